@@ -1,0 +1,35 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const E2E_WEB_ROOT = path.join(ROOT, 'dist-e2e', 'web');
+/** The release feed token the test build and the test servers share. */
+export const E2E_TOKEN = 'github_pat_' + 'e2e'.padEnd(82, '0');
+export const E2E_OWNER = 'kelmora';
+export const E2E_REPO = 'KelmoraOS';
+
+/** Builds the web app once per run, in a non-production mode that exposes the station. */
+export async function buildWebForTests(): Promise<void> {
+  execFileSync(
+    process.execPath,
+    [
+      path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      '--mode',
+      'e2e',
+      '--logLevel',
+      'warn',
+    ],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        KELMORA_WEB_OUT_DIR: E2E_WEB_ROOT,
+        KELMORA_UPDATE_TOKEN: E2E_TOKEN,
+        KELMORA_UPDATE_OWNER: E2E_OWNER,
+        KELMORA_UPDATE_REPO: E2E_REPO,
+      },
+    },
+  );
+}

@@ -1,0 +1,5 @@
+import { buildWebForTests } from './build';
+
+export default async function globalSetup(): Promise<void> {
+  await buildWebForTests();
+}

@@ -1,0 +1,2 @@
+// Android entry point: Metro bundles from here.
+import './src/app/register';

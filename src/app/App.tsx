@@ -1,0 +1,27 @@
+import React, { useEffect } from 'react';
+import { StatusBar } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { keepAwake } from '../platform/keepAwake';
+import { AppProvider } from '../state/AppProvider';
+import { SystemProvider } from '../state/SystemProvider';
+import { DialogHost } from '../ui/DialogHost';
+import { RootNavigator } from './RootNavigator';
+
+export function App() {
+  useEffect(() => {
+    keepAwake.activate();
+    return () => keepAwake.deactivate();
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <StatusBar hidden />
+      <SystemProvider>
+        <AppProvider>
+          <RootNavigator />
+        </AppProvider>
+      </SystemProvider>
+      <DialogHost />
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,7 @@
+import { AppRegistry } from 'react-native';
+import { installStationInBrowser } from '../sim/browser.web';
+import { appName } from './appName';
+import './register';
+
+installStationInBrowser();
+AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });

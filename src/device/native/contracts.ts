@@ -1,0 +1,70 @@
+import type {
+  BatteryInfo,
+  NativeDeviceInfo,
+  StorageInfo,
+  TimeZoneInfo,
+  WifiConnectionInfo,
+  WifiNetwork,
+} from '../types';
+
+// The launcher's own Android modules, as the JavaScript side relies on
+// them. Every operation is asynchronous and either resolves with the result
+// named or rejects.
+
+export interface WifiModuleContract {
+  isWifiEnabled(): Promise<boolean>;
+  setWifiEnabled(enabled: boolean): Promise<boolean>;
+  getCurrentWifiSSID(): Promise<string>;
+  /** Networks of the most recent scan. */
+  getWifiNetworks(): Promise<WifiNetwork[]>;
+  /** Starts a scan; results arrive some time later. */
+  startWifiScan(): Promise<boolean>;
+  /** Resolves when the attempt has ended; may need the user's confirmation. */
+  connectToWifi(ssid: string, password: string): Promise<boolean>;
+  disconnectFromWifi(): Promise<boolean>;
+  getWifiStrength(): Promise<number>;
+  getConnectionInfo(): Promise<WifiConnectionInfo>;
+  isLocationEnabled(): Promise<boolean>;
+  isWifiConnected(): Promise<boolean>;
+  openWifiSettings(): Promise<void> | void;
+}
+
+export interface SystemModuleContract {
+  getMediaVolume(): Promise<number>;
+  setMediaVolume(value: number): Promise<boolean>;
+  getRingerVolume(): Promise<number>;
+  setRingerVolume(value: number): Promise<boolean>;
+  getNotificationVolume(): Promise<number>;
+  setNotificationVolume(value: number): Promise<boolean>;
+  getBatteryInfo(): Promise<BatteryInfo>;
+  getStorageInfo(): Promise<StorageInfo>;
+  getDeviceInfo(): Promise<NativeDeviceInfo>;
+  getScreenBrightness(): Promise<number>;
+  setScreenBrightness(value: number): Promise<boolean>;
+  getTimeZone(): Promise<TimeZoneInfo>;
+  is24HourFormat(): Promise<boolean>;
+}
+
+export interface InstalledVersion {
+  versionName: string;
+  versionCode?: number;
+}
+
+export interface UpdateModuleContract {
+  getCurrentVersion(): Promise<InstalledVersion>;
+  /** True when `latest` is a newer version than `current`. */
+  isUpdateAvailable(current: string, latest: string): Promise<boolean>;
+  /**
+   * Downloads the package with the token, saves it under `fileName` and
+   * starts the installation. When `expectedDigest` ("sha256:<hex>") is given,
+   * a package whose SHA-256 differs is refused and never installed.
+   */
+  downloadAndInstallApk(
+    url: string,
+    fileName: string,
+    token: string,
+    expectedDigest: string | null,
+  ): Promise<boolean>;
+}
+
+export type NativeModuleName = 'WifiModule' | 'SystemModule' | 'UpdateModule';

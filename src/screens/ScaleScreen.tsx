@@ -1,0 +1,6 @@
+import React from 'react';
+import { RouteNamePlaceholder } from '../ui/RouteNamePlaceholder';
+
+export function ScaleScreen() {
+  return <RouteNamePlaceholder name="Scale" />;
+}

@@ -1,0 +1,67 @@
+import type { BatteryInfo } from '../device/types';
+import type { StationHost } from './hostTypes';
+import type { StationMemory, StationPreset } from './station';
+
+// Kept apart from the launcher's own keys, which live in localStorage too.
+const MEMORY_KEY = '__kelmora_station_memory__';
+
+interface BrowserBattery {
+  level: number;
+  charging: boolean;
+}
+
+declare global {
+  interface Window {
+    /** Set by a browser test before the page loads, to shape the station. */
+    __kelmoraStationPreset?: StationPreset;
+  }
+}
+
+async function browserBattery(): Promise<BatteryInfo | null> {
+  const nav = navigator as Navigator & { getBattery?: () => Promise<BrowserBattery> };
+  if (typeof nav.getBattery !== 'function') return null;
+  try {
+    const battery = await nav.getBattery();
+    const level = Math.round(battery.level * 100);
+    return {
+      level,
+      isCharging: battery.charging && level < 100,
+      isPlugged: battery.charging,
+      temperature: 29,
+      status: battery.charging ? (level >= 100 ? 'full' : 'charging') : 'discharging',
+    };
+  } catch {
+    return null;
+  }
+}
+
+async function browserStorage(): Promise<{ totalBytes: number; usedBytes: number } | null> {
+  if (!navigator.storage?.estimate) return null;
+  try {
+    const estimate = await navigator.storage.estimate();
+    if (!estimate.quota) return null;
+    return { totalBytes: estimate.quota, usedBytes: estimate.usage ?? 0 };
+  } catch {
+    return null;
+  }
+}
+
+export const stationHost: StationHost = {
+  readings: { battery: browserBattery, storage: browserStorage },
+  preset: () => window.__kelmoraStationPreset ?? {},
+  load(): StationMemory | null {
+    try {
+      const text = window.localStorage.getItem(MEMORY_KEY);
+      return text ? (JSON.parse(text) as StationMemory) : null;
+    } catch {
+      return null;
+    }
+  },
+  save(memory: StationMemory): void {
+    try {
+      window.localStorage.setItem(MEMORY_KEY, JSON.stringify(memory));
+    } catch {
+      // A full or blocked storage only costs the station its memory.
+    }
+  },
+};

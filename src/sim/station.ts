@@ -1,0 +1,101 @@
+import type {
+  SystemModuleContract,
+  UpdateModuleContract,
+  WifiModuleContract,
+} from '../device/native/contracts';
+import { FaultPlan } from './faults';
+import { stationHost } from './host';
+import { SimPermissions } from './permissions';
+import { SimSystem, type SimSystemState } from './system';
+import { SimUpdate, type SimUpdateState } from './update';
+import { SimWifi, type SimWifiState } from './wifi';
+
+export interface StationPreset {
+  wifi?: Partial<SimWifiState>;
+  system?: Partial<SimSystemState>;
+  update?: Partial<SimUpdateState>;
+  permissions?: Partial<Pick<SimPermissions, 'fine' | 'coarse'>>;
+}
+
+/** What a station keeps across restarts of the launcher, like a real device. */
+export interface StationMemory {
+  connectedSsid: string | null;
+  radioOn: boolean;
+  mediaVolume: number;
+  notificationVolume: number;
+  ringerVolume: number;
+  brightness: number;
+  installedVersion: string;
+}
+
+/**
+ * A small model of a Kelmora station: WiFi radio and networks, volumes,
+ * brightness, battery, storage, identity, time settings and the installed
+ * package, every operation open to injected faults.
+ */
+export class SimulatedStation {
+  faults = new FaultPlan();
+  permissions = new SimPermissions();
+  wifi!: SimWifi;
+  system!: SimSystem;
+  update!: SimUpdate;
+
+  constructor(preset: StationPreset = {}) {
+    this.reset(preset);
+  }
+
+  /** Back to a fresh station (tests call this between cases). */
+  reset(preset: StationPreset = {}): void {
+    this.faults = new FaultPlan();
+    this.permissions = new SimPermissions();
+    Object.assign(this.permissions, preset.permissions);
+    const remember = () => stationHost.save(this.memory());
+    this.wifi = new SimWifi(this.faults, preset.wifi ?? {}, remember);
+    this.system = new SimSystem(this.faults, preset.system ?? {}, stationHost.readings, remember);
+    this.update = new SimUpdate(this.faults, preset.update ?? {});
+  }
+
+  get wifiModule(): WifiModuleContract {
+    return this.wifi.module;
+  }
+
+  get systemModule(): SystemModuleContract {
+    return this.system.module;
+  }
+
+  get updateModule(): UpdateModuleContract {
+    return this.update.module;
+  }
+
+  memory(): StationMemory {
+    return {
+      connectedSsid: this.wifi.state.connectedSsid,
+      radioOn: this.wifi.state.radioOn,
+      mediaVolume: this.system.state.mediaVolume,
+      notificationVolume: this.system.state.notificationVolume,
+      ringerVolume: this.system.state.ringerVolume,
+      brightness: this.system.state.brightness,
+      installedVersion: this.update.state.installedVersion,
+    };
+  }
+}
+
+function presetWithMemory(): StationPreset {
+  const preset = stationHost.preset();
+  const memory = stationHost.load();
+  if (!memory) return preset;
+  return {
+    ...preset,
+    wifi: { connectedSsid: memory.connectedSsid, radioOn: memory.radioOn, ...preset.wifi },
+    system: {
+      mediaVolume: memory.mediaVolume,
+      notificationVolume: memory.notificationVolume,
+      ringerVolume: memory.ringerVolume,
+      brightness: memory.brightness,
+      ...preset.system,
+    },
+    update: { installedVersion: memory.installedVersion, ...preset.update },
+  };
+}
+
+export const station = new SimulatedStation(presetWithMemory());

@@ -1,0 +1,95 @@
+import type {
+  BatteryInfo,
+  NativeDeviceInfo,
+  StorageInfo,
+  WifiConnectionInfo,
+  WifiNetwork,
+} from '../device/types';
+
+/** The device's identity as the launcher shows it. */
+export interface DeviceInfo {
+  name: string;
+  model: string;
+  serialNumber: string;
+  osVersion: string;
+  buildNumber: string;
+  manufacturer: string;
+  androidVersion: string;
+}
+
+export interface SystemFields {
+  wifiEnabled: boolean;
+  wifiNetwork: string | null;
+  wifiNetworks: WifiNetwork[];
+  wifiConnectionInfo: WifiConnectionInfo | null;
+  wifiScanning: boolean;
+  bluetoothEnabled: boolean;
+  bluetoothDevices: never[];
+  volume: number;
+  notificationVolume: number;
+  systemVolume: number;
+  brightness: number;
+  deviceInfo: DeviceInfo;
+  nativeDeviceInfo: NativeDeviceInfo | null;
+  batteryInfo: BatteryInfo | null;
+  storageInfo: StorageInfo | null;
+  is24HourFormat: boolean;
+  autoTimeSync: boolean;
+  timeZone: string;
+  screenLockEnabled: boolean;
+  autoLockTimeout: number;
+}
+
+export interface SystemActions {
+  toggleWifi(): void;
+  toggleBluetooth(): void;
+  setVolume(value: number): void;
+  setNotificationVolume(value: number): void;
+  setSystemVolume(value: number): void;
+  setBrightness(value: number): void;
+  setDeviceName(name: string): Promise<void>;
+  scanWifiNetworks(): Promise<void>;
+  connectToWifi(ssid: string, password: string): Promise<boolean>;
+  disconnectWifi(): Promise<void>;
+  openWifiSettings(): void;
+  refreshSystemInfo(): Promise<void>;
+  setScreenLockEnabled(enabled: boolean): void;
+  setAutoLockTimeout(minutes: number): void;
+  set24HourFormat(enabled: boolean): void;
+  setAutoTimeSync(enabled: boolean): void;
+}
+
+export type SystemState = SystemFields & SystemActions;
+
+export const INITIAL_DEVICE_INFO: DeviceInfo = {
+  name: 'Kelmora Station',
+  model: 'KMR-1000',
+  serialNumber: 'KMR-XXXX-XXXX',
+  osVersion: '1.0.0',
+  buildNumber: '2025.11.26.001',
+  manufacturer: 'Kelmora',
+  androidVersion: '',
+};
+
+export const INITIAL_SYSTEM_FIELDS: SystemFields = {
+  wifiEnabled: true,
+  wifiNetwork: null,
+  wifiNetworks: [],
+  wifiConnectionInfo: null,
+  wifiScanning: false,
+  bluetoothEnabled: false,
+  bluetoothDevices: [],
+  volume: 0.7,
+  notificationVolume: 0.7,
+  systemVolume: 0.5,
+  brightness: 0.8,
+  deviceInfo: INITIAL_DEVICE_INFO,
+  nativeDeviceInfo: null,
+  batteryInfo: null,
+  storageInfo: null,
+  is24HourFormat: false,
+  autoTimeSync: true,
+  timeZone: 'America/New_York',
+  screenLockEnabled: false,
+  autoLockTimeout: 5,
+};

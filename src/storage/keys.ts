@@ -1,0 +1,27 @@
+// Every key of the key-value store, defined once. The texts are fixed:
+// data already stored on stations is found under them.
+
+/** "true" once first-run setup has finished. */
+export const SETUP_COMPLETE = 'setupComplete';
+/** The owner's name, which is also the device's name. */
+export const DEVICE_NAME = 'kelmora_device_name';
+/** Weight unit chosen in setup: "kg", "g", "lb" or "oz". */
+export const MEASUREMENT_UNIT = 'measurementUnit';
+/** IANA zone id chosen in setup. */
+export const TIMEZONE = 'timezone';
+/** Signed-in user's e-mail, plain text. */
+export const USER_EMAIL = 'kelmora_user_email';
+/** Signed-in user's cloud id, plain text. */
+export const USER_ID = 'kelmora_user_id';
+/** Signed-in user as JSON: id, email, nickname. */
+export const USER_DATA = 'kelmora_user_data';
+/** Last fetched inventory list, JSON array. */
+export const INVENTORY_CACHE = 'inventory_cache';
+/** Milliseconds since the epoch at which the cache was written, decimal. */
+export const INVENTORY_CACHE_TIMESTAMP = 'inventory_cache_timestamp';
+/** Family: one key per release version, holding its first sighting. */
+export const UPDATE_FIRST_SEEN_PREFIX = 'update_first_seen_';
+
+export function updateFirstSeenKey(version: string): string {
+  return UPDATE_FIRST_SEEN_PREFIX + version;
+}

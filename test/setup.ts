@@ -1,0 +1,69 @@
+// Shared test environment: the simulated station behind the native modules,
+// an in-memory store that can fail, a controllable fetch, captured logs and
+// alerts, and a lifecycle that tests drive. Everything is fresh per test.
+import { Alert, NativeModules, PermissionsAndroid } from 'react-native';
+import { setLogSink } from '../src/platform/log';
+import { station } from '../src/sim/station';
+import { shownAlerts } from './alerts';
+import { fakeAppLifecycle } from './appLifecycle';
+import { fakeFetch } from './fakeFetch';
+import { capturedLogs } from './logs';
+import { memoryStorage } from './memoryStorage';
+
+jest.mock('@react-native-async-storage/async-storage', () => require('./memoryStorage').asyncStorageMock);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('@sayem314/react-native-keep-awake', () => ({
+  activateKeepAwake: jest.fn(),
+  deactivateKeepAwake: jest.fn(),
+}));
+jest.mock('../src/platform/appLifecycle', () => require('./appLifecycle').appLifecycleMock);
+
+// The registry answers with whatever station the test has set up.
+for (const [name, key] of [
+  ['WifiModule', 'wifiModule'],
+  ['SystemModule', 'systemModule'],
+  ['UpdateModule', 'updateModule'],
+] as const) {
+  Object.defineProperty(NativeModules, name, { configurable: true, get: () => station[key] });
+}
+
+const ANDROID_ANSWERS = {
+  granted: PermissionsAndroid.RESULTS.GRANTED,
+  denied: PermissionsAndroid.RESULTS.DENIED,
+  never_ask_again: PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN,
+} as const;
+
+beforeEach(() => {
+  station.reset();
+  memoryStorage.reset();
+  fakeFetch.reset();
+  fakeAppLifecycle.reset();
+  capturedLogs.length = 0;
+  shownAlerts.length = 0;
+  setLogSink((level, line) => capturedLogs.push({ level, line }));
+  global.fetch = fakeFetch.fetch as unknown as typeof fetch;
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+    shownAlerts.push({ title, message, buttons: buttons as never });
+  });
+  jest.spyOn(PermissionsAndroid, 'requestMultiple').mockImplementation(async permissions => {
+    const answer = station.permissions.request();
+    const result: Record<string, string> = {};
+    for (const permission of permissions) {
+      result[permission] =
+        ANDROID_ANSWERS[
+          permission === PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION ? answer.fine : answer.coarse
+        ];
+    }
+    return result as never;
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});

@@ -1,0 +1,68 @@
+import { defineConfig } from 'vite';
+
+// Every build setting the launcher reads (src/platform/settings.ts).
+const SETTING_NAMES = [
+  'KELMORA_CLOUD_BASE_URL',
+  'KELMORA_UPDATE_API_BASE_URL',
+  'KELMORA_UPDATE_OWNER',
+  'KELMORA_UPDATE_REPO',
+  'KELMORA_UPDATE_TOKEN',
+  'KELMORA_USPS_HOST',
+  'KELMORA_UPS_HOST',
+  'KELMORA_SEARCH_HOST',
+  'KELMORA_WEBSITE',
+] as const;
+
+const extensions = [
+  '.web.tsx',
+  '.web.ts',
+  '.web.mjs',
+  '.web.js',
+  '.tsx',
+  '.ts',
+  '.mjs',
+  '.js',
+  '.jsx',
+  '.json',
+];
+
+export default defineConfig(({ mode }) => {
+  const isProduction = mode === 'production';
+  const settings = Object.fromEntries(
+    SETTING_NAMES.map(name => [
+      `process.env.${name}`,
+      process.env[name] === undefined ? 'undefined' : JSON.stringify(process.env[name]),
+    ]),
+  );
+  return {
+    root: 'web',
+    publicDir: false,
+    build: {
+      outDir: process.env.KELMORA_WEB_OUT_DIR ?? '../dist/web',
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 2000,
+      rollupOptions: {
+        onwarn(warning, warn) {
+          // react-native-web marks its modules with 'use client'.
+          if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
+          warn(warning);
+        },
+      },
+    },
+    resolve: {
+      alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+      extensions,
+    },
+    optimizeDeps: {
+      extensions,
+    },
+    define: {
+      __DEV__: JSON.stringify(!isProduction),
+      __KELMORA_EXPOSE_STATION__: JSON.stringify(!isProduction),
+      'process.env.NODE_ENV': JSON.stringify(isProduction ? 'production' : 'development'),
+      global: 'globalThis',
+      ...settings,
+    },
+    server: { host: '127.0.0.1' },
+  };
+});
