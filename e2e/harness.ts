@@ -1,0 +1,135 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createCloudService, type CloudService } from '../server/app';
+import type { SimulatedStation, StationPreset } from '../src/sim/station';
+import { E2E_OWNER, E2E_REPO, E2E_TOKEN, E2E_WEB_ROOT } from './build';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+
+export const DEMO_EMAIL = 'owner@kelmora.app';
+export const DEMO_PASSWORD = 'kelmora-demo';
+
+export interface OpenStationOptions {
+  /** Shapes the simulated station on the first load. */
+  preset?: StationPreset;
+  /** Launcher storage (localStorage) set before the first load. */
+  storage?: Record<string, string>;
+  /** The demo owner is signed in. */
+  signedIn?: boolean;
+  /** First-run setup is done. */
+  setupComplete?: boolean;
+  /** The release feed offers this version (null: nothing newer). */
+  offerVersion?: string | null;
+  /** Installs Playwright's clock before the first load; drive it with page.clock. */
+  clock?: boolean;
+  viewport?: { width: number; height: number };
+}
+
+export interface StationSession {
+  page: Page;
+  context: BrowserContext;
+  cloud: CloudService;
+  baseUrl: string;
+  /** Console errors and uncaught page errors, in order. */
+  consoleErrors: string[];
+  /** Runs a function against the page's simulated station. */
+  station<T>(fn: (station: SimulatedStation, arg: unknown) => T, arg?: unknown): Promise<T>;
+  close(): Promise<void>;
+}
+
+async function demoUserStorage(baseUrl: string): Promise<Record<string, string>> {
+  const response = await fetch(`${baseUrl}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
+  });
+  const body = (await response.json()) as { user?: { id: string; email: string; nickname: string } };
+  if (!response.ok || !body.user) throw new Error(`Demo sign-in failed: HTTP ${response.status}`);
+  const { id, email, nickname } = body.user;
+  return {
+    kelmora_user_email: email,
+    kelmora_user_id: id,
+    kelmora_user_data: JSON.stringify({ id, email, nickname }),
+  };
+}
+
+/**
+ * A station in a fresh browser profile, served by its own local cloud
+ * service (in memory, ephemeral port) with the demo data.
+ */
+export async function openStation(options: OpenStationOptions = {}): Promise<StationSession> {
+  const cloud = await createCloudService({
+    dbPath: ':memory:',
+    webRoot: E2E_WEB_ROOT,
+    demoPassword: DEMO_PASSWORD,
+    release: {
+      owner: E2E_OWNER,
+      repo: E2E_REPO,
+      token: E2E_TOKEN,
+      offerVersion: options.offerVersion ?? null,
+    },
+  });
+  let browser: Browser | undefined;
+  try {
+    const address = await cloud.app.listen({ host: '127.0.0.1', port: 0 });
+    const baseUrl = address.replace('[::1]', '127.0.0.1');
+    const storage: Record<string, string> = { ...options.storage };
+    if (options.setupComplete) {
+      storage.setupComplete = 'true';
+      storage.kelmora_device_name ??= 'Avery';
+    }
+    if (options.signedIn) Object.assign(storage, await demoUserStorage(baseUrl));
+
+    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    const context = await browser.newContext({ viewport: options.viewport ?? { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    const consoleErrors: string[] = [];
+    page.on('console', message => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+    page.on('pageerror', error => consoleErrors.push(`pageerror: ${error.message}`));
+
+    // Seeds storage and the station once per tab, so a reload finds what the
+    // launcher itself kept.
+    await context.addInitScript(
+      ({ seed, preset }) => {
+        if (sessionStorage.getItem('__kelmora_e2e_seeded')) return;
+        sessionStorage.setItem('__kelmora_e2e_seeded', '1');
+        for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+        if (preset) (window as { __kelmoraStationPreset?: unknown }).__kelmoraStationPreset = preset;
+      },
+      { seed: storage, preset: options.preset ?? null },
+    );
+    if (options.clock) await page.clock.install();
+    await page.goto(baseUrl);
+
+    const opened = browser;
+    return {
+      page,
+      context,
+      cloud,
+      baseUrl,
+      consoleErrors,
+      station: (fn, arg) =>
+        page.evaluate(
+          ({ source, value }) => {
+            const station = (window as { __kelmoraStation?: unknown }).__kelmoraStation;
+            // eslint-disable-next-line no-new-func
+            return new Function('station', 'arg', `return (${source})(station, arg);`)(station, value);
+          },
+          { source: fn.toString(), value: arg },
+        ),
+      async close() {
+        await opened.close();
+        await cloud.close();
+      },
+    };
+  } catch (error) {
+    await browser?.close();
+    await cloud.close();
+    throw error;
+  }
+}
+
+/** Lets the boot sequence (about 11.3 s of app time) run to its hand-over. */
+export async function runThroughBoot(page: Page): Promise<void> {
+  await page.clock.runFor(12_500);
+}

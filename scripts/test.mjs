@@ -1,0 +1,40 @@
+// `npm test`: type check, lint, then every Jest project (launcher, cloud
+// service, browser journeys), ending with one "N passed, N failed" line.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const bin = name => path.join(root, 'node_modules', '.bin', name);
+const extra = process.argv.slice(2);
+
+function step(title, command, args) {
+  console.log(`\n=== ${title}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: process.env });
+  return result.status === 0;
+}
+
+let ok = true;
+ok = step('Type check (Android and tests)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']) && ok;
+ok = step('Type check (web)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json']) && ok;
+ok = step('Type check (cloud service, journeys, benchmarks)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.node.json']) && ok;
+ok = step('Lint', bin('eslint'), ['.']) && ok;
+
+mkdirSync(path.join(root, '.test-results'), { recursive: true });
+const report = path.join(root, '.test-results', 'jest.json');
+const jestOk = step('Jest: launcher, cloud service, browser journeys', bin('jest'), ['--json', `--outputFile=${report}`, ...extra]);
+ok = jestOk && ok;
+
+let passed = 0;
+let failed = 0;
+try {
+  const results = JSON.parse(readFileSync(report, 'utf8'));
+  passed = results.numPassedTests;
+  failed = results.numFailedTests + results.numRuntimeErrorTestSuites;
+} catch {
+  failed += 1;
+}
+if (!ok && failed === 0) failed = 1;
+console.log(`\nkelmora: ${passed} passed, ${failed} failed`);
+process.exit(ok ? 0 : 1);
