@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from './db';
+import { checkItemFields, deleteItem, getItem, insertItem, listItemDocs, updateItem } from './items';
+import { requireUser } from './users';
+import { ClientError, optionalText, requireId, requireObject } from './validate';
+
+interface ItemParams {
+  id: string;
+}
+
+function queryOf(query: unknown): Record<string, unknown> {
+  return (query ?? {}) as Record<string, unknown>;
+}
+
+const ITEM_NOT_FOUND = 'Item not found';
+
+export function registerInventoryRoutes(app: FastifyInstance, db: Db): void {
+  app.get('/api/inventory', async (request, reply) => {
+    const query = queryOf(request.query);
+    const user = requireUser(db, query.userId);
+    const docs = listItemDocs(db, user.id, {
+      category: optionalText(query.category, 'category'),
+      status: optionalText(query.status, 'status'),
+      search: optionalText(query.search, 'search'),
+    });
+    // Stored documents are already JSON; joining them spares a parse and a
+    // stringify per item on large inventories.
+    return reply.type('application/json; charset=utf-8').send(`{"items":[${docs.join(',')}]}`);
+  });
+
+  app.post('/api/inventory', async (request, reply) => {
+    const body = requireObject(request.body, 'Request body');
+    const user = requireUser(db, body.userId);
+    const item = insertItem(db, user.id, checkItemFields(body));
+    return reply.code(201).send({ item });
+  });
+
+  app.get<{ Params: ItemParams }>('/api/inventory/:id', async request => {
+    const user = requireUser(db, queryOf(request.query).userId);
+    const item = getItem(db, user.id, requireId(request.params.id, 'id'));
+    if (!item) {
+      throw new ClientError(404, ITEM_NOT_FOUND);
+    }
+    return { item };
+  });
+
+  app.put<{ Params: ItemParams }>('/api/inventory/:id', async request => {
+    const body = requireObject(request.body, 'Request body');
+    const user = requireUser(db, body.userId);
+    const item = updateItem(db, user.id, requireId(request.params.id, 'id'), checkItemFields(body));
+    if (!item) {
+      throw new ClientError(404, ITEM_NOT_FOUND);
+    }
+    return { item };
+  });
+
+  app.delete<{ Params: ItemParams }>('/api/inventory/:id', async request => {
+    const user = requireUser(db, queryOf(request.query).userId);
+    if (!deleteItem(db, user.id, requireId(request.params.id, 'id'))) {
+      throw new ClientError(404, ITEM_NOT_FOUND);
+    }
+    return { success: true };
+  });
+}

@@ -1,0 +1,174 @@
+import { randomBytes } from 'node:crypto';
+import type { Db } from './db';
+import { trackingKey } from './db';
+import type { JsonObject, JsonValue } from './validate';
+import { ClientError, checkJsonObject, requireId } from './validate';
+
+export const ITEM_CATEGORIES = ['Silver', 'Gold', 'Coins', 'Currency', 'Collectibles', 'Other'] as const;
+export const ITEM_STATUSES = [
+  'Processing',
+  'Shipped',
+  'Out for Delivery',
+  'Received',
+  'Listed',
+  'Sold',
+  'Cancelled',
+] as const;
+
+const TEXT_FIELDS = [
+  'itemName',
+  'seller',
+  'purchaseDate',
+  'category',
+  'subCategory',
+  'status',
+  'code',
+  'trackingNumber',
+  'deliveryDay',
+] as const;
+const NUMBER_FIELDS = ['purchasePrice', 'currentValue'] as const;
+
+export interface ItemFilter {
+  category?: string;
+  status?: string;
+  search?: string;
+}
+
+export function newItemId(): string {
+  return randomBytes(12).toString('hex');
+}
+
+// The fields the launcher reads must have the types it expects; every other
+// field is kept as the client sent it.
+export function checkItemFields(body: Record<string, unknown>): JsonObject {
+  const fields = checkJsonObject(body, 'item');
+  for (const name of TEXT_FIELDS) {
+    const value = fields[name];
+    if (value !== undefined && value !== null && typeof value !== 'string') {
+      throw new ClientError(400, `${name} must be a string`);
+    }
+  }
+  for (const name of NUMBER_FIELDS) {
+    const value = fields[name];
+    if (value !== undefined && value !== null && typeof value !== 'number') {
+      throw new ClientError(400, `${name} must be a number`);
+    }
+  }
+  return fields;
+}
+
+function omit(doc: JsonObject, ...keys: string[]): JsonObject {
+  const result: JsonObject = {};
+  for (const [key, value] of Object.entries(doc)) {
+    if (!keys.includes(key)) {
+      result[key] = value;
+    }
+  }
+  return result;
+}
+
+function textOrNull(value: JsonValue | undefined): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function columns(doc: JsonObject): (string | null)[] {
+  return [
+    textOrNull(doc.itemName),
+    textOrNull(doc.seller),
+    textOrNull(doc.code),
+    textOrNull(doc.trackingNumber),
+    trackingKey(doc.trackingNumber),
+    textOrNull(doc.category),
+    textOrNull(doc.status),
+  ];
+}
+
+export function itemIdExists(db: Db, id: string): boolean {
+  return db.prepare('SELECT 1 FROM items WHERE id = ?').get(id) !== undefined;
+}
+
+// Stores a new item for its owner. The document keeps `_id` first and the
+// owner's id under `userId`, whatever the client sent there.
+export function insertItem(db: Db, userId: string, fields: JsonObject): JsonObject {
+  let id: string;
+  if (fields._id === undefined) {
+    id = newItemId();
+  } else {
+    id = requireId(fields._id, '_id');
+    if (itemIdExists(db, id)) {
+      throw new ClientError(409, 'An item with this _id already exists');
+    }
+  }
+  const doc: JsonObject = { _id: id, ...omit(fields, '_id', 'userId'), userId };
+  db.prepare(
+    `INSERT INTO items (id, user_id, item_name, seller, code, tracking_number, tracking_key, category, status, doc)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(id, userId, ...columns(doc), JSON.stringify(doc));
+  return doc;
+}
+
+export function getItem(db: Db, userId: string, id: string): JsonObject | undefined {
+  const row = db.prepare('SELECT doc FROM items WHERE id = ? AND user_id = ?').get(id, userId) as
+    | { doc: string }
+    | undefined;
+  return row ? (JSON.parse(row.doc) as JsonObject) : undefined;
+}
+
+export function updateItem(db: Db, userId: string, id: string, changes: JsonObject): JsonObject | undefined {
+  const update = db.transaction((): JsonObject | undefined => {
+    const current = getItem(db, userId, id);
+    if (!current) {
+      return undefined;
+    }
+    if (changes._id !== undefined && changes._id !== id) {
+      throw new ClientError(400, '_id cannot be changed');
+    }
+    // The owner never changes through an edit.
+    const doc: JsonObject = { ...current, ...omit(changes, '_id', 'userId'), _id: id, userId };
+    db.prepare(
+      `UPDATE items SET item_name = ?, seller = ?, code = ?, tracking_number = ?, tracking_key = ?,
+       category = ?, status = ?, doc = ? WHERE id = ? AND user_id = ?`,
+    ).run(...columns(doc), JSON.stringify(doc), id, userId);
+    return doc;
+  });
+  return update();
+}
+
+export function deleteItem(db: Db, userId: string, id: string): boolean {
+  return db.prepare('DELETE FROM items WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
+}
+
+// The list as JSON texts, in the order the items were stored; the caller can
+// send them without parsing each document again.
+export function listItemDocs(db: Db, userId: string, filter: ItemFilter): string[] {
+  const conditions = ['user_id = ?'];
+  const values: string[] = [userId];
+  if (filter.category !== undefined) {
+    conditions.push('fold(category) = ?');
+    values.push(filter.category.toLowerCase());
+  }
+  if (filter.status !== undefined) {
+    conditions.push('fold(status) = ?');
+    values.push(filter.status.toLowerCase());
+  }
+  if (filter.search !== undefined) {
+    const needle = filter.search.toLowerCase();
+    conditions.push(
+      '(instr(fold(item_name), ?) > 0 OR instr(fold(seller), ?) > 0 OR instr(fold(code), ?) > 0 OR instr(fold(tracking_number), ?) > 0)',
+    );
+    values.push(needle, needle, needle, needle);
+  }
+  const rows = db
+    .prepare(`SELECT doc FROM items WHERE ${conditions.join(' AND ')} ORDER BY seq`)
+    .pluck()
+    .all(...values) as string[];
+  return rows;
+}
+
+export function itemsOnParcel(db: Db, userId: string, number: string): JsonObject[] {
+  const rows = db
+    .prepare('SELECT doc FROM items WHERE user_id = ? AND tracking_key = ? ORDER BY seq')
+    .pluck()
+    .all(userId, trackingKey(number)) as string[];
+  return rows.map(doc => JSON.parse(doc) as JsonObject);
+}

@@ -1,0 +1,128 @@
+import { randomBytes, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { Db } from './db';
+import { ClientError, MAX_TEXT_LENGTH, requireId, requireObject, requireText } from './validate';
+
+const SCRYPT_N = 16384;
+const SCRYPT_R = 8;
+const SCRYPT_P = 1;
+const KEY_LENGTH = 64;
+
+export interface UserRow {
+  id: string;
+  email: string;
+  email_key: string;
+  password_hash: string;
+  nickname: string;
+  verified: number;
+  banned: number;
+}
+
+export interface NewUser {
+  email: string;
+  password: string;
+  nickname: string;
+  verified: boolean;
+  banned: boolean;
+}
+
+function deriveKey(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, KEY_LENGTH, { N: n, r, p, maxmem: 256 * n * r }, (error, key) => {
+      if (error) {
+        reject(error);
+      } else {
+        resolve(key);
+      }
+    });
+  });
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await deriveKey(password, salt, SCRYPT_N, SCRYPT_R, SCRYPT_P);
+  return ['scrypt', SCRYPT_N, SCRYPT_R, SCRYPT_P, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, key] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !key) {
+    return false;
+  }
+  const expected = Buffer.from(key, 'base64');
+  const actual = await deriveKey(password, Buffer.from(salt, 'base64'), Number(n), Number(r), Number(p));
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+export function emailKey(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export async function createUser(db: Db, user: NewUser): Promise<string> {
+  const id = randomUUID();
+  const passwordHash = await hashPassword(user.password);
+  db.prepare(
+    `INSERT INTO users (id, email, email_key, password_hash, nickname, verified, banned)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(id, user.email, emailKey(user.email), passwordHash, user.nickname, user.verified ? 1 : 0, user.banned ? 1 : 0);
+  return id;
+}
+
+export function findUserByEmail(db: Db, email: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE email_key = ?').get(emailKey(email)) as UserRow | undefined;
+}
+
+export function findUserById(db: Db, id: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+// An unknown user is answered in the same way as a wrong id would be, with an
+// error text the launcher can log.
+export function requireUser(db: Db, userIdValue: unknown): UserRow {
+  const userId = requireId(userIdValue, 'userId');
+  const user = findUserById(db, userId);
+  if (!user) {
+    throw new ClientError(404, 'User not found');
+  }
+  return user;
+}
+
+const INVALID_LOGIN = 'Invalid email or password';
+
+export function registerUserRoutes(app: FastifyInstance, db: Db): void {
+  // Compared against when the address is unknown, so that both failures take
+  // about as long and cannot be told apart by timing.
+  const decoyHash = hashPassword(randomBytes(16).toString('hex'));
+
+  app.post('/api/login', async (request, reply) => {
+    const body = requireObject(request.body, 'Request body');
+    const email = requireText(body.email, 'email', MAX_TEXT_LENGTH);
+    const password = requireText(body.password, 'password', MAX_TEXT_LENGTH);
+
+    const user = findUserByEmail(db, email);
+    const isMatch = await verifyPassword(password, user ? user.password_hash : await decoyHash);
+    if (!user || !isMatch) {
+      return reply.code(401).send({ success: false, error: INVALID_LOGIN });
+    }
+    if (user.banned) {
+      return reply.code(403).send({
+        success: false,
+        error: 'This account has been suspended. Please contact support.',
+      });
+    }
+    if (!user.verified) {
+      return reply.code(403).send({
+        success: false,
+        error: 'Please verify your email address before signing in.',
+        requiresVerification: true,
+      });
+    }
+    return { success: true, user: { id: user.id, email: user.email, nickname: user.nickname } };
+  });
+
+  app.get('/api/user/ban-status', async request => {
+    const query = request.query as Record<string, unknown>;
+    const user = requireUser(db, query.userId);
+    return { isBanned: user.banned === 1 };
+  });
+}
