@@ -35,7 +35,8 @@ export default defineConfig(({ mode }) => {
     ]),
   );
   return {
-    root: 'web',
+    // Benchmarks build other pages (bench/minimal) with this same configuration.
+    root: process.env.KELMORA_VITE_ROOT ?? 'web',
     publicDir: false,
     build: {
       outDir: process.env.KELMORA_WEB_OUT_DIR ?? '../dist/web',
