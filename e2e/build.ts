@@ -2,14 +2,22 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
-export const E2E_WEB_ROOT = path.join(ROOT, 'dist-e2e', 'web');
+/**
+ * Each run builds into its own folder (named by globalSetup), so runs that
+ * overlap on one machine never serve each other's half-written build.
+ */
+export function e2eWebRoot(): string {
+  const root = process.env.KELMORA_E2E_WEB_ROOT;
+  if (!root) throw new Error('KELMORA_E2E_WEB_ROOT is not set: run the journeys through Jest');
+  return root;
+}
 /** The release feed token the test build and the test servers share. */
 export const E2E_TOKEN = 'github_pat_' + 'e2e'.padEnd(82, '0');
 export const E2E_OWNER = 'kelmora';
 export const E2E_REPO = 'KelmoraOS';
 
 /** Builds the web app once per run, in a non-production mode that exposes the station. */
-export async function buildWebForTests(): Promise<void> {
+export async function buildWebForTests(outDir: string): Promise<void> {
   execFileSync(
     process.execPath,
     [
@@ -25,7 +33,7 @@ export async function buildWebForTests(): Promise<void> {
       stdio: 'inherit',
       env: {
         ...process.env,
-        KELMORA_WEB_OUT_DIR: E2E_WEB_ROOT,
+        KELMORA_WEB_OUT_DIR: outDir,
         KELMORA_UPDATE_TOKEN: E2E_TOKEN,
         KELMORA_UPDATE_OWNER: E2E_OWNER,
         KELMORA_UPDATE_REPO: E2E_REPO,

@@ -1,7 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createCloudService, type CloudService } from '../server/app';
 import type { SimulatedStation, StationPreset } from '../src/sim/station';
-import { E2E_OWNER, E2E_REPO, E2E_TOKEN, E2E_WEB_ROOT } from './build';
+import { E2E_OWNER, E2E_REPO, E2E_TOKEN, e2eWebRoot } from './build';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 export const DEMO_EMAIL = 'owner@kelmora.app';
@@ -58,7 +58,7 @@ async function demoUserStorage(baseUrl: string): Promise<Record<string, string>>
 export async function openStation(options: OpenStationOptions = {}): Promise<StationSession> {
   const cloud = await createCloudService({
     dbPath: ':memory:',
-    webRoot: E2E_WEB_ROOT,
+    webRoot: e2eWebRoot(),
     demoPassword: DEMO_PASSWORD,
     release: {
       owner: E2E_OWNER,
