@@ -1,0 +1,31 @@
+import React, { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { colors } from '../../theme/colors';
+import { BottomStrip, StatusBarArea, SystemControlCenter } from './FrameParts';
+
+export interface AppShellProps {
+  children?: React.ReactNode;
+  /** Leaves out the status bar, and with it the long-press opening. */
+  hideStatusBar?: boolean;
+}
+
+/** The home screen's frame: status bar, content, bottom strip, control center. */
+export function AppShell({ children, hideStatusBar = false }: AppShellProps) {
+  const [isControlCenterOpen, setControlCenterOpen] = useState(false);
+  const openControlCenter = useCallback(() => setControlCenterOpen(true), []);
+  const closeControlCenter = useCallback(() => setControlCenterOpen(false), []);
+
+  return (
+    <View style={styles.frame} testID="chrome.appShell">
+      {hideStatusBar ? null : <StatusBarArea onLongPress={openControlCenter} />}
+      <View style={styles.content}>{children}</View>
+      <BottomStrip onPress={openControlCenter} />
+      <SystemControlCenter isVisible={isControlCenterOpen} onClose={closeControlCenter} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.background },
+  content: { flex: 1 },
+});
