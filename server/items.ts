@@ -95,6 +95,11 @@ export function insertItem(db: Db, userId: string, fields: JsonObject): JsonObje
     id = newItemId();
   } else {
     id = requireId(fields._id, '_id');
+    // Clients resolve "." and ".." as path steps, so such an item could never
+    // be addressed again.
+    if (id === '.' || id === '..') {
+      throw new ClientError(400, '_id must not be "." or ".."');
+    }
     if (itemIdExists(db, id)) {
       throw new ClientError(409, 'An item with this _id already exists');
     }
