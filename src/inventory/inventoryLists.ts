@@ -1,0 +1,216 @@
+// The inventory screen's list rules: search, the pending/received split and
+// the grouping of pending items by purchase. Pure, and written for lists of
+// many thousands of items: one pass, no regular expressions per item.
+import type { InventoryItem } from './types';
+
+export interface PendingGroup {
+  /** Seller key, "|" and the date key. */
+  id: string;
+  /** The first item's seller, or "Unknown Seller". */
+  seller: string;
+  /** "YYYY-MM-DD" in UTC, or "unknown". */
+  dateKey: string;
+  items: InventoryItem[];
+  totalValue: number;
+  itemCount: number;
+}
+
+export interface InventoryView {
+  pending: InventoryItem[];
+  received: InventoryItem[];
+  groups: PendingGroup[];
+}
+
+export const UNKNOWN_DATE_KEY = 'unknown';
+const UNKNOWN_SELLER_KEY = 'Unknown';
+const UNKNOWN_SELLER = 'Unknown Seller';
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+export function isReceivedStatus(status: unknown): boolean {
+  return status === 'Received' || status === 'Sold' || status === 'Cancelled';
+}
+
+function fieldMatches(value: unknown, needle: string): boolean {
+  if (typeof value === 'string') return value.toLowerCase().includes(needle);
+  if (typeof value === 'number') return String(value).toLowerCase().includes(needle);
+  return false;
+}
+
+/** `needle` is the search text already lower-cased. */
+function matchesSearch(item: InventoryItem, needle: string): boolean {
+  return (
+    fieldMatches(item.itemName, needle) ||
+    fieldMatches(item.seller, needle) ||
+    fieldMatches(item.code, needle) ||
+    fieldMatches(item.trackingNumber, needle)
+  );
+}
+
+/** Items whose name, seller, code or tracking number contains the text, any case. */
+export function filterBySearch(items: InventoryItem[], searchText: string): InventoryItem[] {
+  if (searchText === '') return items;
+  const needle = searchText.toLowerCase();
+  return items.filter(item => matchesSearch(item, needle));
+}
+
+export function splitByStatus(items: InventoryItem[]): {
+  pending: InventoryItem[];
+  received: InventoryItem[];
+} {
+  const pending: InventoryItem[] = [];
+  const received: InventoryItem[] = [];
+  for (const item of items) (isReceivedStatus(item.status) ? received : pending).push(item);
+  return { pending, received };
+}
+
+const CHAR_0 = 48;
+const CHAR_9 = 57;
+const CHAR_HYPHEN = 45;
+
+function digitsAt(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let index = start; index < start + count; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code < CHAR_0 || code > CHAR_9) return -1;
+    value = value * 10 + code - CHAR_0;
+  }
+  return value;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/** Whether `text` begins with a real calendar date written YYYY-MM-DD. */
+function startsWithCalendarDate(text: string): boolean {
+  if (text.length < 10 || text.charCodeAt(4) !== CHAR_HYPHEN || text.charCodeAt(7) !== CHAR_HYPHEN)
+    return false;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  return year >= 0 && month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
+}
+
+// A UTC date-time as toISOString writes it: its first ten characters are
+// its UTC calendar date.
+function isUtcDateTime(text: string): boolean {
+  if ((text.length !== 20 && text.length !== 24) || text.charCodeAt(10) !== 84 /* T */) return false;
+  if (text.charCodeAt(text.length - 1) !== 90 /* Z */) return false;
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return false;
+  if (text.length === 24 && (text.charCodeAt(19) !== 46 /* . */ || digitsAt(text, 20, 3) < 0)) return false;
+  return true;
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+function dateKeyOfText(text: string): string {
+  if (text.length === 10) return startsWithCalendarDate(text) ? text : UNKNOWN_DATE_KEY;
+  if (isUtcDateTime(text) && startsWithCalendarDate(text)) return text.slice(0, 10);
+  // Any other form the engine can read, offsets and local times included.
+  const time = Date.parse(text);
+  if (Number.isNaN(time)) return UNKNOWN_DATE_KEY;
+  const date = new Date(time);
+  const year = date.getUTCFullYear();
+  // The key keeps its fixed four-digit form; years beyond it have no day.
+  if (year < 0 || year > 9999) return UNKNOWN_DATE_KEY;
+  return `${pad(year, 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}`;
+}
+
+/** The UTC calendar day of the item's purchase, "YYYY-MM-DD", or "unknown". */
+export function dateKeyOf(item: InventoryItem): string {
+  const date = item.purchaseDate;
+  if (typeof date !== 'string' || date === '') return UNKNOWN_DATE_KEY;
+  return dateKeyOfText(date);
+}
+
+/** "Mar 5, 2024" for the key 2024-03-05, that calendar day wherever the device is; "-" otherwise. */
+export function formatGroupDate(dateKey: string): string {
+  if (dateKey.length !== 10 || !startsWithCalendarDate(dateKey)) return '-';
+  const year = digitsAt(dateKey, 0, 4);
+  const month = digitsAt(dateKey, 5, 2);
+  const day = digitsAt(dateKey, 8, 2);
+  return `${MONTHS[month - 1]} ${day}, ${year}`;
+}
+
+function valueOf(item: InventoryItem): number {
+  const value = item.currentValue;
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** Collects pending items into groups as they come, then orders the groups. */
+class PendingGrouper {
+  private readonly groups = new Map<string, PendingGroup>();
+  // Purchase dates repeat across a purchase's items; parse each text once.
+  private readonly keysByDate = new Map<string, string>();
+
+  add(item: InventoryItem): void {
+    const date = item.purchaseDate;
+    let dateKey = UNKNOWN_DATE_KEY;
+    if (typeof date === 'string' && date !== '') {
+      const known = this.keysByDate.get(date);
+      if (known === undefined) {
+        dateKey = dateKeyOfText(date);
+        this.keysByDate.set(date, dateKey);
+      } else {
+        dateKey = known;
+      }
+    }
+    const seller = typeof item.seller === 'string' && item.seller !== '' ? item.seller : null;
+    const id = `${seller ?? UNKNOWN_SELLER_KEY}|${dateKey}`;
+    let group = this.groups.get(id);
+    if (group === undefined) {
+      group = { id, seller: seller ?? UNKNOWN_SELLER, dateKey, items: [], totalValue: 0, itemCount: 0 };
+      this.groups.set(id, group);
+    }
+    group.items.push(item);
+    group.totalValue += valueOf(item);
+    group.itemCount += 1;
+  }
+
+  /**
+   * Greatest date key first by the locale's collation, which puts "unknown"
+   * before every dated key; equal keys keep first-appearance order. Only the
+   * distinct keys go through the collator.
+   */
+  finish(): PendingGroup[] {
+    const groups = [...this.groups.values()];
+    const keys = [...new Set(groups.map(group => group.dateKey))];
+    if (keys.length < 2) return groups;
+    const collator = new Intl.Collator();
+    keys.sort((a, b) => collator.compare(b, a));
+    const rank = new Map(keys.map((key, index) => [key, index]));
+    const buckets: PendingGroup[][] = keys.map(() => []);
+    for (const group of groups) buckets[rank.get(group.dateKey)!].push(group);
+    return buckets.flat();
+  }
+}
+
+export function groupPending(pending: InventoryItem[]): PendingGroup[] {
+  const grouper = new PendingGrouper();
+  for (const item of pending) grouper.add(item);
+  return grouper.finish();
+}
+
+/** Search, split and grouping in one pass over the items, in list order. */
+export function deriveInventoryView(items: InventoryItem[], searchText: string): InventoryView {
+  const needle = searchText === '' ? null : searchText.toLowerCase();
+  const pending: InventoryItem[] = [];
+  const received: InventoryItem[] = [];
+  const grouper = new PendingGrouper();
+  for (const item of items) {
+    if (needle !== null && !matchesSearch(item, needle)) continue;
+    if (isReceivedStatus(item.status)) {
+      received.push(item);
+    } else {
+      pending.push(item);
+      grouper.add(item);
+    }
+  }
+  return { pending, received, groups: grouper.finish() };
+}

@@ -1,0 +1,382 @@
+import { API_CONFIG, buildUrl, encodePathSegment, encodeQueryValue, getApiHeaders } from '../cloud/apiConfig';
+import { authService } from '../cloud/authService';
+import { log } from '../platform/log';
+import { INVENTORY_CACHE, INVENTORY_CACHE_TIMESTAMP } from '../storage/keys';
+import { keyValueStore, parseStoredTime } from '../storage/keyValueStore';
+import type { InventoryFilters, InventoryItem, InventoryStats, SortKey } from './types';
+
+/** Older than this, the stored cache is refreshed from the cloud. */
+export const CACHE_MAX_AGE_MS = 300000;
+
+type Body = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Body {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Keeps the entries that are objects: a stray null or number in a list would
+ * break every reader of an item's fields.
+ */
+function keepItems(list: unknown[]): InventoryItem[] {
+  for (let index = 0; index < list.length; index += 1) {
+    if (!isRecord(list[index])) return list.filter(isRecord) as InventoryItem[];
+  }
+  return list as InventoryItem[];
+}
+
+/** The array itself, else its "items", else its "inventory", else nothing. */
+function readList(body: unknown): InventoryItem[] {
+  if (body === null) throw new Error('empty response');
+  if (Array.isArray(body)) return keepItems(body);
+  if (isRecord(body)) {
+    if (Array.isArray(body.items)) return keepItems(body.items);
+    if (Array.isArray(body.inventory)) return keepItems(body.inventory);
+  }
+  return [];
+}
+
+/** A single-item answer: its "item" when present, else the body itself. */
+function readItem(body: unknown): InventoryItem {
+  if (body === null) throw new Error('empty response');
+  const item = isRecord(body) && body.item !== undefined && body.item !== null ? body.item : body;
+  if (!isRecord(item)) throw new Error('response is not an item');
+  return item as InventoryItem;
+}
+
+function amount(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function nameOf(item: InventoryItem): string {
+  const name = item.itemName;
+  return typeof name === 'string' ? name : name === undefined || name === null ? '' : String(name);
+}
+
+function timeOf(item: InventoryItem): number {
+  const date = item.purchaseDate;
+  return typeof date === 'string' ? Date.parse(date) : NaN;
+}
+
+type Compare = (a: InventoryItem, b: InventoryItem) => number;
+
+// An unreadable or absent date counts as later than every readable one:
+// last when ascending, first when the order is reversed.
+const compareDates: Compare = (a, b) => {
+  const left = timeOf(a);
+  const right = timeOf(b);
+  const leftKnown = !Number.isNaN(left);
+  const rightKnown = !Number.isNaN(right);
+  if (leftKnown && rightKnown) return left - right;
+  if (leftKnown) return -1;
+  if (rightKnown) return 1;
+  return 0;
+};
+
+const COMPARES: Record<SortKey, Compare> = {
+  name: (a, b) => nameOf(a).localeCompare(nameOf(b)),
+  date: compareDates,
+  value: (a, b) => amount(a.currentValue) - amount(b.currentValue),
+  profit: (a, b) =>
+    amount(a.currentValue) - amount(a.purchasePrice) - (amount(b.currentValue) - amount(b.purchasePrice)),
+};
+
+function isSortKey(key: string): key is SortKey {
+  return Object.prototype.hasOwnProperty.call(COMPARES, key);
+}
+
+function withStatus(items: InventoryItem[], trackingNumber: string, status: string): InventoryItem[] {
+  return items.map(item => (item.trackingNumber === trackingNumber ? { ...item, status } : item));
+}
+
+export class InventoryService {
+  private memoryCache: InventoryItem[] | null = null;
+
+  private async userId(): Promise<string | null> {
+    try {
+      const id = await authService.getUserId();
+      return typeof id === 'string' && id !== '' ? id : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * The item's URL, or null for an empty id, which would name the whole
+   * collection. The encoder itself refuses "." and "..".
+   */
+  private itemUrl(id: unknown, userId?: string): string | null {
+    if (typeof id !== 'string' || id === '') return null;
+    const segment = encodePathSegment(id);
+    const path = API_CONFIG.ENDPOINTS.INVENTORY_ITEM.replace(':id', () => segment);
+    const url = API_CONFIG.BASE_URL + path;
+    return userId === undefined ? url : `${url}?userId=${encodeQueryValue(userId)}`;
+  }
+
+  async getCachedItems(): Promise<InventoryItem[]> {
+    if (this.memoryCache && this.memoryCache.length > 0) {
+      log.info('Using memory cache:', this.memoryCache.length, 'items');
+      return this.memoryCache;
+    }
+    try {
+      const text = await keyValueStore.get(INVENTORY_CACHE);
+      if (!text) return [];
+      const parsed: unknown = JSON.parse(text);
+      if (!Array.isArray(parsed)) throw new Error('cached inventory is not a list');
+      const items = keepItems(parsed);
+      this.memoryCache = items;
+      log.info('Loaded from cache:', items.length, 'items');
+      return items;
+    } catch (error) {
+      log.error('Error reading cache:', error);
+      return [];
+    }
+  }
+
+  async saveToCache(items: InventoryItem[]): Promise<void> {
+    this.memoryCache = items;
+    try {
+      await keyValueStore.set(INVENTORY_CACHE, JSON.stringify(items));
+      await keyValueStore.set(INVENTORY_CACHE_TIMESTAMP, String(Date.now()));
+      log.info('Saved to cache:', items.length, 'items');
+    } catch (error) {
+      log.error('Error saving cache:', error);
+    }
+  }
+
+  async isCacheStale(): Promise<boolean> {
+    try {
+      const savedAt = parseStoredTime(await keyValueStore.get(INVENTORY_CACHE_TIMESTAMP));
+      if (savedAt === null) return true;
+      return Date.now() - savedAt > CACHE_MAX_AGE_MS;
+    } catch {
+      return true;
+    }
+  }
+
+  async clearCache(): Promise<void> {
+    this.memoryCache = null;
+    try {
+      await keyValueStore.remove(INVENTORY_CACHE);
+      await keyValueStore.remove(INVENTORY_CACHE_TIMESTAMP);
+    } catch (error) {
+      log.error('Error clearing cache:', error);
+    }
+  }
+
+  async getItems(filters: InventoryFilters = {}): Promise<InventoryItem[]> {
+    const userId = await this.userId();
+    if (userId === null) {
+      log.info('No user logged in, cannot fetch inventory');
+      return [];
+    }
+    try {
+      log.info('Fetching inventory for user:', userId);
+      const query: Record<string, string> = { userId };
+      if (filters.category && filters.category !== 'All') query.category = filters.category;
+      if (filters.status && filters.status !== 'All') query.status = filters.status;
+      if (filters.search) query.search = filters.search;
+      const response = await fetch(buildUrl(API_CONFIG.ENDPOINTS.INVENTORY, query), {
+        method: 'GET',
+        headers: getApiHeaders(),
+      });
+      if (!response.ok) {
+        log.error('Failed to fetch inventory:', response.status);
+        return this.getCachedItems();
+      }
+      const items = readList(await response.json());
+      log.info(`Fetched ${items.length} inventory items`);
+      await this.saveToCache(items);
+      if (filters.sortBy) return this.sortItems(items, filters.sortBy, filters.sortOrder || 'desc');
+      return items;
+    } catch (error) {
+      log.error('Error fetching inventory:', error);
+      return this.getCachedItems();
+    }
+  }
+
+  /**
+   * The cached list first (to `onEarly`), then, when that is empty or stale,
+   * the cloud's list (to `onFresh` when it has items).
+   */
+  async getItemsWithCache(
+    onEarly?: (items: InventoryItem[]) => void,
+    onFresh?: (items: InventoryItem[]) => void,
+  ): Promise<InventoryItem[]> {
+    const cached = await this.getCachedItems();
+    if (cached.length > 0) {
+      onEarly?.(cached);
+      if (!(await this.isCacheStale())) return cached;
+    }
+    const fresh = await this.getItems();
+    if (fresh.length > 0) onFresh?.(fresh);
+    return fresh;
+  }
+
+  async getItem(id: string): Promise<InventoryItem | null> {
+    const known = this.memoryCache?.find(item => item._id === id);
+    if (known) return known;
+    const userId = await this.userId();
+    if (userId === null) return null;
+    try {
+      const url = this.itemUrl(id, userId);
+      if (url === null) throw new Error(`not an item id: "${String(id)}"`);
+      const response = await fetch(url, { method: 'GET', headers: getApiHeaders() });
+      if (!response.ok) return null;
+      return readItem(await response.json());
+    } catch (error) {
+      log.error('Error fetching item:', error);
+      return null;
+    }
+  }
+
+  calculateStats(items: readonly InventoryItem[]): InventoryStats {
+    let totalPurchasePrice = 0;
+    let totalCurrentValue = 0;
+    // No prototype, so a category such as "constructor" counts like any other.
+    const byCategory: Record<string, number> = Object.create(null);
+    const byStatus: Record<string, number> = Object.create(null);
+    for (const item of items) {
+      totalPurchasePrice += amount(item.purchasePrice);
+      totalCurrentValue += amount(item.currentValue);
+      if (typeof item.category === 'string' && item.category !== '') {
+        byCategory[item.category] = (byCategory[item.category] ?? 0) + 1;
+      }
+      if (typeof item.status === 'string' && item.status !== '') {
+        byStatus[item.status] = (byStatus[item.status] ?? 0) + 1;
+      }
+    }
+    const profitLoss = totalCurrentValue - totalPurchasePrice;
+    return {
+      totalItems: items.length,
+      totalPurchasePrice,
+      totalCurrentValue,
+      profitLoss,
+      profitLossPercent: totalPurchasePrice > 0 ? (profitLoss / totalPurchasePrice) * 100 : 0,
+      byCategory,
+      byStatus,
+    };
+  }
+
+  /**
+   * A sorted copy. Ties keep their order from the given list in both
+   * directions, whatever the engine's own sort does.
+   */
+  sortItems(
+    items: readonly InventoryItem[],
+    sortBy: SortKey | (string & {}),
+    sortOrder?: string,
+  ): InventoryItem[] {
+    if (!isSortKey(sortBy)) return [...items];
+    const compare = COMPARES[sortBy];
+    const direction = sortOrder === 'desc' ? -1 : 1;
+    const indexed = items.map((item, index) => ({ item, index }));
+    indexed.sort((a, b) => direction * compare(a.item, b.item) || a.index - b.index);
+    return indexed.map(entry => entry.item);
+  }
+
+  async updateItem(id: string, changes: Partial<InventoryItem>): Promise<boolean> {
+    const userId = await this.userId();
+    if (userId === null) return false;
+    try {
+      const url = this.itemUrl(id);
+      if (url === null) throw new Error(`not an item id: "${String(id)}"`);
+      const response = await fetch(url, {
+        method: 'PUT',
+        headers: getApiHeaders(),
+        body: JSON.stringify({ ...changes, userId }),
+      });
+      if (!response.ok) return false;
+      await this.clearCache();
+      return true;
+    } catch (error) {
+      log.error('Error updating item:', error);
+      return false;
+    }
+  }
+
+  async createItem(fields: Partial<InventoryItem>): Promise<InventoryItem | null> {
+    const userId = await this.userId();
+    if (userId === null) return null;
+    try {
+      const response = await fetch(API_CONFIG.BASE_URL + API_CONFIG.ENDPOINTS.INVENTORY, {
+        method: 'POST',
+        headers: getApiHeaders(),
+        body: JSON.stringify({ ...fields, userId }),
+      });
+      if (!response.ok) return null;
+      // The cloud has the item now, whatever its answer's body holds.
+      await this.clearCache();
+      return readItem(await response.json());
+    } catch (error) {
+      log.error('Error creating item:', error);
+      return null;
+    }
+  }
+
+  async deleteItem(id: string): Promise<boolean> {
+    const userId = await this.userId();
+    if (userId === null) return false;
+    try {
+      const url = this.itemUrl(id, userId);
+      if (url === null) throw new Error(`not an item id: "${String(id)}"`);
+      const response = await fetch(url, { method: 'DELETE', headers: getApiHeaders() });
+      if (!response.ok) return false;
+      await this.clearCache();
+      return true;
+    } catch (error) {
+      log.error('Error deleting item:', error);
+      return false;
+    }
+  }
+
+  /**
+   * Sets a new status on every cached item of one parcel, one request after
+   * another, and gives how many the cloud accepted.
+   */
+  async updateItemsByTrackingNumber(
+    trackingNumber: string,
+    status: string,
+    deliveryDay?: string,
+  ): Promise<number> {
+    const userId = await this.userId();
+    if (userId === null) return 0;
+    try {
+      const cached = await this.getCachedItems();
+      // An empty number names no parcel; it must not match every item
+      // stored with an empty tracking number.
+      const matching =
+        typeof trackingNumber === 'string' && trackingNumber !== ''
+          ? cached.filter(item => item.trackingNumber === trackingNumber)
+          : [];
+      if (matching.length === 0) {
+        log.info('[Inventory] No items found with tracking:', trackingNumber);
+        return 0;
+      }
+      log.info(`[Inventory] Updating ${matching.length} items to status:`, status);
+      const changes: Partial<InventoryItem> = deliveryDay ? { status, deliveryDay } : { status };
+      let updated = 0;
+      for (const item of matching) {
+        if (item.status === status) continue;
+        if (await this.updateItem(item._id as string, changes)) updated += 1;
+      }
+      // Each accepted change emptied the memory cache; a list here was
+      // fetched while the changes ran and may predate them.
+      if (updated > 0 && this.memoryCache) {
+        this.memoryCache = withStatus(this.memoryCache, trackingNumber, status);
+      }
+      log.info(`[Inventory] Updated ${updated} items`);
+      return updated;
+    } catch (error) {
+      log.error('[Inventory] Error updating items by tracking:', error);
+      return 0;
+    }
+  }
+
+  /** Patches the status in memory only; the stored cache is left alone. */
+  updateCacheStatus(trackingNumber: string, status: string): void {
+    if (this.memoryCache) this.memoryCache = withStatus(this.memoryCache, trackingNumber, status);
+  }
+}
+
+export const inventoryService = new InventoryService();

@@ -1,0 +1,160 @@
+import { API_CONFIG, encodePathSegment, encodeQueryValue, getApiHeaders } from '../cloud/apiConfig';
+import { log } from '../platform/log';
+import { buildSettings } from '../platform/settings';
+import {
+  DAY_CODES,
+  type Carrier,
+  type DayCode,
+  type TrackedInventoryStatus,
+  type TrackingInfo,
+} from './types';
+
+const TRACKING_PATH = '/usps-tracking/';
+
+const DAY_NAMES = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
+
+const OUT_FOR_DELIVERY_PHRASES = [
+  'out for delivery',
+  'out-for-delivery',
+  'with delivery courier',
+  'on vehicle for delivery',
+  'loaded on delivery vehicle',
+];
+
+// First row with a contained phrase wins, so "delivered" beats "out for delivery".
+const INVENTORY_STATUS_ROWS: ReadonlyArray<readonly [readonly string[], TrackedInventoryStatus]> = [
+  [['delivered'], 'Received'],
+  [['out for delivery'], 'Out for Delivery'],
+  [['transit'], 'Shipped'],
+  [['accepted', 'picked up'], 'Shipped'],
+  [['shipped', 'departed'], 'Shipped'],
+];
+
+const LEADING_WORD = /^(\w+),/;
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+function isDayCode(text: string): text is DayCode {
+  return (DAY_CODES as readonly string[]).includes(text);
+}
+
+function isCalendarDay(year: number, month: number, day: number): boolean {
+  if (month < 1 || month > 12 || day < 1) return false;
+  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/**
+ * The weekday of an ISO 8601 date or date-time, read by hand: a date alone
+ * is that calendar day everywhere (the engine would take it as UTC midnight
+ * and shift it west of Greenwich); a date-time is the local weekday.
+ */
+function isoWeekday(text: string): number | null {
+  const date = ISO_DATE.exec(text);
+  if (date) {
+    const [year, month, day] = date.slice(1, 4).map(Number);
+    if (!isCalendarDay(year, month, day)) return null;
+    return new Date(Date.UTC(year, month - 1, day)).getUTCDay();
+  }
+  const dateTime = ISO_DATE_TIME.exec(text);
+  if (!dateTime) return null;
+  const [year, month, day, hour, minute] = dateTime.slice(1, 6).map(Number);
+  const second = dateTime[6] === undefined ? 0 : Number(dateTime[6]);
+  const zone = dateTime[7];
+  if (!isCalendarDay(year, month, day) || hour > 23 || minute > 59 || second > 59) return null;
+  if (zone === undefined) return new Date(year, month - 1, day, hour, minute, second).getDay();
+  let offsetMinutes = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const digits = zone.slice(1).replace(':', '');
+    const hours = Number(digits.slice(0, 2));
+    const minutes = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
+    if (hours > 23 || minutes > 59) return null;
+    offsetMinutes = (zone[0] === '-' ? -1 : 1) * (hours * 60 + minutes);
+  }
+  const instant = Date.UTC(year, month - 1, day, hour, minute, second) - offsetMinutes * 60000;
+  return new Date(instant).getDay();
+}
+
+export class TrackingService {
+  /** The cloud's record for one number, or null on any failure. */
+  async getTracking(
+    trackingNumber: string | null | undefined,
+    userId: string | null | undefined,
+  ): Promise<TrackingInfo | null> {
+    if (typeof trackingNumber !== 'string' || trackingNumber.trim() === '') {
+      log.info('No tracking number provided');
+      return null;
+    }
+    log.info('Fetching tracking for:', trackingNumber);
+    try {
+      // The encoder refuses "." and "..", which would reach another path.
+      const segment = encodePathSegment(trackingNumber);
+      const url = `${API_CONFIG.BASE_URL}${TRACKING_PATH}${segment}?userId=${encodeQueryValue(userId ?? '')}`;
+      const response = await fetch(url, { method: 'GET', headers: getApiHeaders() });
+      if (!response.ok) {
+        log.error('Tracking API error:', response.status);
+        return null;
+      }
+      const body: unknown = await response.json();
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        throw new Error('response is not a tracking record');
+      }
+      const info = body as TrackingInfo;
+      log.info('Tracking data received:', info.status);
+      return info;
+    } catch (error) {
+      log.error('Error fetching tracking:', error);
+      return null;
+    }
+  }
+
+  detectCarrier(trackingNumber: string | null | undefined): Carrier {
+    if (typeof trackingNumber !== 'string' || trackingNumber === '') return 'Unknown';
+    const number = trackingNumber.trim().toUpperCase();
+    if (number.startsWith('1Z') && number.length === 18) return 'UPS';
+    if (/^[0-9]{20,}$/.test(number)) return 'USPS';
+    return 'Unknown';
+  }
+
+  /** The carrier's public tracking page, or a web search for other numbers. */
+  getCarrierUrl(trackingNumber: string): string {
+    const number = encodeQueryValue(trackingNumber ?? '');
+    switch (this.detectCarrier(trackingNumber)) {
+      case 'USPS':
+        return `https://${buildSettings.uspsHost}/go/TrackConfirmAction?tLabels=${number}`;
+      case 'UPS':
+        return `https://${buildSettings.upsHost}/track?tracknum=${number}`;
+      default:
+        return `https://${buildSettings.searchHost}/search?q=${number}+tracking`;
+    }
+  }
+
+  parseDeliveryDay(deliveryDate: string | null | undefined): DayCode | null {
+    if (typeof deliveryDate !== 'string' || deliveryDate === '') return null;
+    const leading = LEADING_WORD.exec(deliveryDate);
+    if (leading) {
+      const code = leading[1].slice(0, 3).toUpperCase();
+      if (isDayCode(code)) return code;
+    }
+    const weekday = isoWeekday(deliveryDate.trim());
+    if (weekday !== null) return DAY_CODES[weekday];
+    const lower = deliveryDate.toLowerCase();
+    const named = DAY_NAMES.findIndex(name => lower.includes(name));
+    return named === -1 ? null : DAY_CODES[named];
+  }
+
+  isOutForDelivery(status: string | null | undefined): boolean {
+    if (typeof status !== 'string' || status === '') return false;
+    const lower = status.toLowerCase();
+    return OUT_FOR_DELIVERY_PHRASES.some(phrase => lower.includes(phrase));
+  }
+
+  mapStatusToInventory(status: string | null | undefined): TrackedInventoryStatus | null {
+    if (typeof status !== 'string' || status === '') return null;
+    const lower = status.toLowerCase();
+    const row = INVENTORY_STATUS_ROWS.find(([phrases]) => phrases.some(phrase => lower.includes(phrase)));
+    return row ? row[1] : null;
+  }
+}
+
+export const trackingService = new TrackingService();
