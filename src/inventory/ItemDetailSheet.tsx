@@ -1,0 +1,142 @@
+import React from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../theme/colors';
+import { formatMoney } from '../ui/format';
+import { amountOf, textOf } from './components/itemFields';
+import type { InventoryItem } from './types';
+
+export interface ItemDetailSheetProps {
+  visible: boolean;
+  /** The selected item; without one the sheet draws nothing. */
+  item: InventoryItem | null;
+  onClose: () => void;
+}
+
+const DETAIL_ROWS: ReadonlyArray<readonly [label: string, field: keyof InventoryItem]> = [
+  ['Seller', 'seller'],
+  ['Category', 'category'],
+  ['Sub-Category', 'subCategory'],
+  ['Status', 'status'],
+  ['Code', 'code'],
+  ['Tracking', 'trackingNumber'],
+];
+
+/** Profit as shown: a gain (0 included) carries "+", a loss its own minus sign. */
+export function profitOf(item: InventoryItem): { text: string; isGain: boolean } {
+  const profit = amountOf(item.currentValue) - amountOf(item.purchasePrice);
+  const isGain = profit >= 0;
+  return { text: (isGain ? '+' : '') + formatMoney(profit), isGain };
+}
+
+export function ItemDetailSheet({ visible, item, onClose }: ItemDetailSheetProps) {
+  if (!item) return null;
+  const profit = profitOf(item);
+  const rows = DETAIL_ROWS.map(([label, field]) => [label, textOf(item[field])] as const).filter(
+    ([, value]) => value !== '',
+  );
+
+  return (
+    <Modal visible={visible} animationType="slide" transparent onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet} testID="itemDetail">
+          <View style={styles.header}>
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Close item details"
+              testID="itemDetail.close"
+              hitSlop={12}
+              style={styles.closeButton}
+            >
+              <Text style={styles.closeText}>✕</Text>
+            </Pressable>
+            <Text style={styles.title} accessibilityRole="header">
+              Item Details
+            </Text>
+          </View>
+          <ScrollView contentContainerStyle={styles.body}>
+            <Text style={styles.name} testID="itemDetail.name">
+              {textOf(item.itemName)}
+            </Text>
+            <View style={styles.valueCard}>
+              <ValueColumn label="Purchase" amount={formatMoney(amountOf(item.purchasePrice))} />
+              <ValueColumn
+                label="Current"
+                amount={formatMoney(amountOf(item.currentValue))}
+                color={colors.primary}
+              />
+              <ValueColumn
+                label="Profit"
+                amount={profit.text}
+                color={profit.isGain ? colors.success : colors.danger}
+              />
+            </View>
+            {rows.map(([label, value]) => (
+              <View key={label} style={styles.detailRow} testID={`itemDetail.row.${label}`}>
+                <Text style={styles.detailLabel}>{label}</Text>
+                <Text style={styles.detailValue}>{value}</Text>
+              </View>
+            ))}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function ValueColumn({ label, amount, color }: { label: string; amount: string; color?: string }) {
+  return (
+    <View style={styles.valueColumn}>
+      <Text style={styles.valueLabel}>{label}</Text>
+      <Text style={[styles.valueAmount, color ? { color } : null]} testID={`itemDetail.value.${label}`}>
+        {amount}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.85)', justifyContent: 'flex-end' },
+  sheet: {
+    maxHeight: '85%',
+    backgroundColor: colors.card,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  closeButton: { paddingRight: 16 },
+  closeText: { color: colors.textSecondary, fontSize: 20 },
+  title: { color: colors.textPrimary, fontSize: 18, fontWeight: '700' },
+  body: { padding: 20 },
+  name: { color: colors.textPrimary, fontSize: 22, fontWeight: '700', marginBottom: 16 },
+  valueCard: {
+    flexDirection: 'row',
+    backgroundColor: colors.background,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    paddingVertical: 14,
+    marginBottom: 16,
+  },
+  valueColumn: { flex: 1, alignItems: 'center' },
+  valueLabel: { color: colors.textSecondary, fontSize: 12, marginBottom: 4 },
+  valueAmount: { color: colors.textPrimary, fontSize: 16, fontWeight: '700' },
+  detailRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.borderLight,
+  },
+  detailLabel: { color: colors.textSecondary, fontSize: 14 },
+  detailValue: { color: colors.textPrimary, fontSize: 14, flexShrink: 1, textAlign: 'right', marginLeft: 16 },
+});

@@ -1,0 +1,98 @@
+import React, { useCallback, useMemo } from 'react';
+import { FlatList, type ListRenderItem, RefreshControl, StyleSheet } from 'react-native';
+import { colors } from '../../theme/colors';
+import type { PendingGroup } from '../inventoryLists';
+import type { InventoryItem } from '../types';
+import { EmptyState } from './EmptyState';
+import { LIST_WINDOW_SIZE } from './layout';
+import { buildPendingRows, type PendingRow } from './pendingRows';
+import { CompactItemRow, GroupHeader, MoreRow } from './PendingGroupRows';
+
+interface PendingGroupListProps {
+  groups: readonly PendingGroup[];
+  expandedGroups: ReadonlySet<string>;
+  isRefreshing: boolean;
+  onRefresh: () => void;
+  onToggleGroup: (groupId: string) => void;
+  onTrack: (trackingNumber: string, items: readonly InventoryItem[]) => void;
+  onOpenItem: (item: InventoryItem) => void;
+}
+
+export function PendingGroupList({
+  groups,
+  expandedGroups,
+  isRefreshing,
+  onRefresh,
+  onToggleGroup,
+  onTrack,
+  onOpenItem,
+}: PendingGroupListProps) {
+  const { rows, offsets } = useMemo(() => buildPendingRows(groups, expandedGroups), [groups, expandedGroups]);
+
+  const renderItem = useCallback<ListRenderItem<PendingRow>>(
+    ({ item: row }) => {
+      switch (row.kind) {
+        case 'group':
+          return (
+            <GroupHeader
+              group={row.group}
+              isExpanded={row.isExpanded}
+              trackingNumber={row.trackingNumber}
+              onToggle={onToggleGroup}
+              onTrack={onTrack}
+            />
+          );
+        case 'item':
+          return (
+            <CompactItemRow item={row.item} itemKey={row.itemKey} isLast={row.isLast} onOpen={onOpenItem} />
+          );
+        case 'more':
+          return <MoreRow count={row.count} testID={`inventory.group.${row.groupId}.more`} />;
+      }
+    },
+    [onToggleGroup, onTrack, onOpenItem],
+  );
+
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<PendingRow> | null | undefined, index: number) => ({
+      length: offsets[index + 1] - offsets[index],
+      offset: offsets[index],
+      index,
+    }),
+    [offsets],
+  );
+
+  return (
+    <FlatList
+      data={rows}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      getItemLayout={getItemLayout}
+      windowSize={LIST_WINDOW_SIZE}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      showsVerticalScrollIndicator={false}
+      refreshControl={
+        <RefreshControl
+          refreshing={isRefreshing}
+          onRefresh={onRefresh}
+          tintColor={colors.primary}
+          colors={[colors.primary]}
+        />
+      }
+      ListEmptyComponent={
+        <EmptyState icon="✅" title="NO PENDING ITEMS" message="All packages have been received" />
+      }
+      contentContainerStyle={styles.content}
+      testID="inventory.pendingList"
+    />
+  );
+}
+
+function keyOf(row: PendingRow): string {
+  return row.key;
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 32 },
+});

@@ -1,0 +1,69 @@
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../theme/colors';
+import { formatMoney } from '../../ui/format';
+import { categoryIcon } from '../categories';
+import type { InventoryItem } from '../types';
+import { amountOf, textOf } from './itemFields';
+import { RECEIVED_CARD_HEIGHT, RECEIVED_GAP } from './layout';
+import { StatusBadge } from './StatusBadge';
+
+interface ReceivedItemRowProps {
+  item: InventoryItem;
+  itemKey: string;
+  onOpen: (item: InventoryItem) => void;
+}
+
+export const ReceivedItemRow = memo(function ReceivedItemRow({
+  item,
+  itemKey,
+  onOpen,
+}: ReceivedItemRowProps) {
+  const name = textOf(item.itemName);
+  const testID = `inventory.row.${itemKey}`;
+  return (
+    <View style={styles.row}>
+      <Pressable
+        onPress={() => onOpen(item)}
+        accessibilityRole="button"
+        accessibilityLabel={name || 'Item'}
+        testID={testID}
+        style={styles.card}
+      >
+        <Text style={styles.icon}>{categoryIcon(item.category)}</Text>
+        <View style={styles.text}>
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+            {name}
+          </Text>
+          <Text style={styles.meta} numberOfLines={1}>
+            {`${textOf(item.seller)} • ${textOf(item.category)}`}
+          </Text>
+        </View>
+        <View style={styles.right}>
+          <Text style={styles.value}>{formatMoney(amountOf(item.currentValue))}</Text>
+          <StatusBadge status={textOf(item.status)} testID={`${testID}.status`} />
+        </View>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { height: RECEIVED_CARD_HEIGHT + RECEIVED_GAP, paddingBottom: RECEIVED_GAP, paddingHorizontal: 16 },
+  card: {
+    height: RECEIVED_CARD_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: colors.card,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  icon: { fontSize: 22, width: 34 },
+  text: { flex: 1, marginRight: 8 },
+  name: { color: colors.textPrimary, fontSize: 15, fontWeight: '600' },
+  meta: { color: colors.textSecondary, fontSize: 12, marginTop: 3 },
+  right: { alignItems: 'flex-end' },
+  value: { color: colors.textPrimary, fontSize: 15, fontWeight: '700' },
+});

@@ -1,0 +1,79 @@
+import React, { useCallback, useMemo } from 'react';
+import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, Text } from 'react-native';
+import { colors } from '../../theme/colors';
+import type { InventoryItem } from '../types';
+import { EmptyState } from './EmptyState';
+import { LIST_WINDOW_SIZE, RECEIVED_ROW_HEIGHT, RECEIVED_ROW_LIMIT } from './layout';
+import { uniqueKeys } from './listKeys';
+import { ReceivedItemRow } from './ReceivedItemRow';
+
+interface ReceivedListProps {
+  items: readonly InventoryItem[];
+  isRefreshing: boolean;
+  onRefresh: () => void;
+  onOpenItem: (item: InventoryItem) => void;
+}
+
+interface ReceivedEntry {
+  key: string;
+  item: InventoryItem;
+}
+
+export function ReceivedList({ items, isRefreshing, onRefresh, onOpenItem }: ReceivedListProps) {
+  const entries = useMemo<ReceivedEntry[]>(() => {
+    const shown = items.slice(0, RECEIVED_ROW_LIMIT);
+    const keys = uniqueKeys(shown.map(item => item._id));
+    return shown.map((item, index) => ({ key: keys[index], item }));
+  }, [items]);
+
+  const renderItem = useCallback<ListRenderItem<ReceivedEntry>>(
+    ({ item: entry }) => <ReceivedItemRow item={entry.item} itemKey={entry.key} onOpen={onOpenItem} />,
+    [onOpenItem],
+  );
+
+  return (
+    <FlatList
+      data={entries}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      getItemLayout={getItemLayout}
+      windowSize={LIST_WINDOW_SIZE}
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      showsVerticalScrollIndicator={false}
+      refreshControl={
+        <RefreshControl
+          refreshing={isRefreshing}
+          onRefresh={onRefresh}
+          tintColor={colors.primary}
+          colors={[colors.primary]}
+        />
+      }
+      ListEmptyComponent={
+        <EmptyState icon="📭" title="NO RECEIVED ITEMS" message="Your received items will appear here" />
+      }
+      ListFooterComponent={
+        items.length > RECEIVED_ROW_LIMIT ? (
+          <Text style={styles.footer} testID="inventory.received.footer">
+            {`Showing ${RECEIVED_ROW_LIMIT} of ${items.length} items`}
+          </Text>
+        ) : null
+      }
+      contentContainerStyle={styles.content}
+      testID="inventory.receivedList"
+    />
+  );
+}
+
+function keyOf(entry: ReceivedEntry): string {
+  return entry.key;
+}
+
+function getItemLayout(_data: ArrayLike<ReceivedEntry> | null | undefined, index: number) {
+  return { length: RECEIVED_ROW_HEIGHT, offset: RECEIVED_ROW_HEIGHT * index, index };
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 32 },
+  footer: { color: colors.textMuted, fontSize: 12, textAlign: 'center', paddingVertical: 12 },
+});

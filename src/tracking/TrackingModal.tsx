@@ -1,0 +1,332 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { authService } from '../cloud/authService';
+import { sumOf, textOf } from '../inventory/components/itemFields';
+import { uniqueKeys } from '../inventory/components/listKeys';
+import type { InventoryItem } from '../inventory/types';
+import { log } from '../platform/log';
+import { openUrl } from '../platform/linking';
+import { colors } from '../theme/colors';
+import { TrackingHistory, TrackingInformation } from './components/TrackingDetails';
+import {
+  TRACKING_ITEM_ROW_HEIGHT,
+  TrackingItemRow,
+  TrackingItemsHeader,
+  TrackingTotals,
+} from './components/TrackingItems';
+import { trackingService } from './trackingService';
+import type { DayCode, TrackingEvent, TrackingInfo } from './types';
+
+export interface TrackingModalProps {
+  visible: boolean;
+  onClose: () => void;
+  trackingNumber: string;
+  items: readonly InventoryItem[];
+  /** Told the inventory status a fetched record means; not awaited. */
+  onUpdateStatus?: (status: string, deliveryDay?: DayCode) => unknown;
+}
+
+const NO_EVENTS: readonly TrackingEvent[] = [];
+
+export function TrackingModal({
+  visible,
+  onClose,
+  trackingNumber,
+  items,
+  onUpdateStatus,
+}: TrackingModalProps) {
+  const [isLoading, setIsLoading] = useState(false);
+  const [record, setRecord] = useState<TrackingInfo | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [isExpanded, setIsExpanded] = useState(true);
+  const [listHeaderHeight, setListHeaderHeight] = useState(0);
+
+  // A fetch works for the number and the handler of the moment it starts,
+  // so a report always concerns the parcel that was asked about.
+  const latest = useRef({ trackingNumber, onUpdateStatus });
+  latest.current = { trackingNumber, onUpdateStatus };
+
+  const fetchTracking = useCallback(async () => {
+    const { trackingNumber: number, onUpdateStatus: report } = latest.current;
+    setIsLoading(true);
+    setError(null);
+    try {
+      const userId = await authService.getUserId();
+      if (!userId) {
+        setError('Not logged in');
+        return;
+      }
+      const info = await trackingService.getTracking(number, userId);
+      if (!info) {
+        setError('Unable to fetch tracking information');
+        return;
+      }
+      setRecord(info);
+      const deliveryDay = info.deliveryDate ? trackingService.parseDeliveryDay(info.deliveryDate) : null;
+      log.info('Tracking data:', {
+        currentStatus: info.currentStatus ?? null,
+        deliveryDate: info.deliveryDate ?? null,
+        isOutForDelivery: trackingService.isOutForDelivery(info.currentStatus),
+        deliveryDay: deliveryDay ?? null,
+      });
+      if (report && info.currentStatus) {
+        const status = trackingService.mapStatusToInventory(info.currentStatus);
+        const day = trackingService.parseDeliveryDay(info.deliveryDate);
+        if (status) {
+          // The owner's item changes run on their own; the sheet does not wait.
+          Promise.resolve()
+            .then(() => report(status, day ?? undefined))
+            .catch((reportError: unknown) => log.error('Tracking error:', reportError));
+        }
+      }
+    } catch (fetchError) {
+      log.error('Tracking error:', fetchError);
+      setError('Failed to load tracking');
+    } finally {
+      setIsLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    if (visible && trackingNumber) void fetchTracking();
+  }, [visible, trackingNumber, fetchTracking]);
+
+  const openWebsite = useCallback(() => {
+    openUrl(trackingService.getCarrierUrl(trackingNumber)).catch((openError: unknown) =>
+      log.error('Error opening tracking page:', openError),
+    );
+  }, [trackingNumber]);
+
+  const toggleItems = useCallback(() => setIsExpanded(expanded => !expanded), []);
+
+  const carrier = textOf(record?.carrier) || trackingService.detectCarrier(trackingNumber);
+  const deliveryDate = textOf(record?.deliveryDate);
+  const hasDeliveryDate = deliveryDate !== '';
+  const deliveryDay = hasDeliveryDate ? (trackingService.parseDeliveryDay(deliveryDate) ?? null) : null;
+  const isOutForDelivery = trackingService.isOutForDelivery(record?.currentStatus);
+  const events = Array.isArray(record?.events) ? record.events : NO_EVENTS;
+
+  const keys = useMemo(() => uniqueKeys(items.map(item => item._id)), [items]);
+  const totals = useMemo(
+    () => ({
+      cost: sumOf(items, item => item.purchasePrice),
+      value: sumOf(items, item => item.currentValue),
+    }),
+    [items],
+  );
+  const hasItems = items.length > 0;
+
+  const renderItem = useCallback<ListRenderItem<InventoryItem>>(
+    ({ item, index }) => (
+      <TrackingItemRow
+        item={item}
+        testID={`tracking.item.${index}`}
+        showDeliveryColumn={hasDeliveryDate}
+        deliveryDay={deliveryDay}
+        isOutForDelivery={isOutForDelivery}
+      />
+    ),
+    [hasDeliveryDate, deliveryDay, isOutForDelivery],
+  );
+  const keyExtractor = useCallback((_item: InventoryItem, index: number) => keys[index], [keys]);
+  // Rows have one height; the items header above them is measured.
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<InventoryItem> | null | undefined, index: number) => ({
+      length: TRACKING_ITEM_ROW_HEIGHT,
+      offset: listHeaderHeight + TRACKING_ITEM_ROW_HEIGHT * index,
+      index,
+    }),
+    [listHeaderHeight],
+  );
+  const onListHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => setListHeaderHeight(event.nativeEvent.layout.height),
+    [],
+  );
+
+  let content: React.ReactNode;
+  if (isLoading) {
+    content = (
+      <View style={styles.centered} testID="tracking.loading">
+        <ActivityIndicator size="large" color={colors.primary} />
+        <Text style={styles.loadingText}>Fetching tracking info...</Text>
+      </View>
+    );
+  } else if (error !== null) {
+    content = (
+      <View style={styles.centered} testID="tracking.error">
+        <Text style={styles.errorIcon}>⚠️</Text>
+        <Text style={styles.errorText}>{error}</Text>
+        <Pressable
+          onPress={() => void fetchTracking()}
+          accessibilityRole="button"
+          accessibilityLabel="Try Again"
+          testID="tracking.retry"
+          style={styles.retryButton}
+        >
+          <Text style={styles.retryText}>Try Again</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    content = (
+      <FlatList
+        data={hasItems && isExpanded ? items : []}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        getItemLayout={getItemLayout}
+        windowSize={11}
+        contentContainerStyle={styles.contentInner}
+        ListHeaderComponent={
+          hasItems ? (
+            <View onLayout={onListHeaderLayout}>
+              <TrackingItemsHeader
+                count={items.length}
+                isExpanded={isExpanded}
+                isOutForDelivery={isOutForDelivery}
+                dayBadge={hasDeliveryDate ? deliveryDay || deliveryDate.split(',')[0] || 'Pending' : null}
+                showDeliveryColumn={hasDeliveryDate}
+                onToggle={toggleItems}
+              />
+            </View>
+          ) : null
+        }
+        ListFooterComponent={
+          <View>
+            {hasItems && isExpanded ? (
+              <TrackingTotals totalCost={totals.cost} totalValue={totals.value} />
+            ) : null}
+            {record ? <TrackingInformation record={record} /> : null}
+            <TrackingHistory events={events} />
+          </View>
+        }
+        testID="tracking.content"
+      />
+    );
+  }
+
+  return (
+    <Modal visible={visible} animationType="slide" transparent onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet} testID="tracking.sheet">
+          <View style={styles.header}>
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Close tracking"
+              testID="tracking.close"
+              hitSlop={12}
+              style={styles.closeButton}
+            >
+              <Text style={styles.closeText}>✕</Text>
+            </Pressable>
+            <Text style={styles.title} accessibilityRole="header" testID="tracking.title">
+              {`${carrier} Tracking`}
+            </Text>
+          </View>
+          <View style={styles.numberBox}>
+            <Text style={styles.numberLabel}>TRACKING NUMBER</Text>
+            <Text style={styles.number} selectable testID="tracking.number">
+              {trackingNumber}
+            </Text>
+          </View>
+          <View style={styles.actions}>
+            <Pressable
+              onPress={() => void fetchTracking()}
+              disabled={isLoading}
+              accessibilityRole="button"
+              accessibilityLabel="Refresh tracking"
+              accessibilityState={{ disabled: isLoading }}
+              testID="tracking.refresh"
+              style={[styles.actionButton, isLoading && styles.actionDisabled]}
+            >
+              <Text style={styles.actionText}>🔄 Refresh</Text>
+            </Pressable>
+            <Pressable
+              onPress={openWebsite}
+              accessibilityRole="link"
+              accessibilityLabel="View on Website"
+              testID="tracking.website"
+              style={styles.actionButton}
+            >
+              <Text style={styles.actionText}>🌐 View on Website</Text>
+            </Pressable>
+          </View>
+          <View style={styles.content}>{content}</View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.85)', justifyContent: 'flex-end' },
+  sheet: {
+    minHeight: '70%',
+    maxHeight: '95%',
+    backgroundColor: colors.card,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.border,
+    paddingBottom: 12,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  closeButton: { paddingRight: 16 },
+  closeText: { color: colors.textSecondary, fontSize: 20 },
+  title: { color: colors.textPrimary, fontSize: 18, fontWeight: '700' },
+  numberBox: {
+    marginHorizontal: 16,
+    marginTop: 14,
+    padding: 12,
+    backgroundColor: colors.background,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  numberLabel: { color: colors.textMuted, fontSize: 11, fontWeight: '700', letterSpacing: 1.5 },
+  number: { color: colors.primary, fontSize: 16, fontFamily: 'monospace', marginTop: 4, letterSpacing: 1 },
+  actions: { flexDirection: 'row', gap: 10, marginHorizontal: 16, marginTop: 12 },
+  actionButton: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+  },
+  actionDisabled: { opacity: 0.5 },
+  actionText: { color: colors.textPrimary, fontSize: 14, fontWeight: '600' },
+  content: { flexShrink: 1, flexGrow: 1, marginTop: 12 },
+  contentInner: { paddingHorizontal: 16, paddingBottom: 16 },
+  centered: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40, paddingHorizontal: 24 },
+  loadingText: { color: colors.textSecondary, fontSize: 14, marginTop: 14 },
+  errorIcon: { fontSize: 36 },
+  errorText: { color: colors.error, fontSize: 15, textAlign: 'center', marginTop: 10 },
+  retryButton: {
+    marginTop: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.primary,
+  },
+  retryText: { color: colors.primary, fontSize: 14, fontWeight: '700' },
+});
