@@ -1,0 +1,74 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../theme/colors';
+import { stepStyles } from './setupStyles';
+import { UNITS, type UnitOption } from './setupTables';
+
+interface MeasurementStepProps {
+  selected: UnitOption['id'];
+  onSelect: (id: UnitOption['id']) => void;
+}
+
+export function MeasurementStep({ selected, onSelect }: MeasurementStepProps) {
+  return (
+    <View style={stepStyles.step}>
+      <Text style={stepStyles.emoji}>⚖️</Text>
+      <Text style={stepStyles.title}>Measurement Units</Text>
+      <Text style={stepStyles.subtitle}>Choose your preferred weight unit</Text>
+      <View style={styles.grid} accessibilityRole="radiogroup" accessibilityLabel="Weight unit">
+        {UNITS.map(unit => {
+          const isSelected = unit.id === selected;
+          return (
+            <Pressable
+              key={unit.id}
+              onPress={() => onSelect(unit.id)}
+              style={[styles.card, isSelected && styles.cardSelected]}
+              accessibilityRole="radio"
+              accessibilityLabel={`${unit.label}, ${unit.description}`}
+              accessibilityState={{ checked: isSelected, selected: isSelected }}
+              testID={`setup.unit.${unit.id}`}
+            >
+              <Text style={[styles.label, isSelected && styles.labelSelected]}>{unit.label}</Text>
+              <Text style={styles.description}>{unit.description}</Text>
+              {isSelected ? (
+                <View style={styles.badge} testID={`setup.unit.${unit.id}.badge`}>
+                  <Text style={styles.badgeText}>✓</Text>
+                </View>
+              ) : null}
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  card: {
+    width: '48%',
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 18,
+    minHeight: 92,
+    justifyContent: 'center',
+  },
+  cardSelected: { borderColor: colors.primary, backgroundColor: colors.primaryGlow },
+  label: { color: colors.textPrimary, fontSize: 16, fontWeight: '600' },
+  labelSelected: { color: colors.primary },
+  description: { color: colors.textSecondary, fontSize: 13, marginTop: 4 },
+  badge: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.background, fontSize: 13, fontWeight: '700' },
+});

@@ -1,0 +1,80 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../theme/colors';
+import { stepStyles } from './setupStyles';
+import { TIME_ZONES } from './setupTables';
+
+interface TimezoneStepProps {
+  selected: string;
+  onSelect: (id: string) => void;
+}
+
+export function TimezoneStep({ selected, onSelect }: TimezoneStepProps) {
+  return (
+    <View style={stepStyles.step}>
+      <Text style={stepStyles.emoji}>🌍</Text>
+      <Text style={stepStyles.title}>Time Zone</Text>
+      <Text style={stepStyles.subtitle}>Select your local time zone</Text>
+      <ScrollView
+        style={styles.list}
+        showsVerticalScrollIndicator={false}
+        accessibilityRole="radiogroup"
+        accessibilityLabel="Time zone"
+      >
+        {TIME_ZONES.map(zone => {
+          const isSelected = zone.id === selected;
+          return (
+            <Pressable
+              key={zone.id}
+              onPress={() => onSelect(zone.id)}
+              style={[styles.card, isSelected && styles.cardSelected]}
+              accessibilityRole="radio"
+              accessibilityLabel={`${zone.label}, ${zone.offset}`}
+              accessibilityState={{ checked: isSelected, selected: isSelected }}
+              testID={`setup.timezone.${zone.id}`}
+            >
+              <View style={styles.texts}>
+                <Text style={[styles.label, isSelected && styles.labelSelected]}>{zone.label}</Text>
+                <Text style={styles.offset}>{zone.offset}</Text>
+              </View>
+              <View style={[styles.mark, isSelected && styles.markSelected]}>
+                {isSelected ? <View style={styles.markFill} testID={`setup.timezone.${zone.id}.mark`} /> : null}
+              </View>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    marginBottom: 8,
+  },
+  cardSelected: { borderColor: colors.primary, backgroundColor: colors.primaryGlow },
+  texts: { flex: 1 },
+  label: { color: colors.textPrimary, fontSize: 16, fontWeight: '600' },
+  labelSelected: { color: colors.primary },
+  offset: { color: colors.textSecondary, fontSize: 13, marginTop: 2 },
+  mark: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: colors.textMuted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  markSelected: { borderColor: colors.primary },
+  markFill: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.primary },
+});

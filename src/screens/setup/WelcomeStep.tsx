@@ -1,0 +1,45 @@
+import React from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { colors } from '../../theme/colors';
+import { stepStyles } from './setupStyles';
+
+interface WelcomeStepProps {
+  name: string;
+  onChangeName: (name: string) => void;
+}
+
+export function WelcomeStep({ name, onChangeName }: WelcomeStepProps) {
+  return (
+    // A tap beside the field closes the keyboard; the area itself is no control.
+    <Pressable
+      style={[stepStyles.step, stepStyles.centered]}
+      onPress={Keyboard.dismiss}
+      accessible={false}
+      testID="setup.welcome"
+    >
+      <Text style={stepStyles.emoji}>👋</Text>
+      <Text style={stepStyles.title}>Welcome to Kelmora</Text>
+      <Text style={stepStyles.subtitle}>Let's set up your device</Text>
+      <View style={styles.field}>
+        <Text style={stepStyles.label}>WHAT'S YOUR NAME?</Text>
+        <TextInput
+          style={stepStyles.input}
+          value={name}
+          onChangeText={onChangeName}
+          placeholder="Enter your name"
+          placeholderTextColor={colors.textMuted}
+          autoFocus
+          autoCapitalize="words"
+          returnKeyType="done"
+          accessibilityLabel="Your name"
+          testID="setup.name"
+        />
+        <Text style={stepStyles.hint}>We'll use this to personalize your experience</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { width: '100%', maxWidth: 420 },
+});

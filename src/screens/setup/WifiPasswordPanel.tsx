@@ -1,0 +1,113 @@
+import React from 'react';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { colors } from '../../theme/colors';
+import { stepStyles } from './setupStyles';
+import { EYE_MASKED, EYE_SHOWN } from './setupTables';
+
+interface WifiPasswordPanelProps {
+  ssid: string;
+  password: string;
+  isPasswordShown: boolean;
+  isConnecting: boolean;
+  onChangePassword: (text: string) => void;
+  onTogglePasswordShown: () => void;
+  onCancel: () => void;
+  onConnect: () => void;
+}
+
+/** The password entry: a half-dark layer with a panel; a tap on the layer only closes the keyboard. */
+export function WifiPasswordPanel({
+  ssid,
+  password,
+  isPasswordShown,
+  isConnecting,
+  onChangePassword,
+  onTogglePasswordShown,
+  onCancel,
+  onConnect,
+}: WifiPasswordPanelProps) {
+  const isConnectDisabled = isConnecting || password === '';
+  return (
+    <Pressable style={styles.layer} onPress={Keyboard.dismiss} accessible={false} testID="setup.wifi.passwordLayer">
+      {/* Claims the touch so that taps inside the panel never reach the layer. */}
+      <View style={styles.panel} onStartShouldSetResponder={() => true} testID="setup.wifi.passwordPanel">
+        <Text style={styles.title}>{`Enter password for "${ssid}"`}</Text>
+        <View style={stepStyles.passwordRow}>
+          <TextInput
+            style={[stepStyles.input, stepStyles.passwordInput]}
+            value={password}
+            onChangeText={onChangePassword}
+            placeholder="WiFi password"
+            placeholderTextColor={colors.textMuted}
+            secureTextEntry={!isPasswordShown}
+            autoFocus
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="default"
+            accessibilityLabel="WiFi password"
+            testID="setup.wifi.password"
+          />
+          <Pressable
+            style={stepStyles.eyeButton}
+            onPress={onTogglePasswordShown}
+            accessibilityRole="button"
+            accessibilityLabel={isPasswordShown ? 'Hide password' : 'Show password'}
+            testID="setup.wifi.eye"
+          >
+            <Text style={stepStyles.eyeText}>{isPasswordShown ? EYE_SHOWN : EYE_MASKED}</Text>
+          </Pressable>
+        </View>
+        <View style={styles.buttons}>
+          <Pressable
+            style={[stepStyles.secondaryButton, styles.button]}
+            onPress={onCancel}
+            accessibilityRole="button"
+            accessibilityLabel="Cancel"
+            testID="setup.wifi.cancel"
+          >
+            <Text style={stepStyles.secondaryButtonText}>Cancel</Text>
+          </Pressable>
+          <Pressable
+            style={[stepStyles.primaryButton, styles.button, isConnectDisabled && styles.disabled]}
+            onPress={onConnect}
+            disabled={isConnectDisabled}
+            accessibilityRole="button"
+            accessibilityLabel="Connect"
+            accessibilityState={{ disabled: isConnectDisabled, busy: isConnecting }}
+            testID="setup.wifi.connect"
+          >
+            {isConnecting ? (
+              <ActivityIndicator size="small" color={colors.background} testID="setup.wifi.connectSpinner" />
+            ) : (
+              <Text style={stepStyles.primaryButtonText}>Connect</Text>
+            )}
+          </Pressable>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 20,
+    paddingHorizontal: 24,
+  },
+  panel: {
+    width: '100%',
+    maxWidth: 460,
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 20,
+  },
+  title: { color: colors.textPrimary, fontSize: 17, fontWeight: '700', marginBottom: 14, textAlign: 'center' },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  button: { flex: 1 },
+  disabled: { opacity: 0.5 },
+});

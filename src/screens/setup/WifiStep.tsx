@@ -1,0 +1,240 @@
+import React, { useCallback } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { WifiNetwork } from '../../device/types';
+import { openAppSettings, sendIntent } from '../../platform/linking';
+import { log } from '../../platform/log';
+import { useSystem } from '../../state/SystemProvider';
+import { colors, withAlpha } from '../../theme/colors';
+import { NetworkRow } from './NetworkRow';
+import { stepStyles } from './setupStyles';
+import type { WifiStepState } from './useWifiStep';
+import { WifiPasswordPanel } from './WifiPasswordPanel';
+
+export const WIFI_SETTINGS_ACTION = 'android.settings.WIFI_SETTINGS';
+
+function openAppSettingsPage(): Promise<void> {
+  return Promise.resolve()
+    .then(openAppSettings)
+    .catch(error => log.error('Error opening settings:', error));
+}
+
+function openWifiSettingsPage(): void {
+  // Without the intent (or outside Android) this app's settings page is the way out.
+  void Promise.resolve()
+    .then(() => sendIntent(WIFI_SETTINGS_ACTION))
+    .catch(openAppSettingsPage);
+}
+
+interface WifiStepProps {
+  wifi: WifiStepState;
+  onSkip: () => void;
+}
+
+export function WifiStep({ wifi, onSkip }: WifiStepProps) {
+  const { wifiNetwork, wifiNetworks, wifiScanning, scanWifiNetworks } = useSystem();
+  const { handleConnectWifi, openPasswordEntry, passwordSsid } = wifi;
+  const isEntryOpen = passwordSsid !== null;
+
+  const onPressNetwork = useCallback(
+    (network: WifiNetwork) => {
+      if (network.isSecure) openPasswordEntry(network.ssid);
+      else void handleConnectWifi(network.ssid);
+    },
+    [openPasswordEntry, handleConnectWifi],
+  );
+
+  const startScan = () => void scanWifiNetworks();
+
+  const renderBlock = () => {
+    if (wifi.isPermissionBlocked) {
+      return (
+        <View style={styles.block} testID="setup.wifi.permissionBlock">
+          <Text style={styles.blockEmoji}>🔒</Text>
+          <Text style={styles.blockTitle}>Location Permission Required</Text>
+          <Text style={styles.blockText}>
+            {'Android requires location permission to scan for WiFi networks.\n\nPlease grant location permission in app settings.'}
+          </Text>
+          <Pressable
+            style={[stepStyles.primaryButton, styles.blockButton]}
+            onPress={() => void openAppSettingsPage()}
+            accessibilityRole="button"
+            accessibilityLabel="Open App Settings"
+            testID="setup.wifi.openAppSettings"
+          >
+            <Text style={stepStyles.primaryButtonText}>Open App Settings</Text>
+          </Pressable>
+          <Pressable
+            onPress={() => void wifi.requestWifiPermissions()}
+            accessibilityRole="button"
+            accessibilityLabel="Try Again"
+            testID="setup.wifi.tryAgain"
+          >
+            <Text style={stepStyles.link}>Try Again</Text>
+          </Pressable>
+        </View>
+      );
+    }
+    if (wifiNetworks.length === 0 && wifiScanning) {
+      return (
+        <View style={styles.block} testID="setup.wifi.scanning">
+          <ActivityIndicator size="large" color={colors.primary} />
+          <Text style={styles.blockText}>Scanning for networks...</Text>
+        </View>
+      );
+    }
+    if (wifiNetworks.length === 0) {
+      return (
+        <View style={styles.block} testID="setup.wifi.cannotScan">
+          <Text style={styles.blockEmoji}>📶</Text>
+          <Text style={styles.blockTitle}>Can't Scan Networks</Text>
+          <Text style={styles.blockText}>
+            You can connect to WiFi using Android Settings instead, then come back here.
+          </Text>
+          <Pressable
+            style={[stepStyles.primaryButton, styles.blockButton]}
+            onPress={openWifiSettingsPage}
+            accessibilityRole="button"
+            accessibilityLabel="Open WiFi Settings"
+            testID="setup.wifi.openWifiSettings"
+          >
+            <Text style={stepStyles.primaryButtonText}>Open WiFi Settings</Text>
+          </Pressable>
+          <Pressable
+            onPress={startScan}
+            accessibilityRole="button"
+            accessibilityLabel="Try Scanning Again"
+            testID="setup.wifi.scanAgain"
+          >
+            <Text style={stepStyles.link}>Try Scanning Again</Text>
+          </Pressable>
+        </View>
+      );
+    }
+    return wifiNetworks.map(network => (
+      <NetworkRow
+        key={network.bssid}
+        network={network}
+        isCurrent={network.ssid === wifiNetwork}
+        onPress={onPressNetwork}
+      />
+    ));
+  };
+
+  return (
+    <View style={stepStyles.step} testID="setup.wifi">
+      <Text style={stepStyles.emoji}>📶</Text>
+      <Text style={stepStyles.title}>Connect to WiFi</Text>
+      <Text style={stepStyles.subtitle}>Connect to your network</Text>
+
+      {wifiNetwork !== null || wifi.isConnected ? (
+        <View style={styles.banner} testID="setup.wifi.banner">
+          <Text style={styles.bannerCheck}>✓</Text>
+          <Text style={styles.bannerText}>{`Connected to ${wifiNetwork ?? 'WiFi'}`}</Text>
+        </View>
+      ) : null}
+
+      {isEntryOpen ? null : (
+        <ScrollView style={styles.list} showsVerticalScrollIndicator={false} testID="setup.wifi.list">
+          <View style={styles.listHeader}>
+            <Text style={stepStyles.label}>AVAILABLE NETWORKS</Text>
+            {wifiScanning ? (
+              <ActivityIndicator size="small" color={colors.primary} testID="setup.wifi.scanSpinner" />
+            ) : (
+              <Pressable
+                onPress={startScan}
+                accessibilityRole="button"
+                accessibilityLabel="Scan for networks"
+                testID="setup.wifi.scan"
+              >
+                <Text style={styles.scanLink}>SCAN</Text>
+              </Pressable>
+            )}
+          </View>
+          {renderBlock()}
+        </ScrollView>
+      )}
+
+      {wifiNetwork === null && !isEntryOpen ? (
+        <Pressable
+          onPress={onSkip}
+          accessibilityRole="button"
+          accessibilityLabel="Skip for now"
+          testID="setup.wifi.skip"
+        >
+          <Text style={styles.skip}>Skip for now</Text>
+        </Pressable>
+      ) : null}
+
+      {wifi.showConnectingOverlay ? (
+        <View style={styles.overlay} testID="setup.wifi.connecting">
+          <ActivityIndicator size="large" color={colors.primary} />
+          <Text style={styles.overlayTitle}>Connecting...</Text>
+          <View style={styles.lookBox}>
+            <Text style={styles.lookHeadline}>👇 LOOK AT THE BOTTOM OF YOUR SCREEN</Text>
+            <Text style={styles.lookText}>A panel will slide up - tap the network name to confirm</Text>
+          </View>
+        </View>
+      ) : null}
+
+      {passwordSsid !== null ? (
+        <WifiPasswordPanel
+          ssid={passwordSsid}
+          password={wifi.wifiPassword}
+          isPasswordShown={wifi.isPasswordShown}
+          isConnecting={wifi.isConnecting}
+          onChangePassword={wifi.setWifiPassword}
+          onTogglePasswordShown={wifi.togglePasswordShown}
+          onCancel={wifi.cancelPasswordEntry}
+          onConnect={() => void handleConnectWifi(passwordSsid)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: withAlpha(colors.success, '20'),
+    borderColor: colors.success,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    marginBottom: 12,
+  },
+  bannerCheck: { color: colors.success, fontSize: 18, fontWeight: '700' },
+  bannerText: { color: colors.success, fontSize: 15, fontWeight: '600' },
+  list: { flex: 1 },
+  listHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
+  scanLink: { color: colors.primary, fontSize: 12, fontWeight: '700', letterSpacing: 2, padding: 6 },
+  block: { alignItems: 'center', paddingVertical: 24, gap: 8 },
+  blockEmoji: { fontSize: 40 },
+  blockTitle: { color: colors.textPrimary, fontSize: 18, fontWeight: '700' },
+  blockText: { color: colors.textSecondary, fontSize: 14, textAlign: 'center', lineHeight: 20 },
+  blockButton: { alignSelf: 'stretch', marginTop: 8 },
+  skip: { color: colors.textSecondary, fontSize: 14, textAlign: 'center', padding: 12 },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.92)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10,
+    paddingHorizontal: 24,
+    gap: 16,
+  },
+  overlayTitle: { color: colors.textPrimary, fontSize: 22, fontWeight: '700' },
+  lookBox: {
+    backgroundColor: withAlpha(colors.warning, '20'),
+    borderColor: colors.warning,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 16,
+    alignItems: 'center',
+    gap: 6,
+  },
+  lookHeadline: { color: colors.warning, fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  lookText: { color: colors.warning, fontSize: 14, textAlign: 'center' },
+});

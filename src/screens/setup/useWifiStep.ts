@@ -1,0 +1,164 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, Platform } from 'react-native';
+import { WifiManager } from '../../device/WifiManager';
+import { showAlert } from '../../platform/alert';
+import { log } from '../../platform/log';
+import { requestLocationPermissions } from '../../platform/permissions';
+import { useSystem } from '../../state/SystemProvider';
+
+const CONNECT_START_DELAY_MS = 500;
+// Time for the owner to confirm Android's panel before the result is checked.
+const CONFIRM_PANEL_WAIT_MS = 2000;
+
+export const CONNECTION_FAILED_TITLE = 'Connection Failed';
+export const CONNECTION_FAILED_MESSAGE =
+  'The system dialog may have timed out.\n\nTIP: Watch the BOTTOM of your screen for a panel to appear, then tap the network name quickly.';
+
+export interface WifiStepState {
+  /** SSID whose password is being entered; set while the entry is open. */
+  passwordSsid: string | null;
+  wifiPassword: string;
+  isPasswordShown: boolean;
+  isConnecting: boolean;
+  showConnectingOverlay: boolean;
+  isPermissionBlocked: boolean;
+  /** This step has seen the device connected, on opening or after its own connect. */
+  isConnected: boolean;
+  setWifiPassword: (text: string) => void;
+  togglePasswordShown: () => void;
+  openPasswordEntry: (ssid: string) => void;
+  cancelPasswordEntry: () => void;
+  checkWifiAndRequestPermissions: () => Promise<void>;
+  requestWifiPermissions: () => Promise<void>;
+  handleConnectWifi: (ssid: string | null | undefined) => Promise<void>;
+}
+
+/** The WiFi step's state; held by the wizard so it outlives a step change. */
+export function useWifiStep(): WifiStepState {
+  const { wifiNetworks, scanWifiNetworks, connectToWifi } = useSystem();
+  const [passwordSsid, setPasswordSsid] = useState<string | null>(null);
+  const [wifiPassword, setWifiPassword] = useState('');
+  const [isPasswordShown, setIsPasswordShown] = useState(false);
+  const [isConnecting, setIsConnecting] = useState(false);
+  const [showConnectingOverlay, setShowConnectingOverlay] = useState(false);
+  const [isPermissionBlocked, setIsPermissionBlocked] = useState(false);
+  const [isConnected, setIsConnected] = useState(false);
+
+  // A connect attempt that outlives the screen stops at its next wait.
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+  const wait = useCallback(
+    (ms: number) =>
+      new Promise<void>(resolve => {
+        const timer = setTimeout(() => {
+          timers.current.delete(timer);
+          resolve();
+        }, ms);
+        timers.current.add(timer);
+      }),
+    [],
+  );
+
+  const requestWifiPermissions = useCallback(async () => {
+    // Only Android asks for runtime permissions before a scan.
+    if (Platform.OS !== 'android') return;
+    setIsPermissionBlocked(false);
+    let shouldScan = true;
+    try {
+      const result = await requestLocationPermissions();
+      log.info('Fine location permission:', result.fine);
+      log.info('Coarse location permission:', result.coarse);
+      if (result.fine !== 'granted' && result.coarse !== 'granted') {
+        if (result.fine === 'never_ask_again') {
+          setIsPermissionBlocked(true);
+          shouldScan = false;
+        }
+      } else {
+        setIsPermissionBlocked(false);
+      }
+    } catch (error) {
+      log.error('Permission error:', error);
+    }
+    if (shouldScan) void scanWifiNetworks();
+  }, [scanWifiNetworks]);
+
+  const checkWifiAndRequestPermissions = useCallback(async () => {
+    try {
+      if (await WifiManager.isWifiConnected()) {
+        const ssid = await WifiManager.getCurrentSSID();
+        log.info('WiFi already connected to:', ssid);
+        setIsConnected(true);
+        return;
+      }
+    } catch (error) {
+      log.error('Error checking WiFi status:', error);
+    }
+    setIsConnected(false);
+    void requestWifiPermissions();
+  }, [requestWifiPermissions]);
+
+  const closePasswordEntry = useCallback(() => {
+    setPasswordSsid(null);
+    setWifiPassword('');
+    setIsPasswordShown(false);
+  }, []);
+
+  const cancelPasswordEntry = useCallback(() => {
+    Keyboard.dismiss();
+    closePasswordEntry();
+  }, [closePasswordEntry]);
+
+  const handleConnectWifi = useCallback(
+    async (ssid: string | null | undefined) => {
+      if (!ssid) return;
+      const network = wifiNetworks.find(candidate => candidate.ssid === ssid);
+      if (!network) return;
+      if (network.isSecure && wifiPassword === '') {
+        setPasswordSsid(ssid);
+        return;
+      }
+      Keyboard.dismiss();
+      setIsConnecting(true);
+      setShowConnectingOverlay(true);
+      await wait(CONNECT_START_DELAY_MS);
+      const joined = await connectToWifi(ssid, network.isSecure ? wifiPassword : '');
+      await wait(CONFIRM_PANEL_WAIT_MS);
+      const connected = await WifiManager.isWifiConnected();
+      setIsConnecting(false);
+      setShowConnectingOverlay(false);
+      if (joined && connected) {
+        closePasswordEntry();
+        setIsConnected(true);
+      } else {
+        showAlert(CONNECTION_FAILED_TITLE, CONNECTION_FAILED_MESSAGE, [{ text: 'Try Again', style: 'cancel' }]);
+      }
+    },
+    [wifiNetworks, wifiPassword, wait, connectToWifi, closePasswordEntry],
+  );
+
+  const togglePasswordShown = useCallback(() => setIsPasswordShown(shown => !shown), []);
+  const openPasswordEntry = useCallback((ssid: string) => setPasswordSsid(ssid), []);
+
+  return {
+    passwordSsid,
+    wifiPassword,
+    isPasswordShown,
+    isConnecting,
+    showConnectingOverlay,
+    isPermissionBlocked,
+    isConnected,
+    setWifiPassword,
+    togglePasswordShown,
+    openPasswordEntry,
+    cancelPasswordEntry,
+    checkWifiAndRequestPermissions,
+    requestWifiPermissions,
+    handleConnectWifi,
+  };
+}
