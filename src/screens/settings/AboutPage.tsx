@@ -1,0 +1,119 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSystem } from '../../state/SystemProvider';
+import { colors } from '../../theme/colors';
+import { DeviceNameRow } from './DeviceNameRow';
+import { CardDivider, SettingsCard } from './SettingsCard';
+import { SectionHeading } from './SectionHeading';
+import { SettingsPageFrame } from './SettingsPageFrame';
+import { SettingsRow } from './SettingsRow';
+import { settingsStyles } from './settingsStyles';
+import { UpdateBlock, type UpdateInfo } from './UpdateBlock';
+
+export interface AboutPageProps {
+  onBack: () => void;
+  isEditingName: boolean;
+  setIsEditingName: (editing: boolean) => void;
+  editedDeviceName: string;
+  setEditedDeviceName: (text: string) => void;
+  isCheckingUpdate: boolean;
+  updateInfo: UpdateInfo | null;
+  isDownloadingUpdate: boolean;
+  onCheckForUpdates: () => void;
+  onDownloadUpdate: () => void;
+}
+
+const LEGAL_ROWS = ['Terms of Service', 'Privacy Policy', 'Open Source Licenses'] as const;
+
+/** The device's identity, software and hardware facts, renaming and the update check. */
+export function AboutPage({
+  onBack,
+  isEditingName,
+  setIsEditingName,
+  editedDeviceName,
+  setEditedDeviceName,
+  isCheckingUpdate,
+  updateInfo,
+  isDownloadingUpdate,
+  onCheckForUpdates,
+  onDownloadUpdate,
+}: AboutPageProps) {
+  const { deviceInfo, nativeDeviceInfo, setDeviceName } = useSystem();
+  return (
+    <SettingsPageFrame onBack={onBack} testID="settings.page.about">
+      <SectionHeading title="DEVICE" />
+      <SettingsCard>
+        <DeviceNameRow
+          name={deviceInfo.name}
+          isEditingName={isEditingName}
+          setIsEditingName={setIsEditingName}
+          editedDeviceName={editedDeviceName}
+          setEditedDeviceName={setEditedDeviceName}
+          // Stored exactly as typed; the system state logs a failed write.
+          onSave={name => void setDeviceName(name)}
+        />
+        <CardDivider />
+        <SettingsRow label="Model" value={deviceInfo.model} testID="settings.about.model" />
+        <CardDivider />
+        <SettingsRow
+          label="Serial Number"
+          value={deviceInfo.serialNumber}
+          valueStyle={styles.serial}
+          testID="settings.about.serial"
+        />
+      </SettingsCard>
+
+      <SectionHeading title="SOFTWARE" />
+      <SettingsCard>
+        <SettingsRow label="Kelmora OS Version" value={deviceInfo.osVersion} />
+        <CardDivider />
+        <SettingsRow label="Build Number" value={deviceInfo.buildNumber} />
+        {nativeDeviceInfo && (
+          <>
+            <CardDivider />
+            <SettingsRow label="Android Version" value={nativeDeviceInfo.androidVersion} />
+          </>
+        )}
+      </SettingsCard>
+
+      <SectionHeading title="UPDATES" />
+      <SettingsCard>
+        <UpdateBlock
+          updateInfo={updateInfo}
+          isCheckingUpdate={isCheckingUpdate}
+          isDownloadingUpdate={isDownloadingUpdate}
+          onCheckForUpdates={onCheckForUpdates}
+          onDownloadUpdate={onDownloadUpdate}
+        />
+      </SettingsCard>
+
+      <SectionHeading title="HARDWARE" />
+      <SettingsCard testID="settings.about.hardware">
+        {nativeDeviceInfo && (
+          <>
+            <SettingsRow label="Manufacturer" value={nativeDeviceInfo.manufacturer} />
+            <CardDivider />
+            <SettingsRow label="Hardware" value={nativeDeviceInfo.hardware} />
+            <CardDivider />
+            <SettingsRow label="Device" value={nativeDeviceInfo.device} />
+          </>
+        )}
+      </SettingsCard>
+
+      <SectionHeading title="LEGAL" />
+      <SettingsCard>
+        {LEGAL_ROWS.map((label, index) => (
+          <React.Fragment key={label}>
+            {index > 0 && <CardDivider />}
+            <SettingsRow label={label} hasArrow isPressable />
+          </React.Fragment>
+        ))}
+      </SettingsCard>
+      <View style={settingsStyles.endSpace} />
+    </SettingsPageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  serial: { color: colors.primary, fontFamily: 'monospace' },
+});

@@ -1,0 +1,71 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSystem } from '../../state/SystemProvider';
+import { colors } from '../../theme/colors';
+import { SettingsCard } from './SettingsCard';
+import { SectionHeading } from './SectionHeading';
+import { SettingsPageFrame } from './SettingsPageFrame';
+import { settingsStyles } from './settingsStyles';
+import { SwitchRow } from './SwitchRow';
+
+/** The Bluetooth switch and the fixed device lists; nothing is scanned or paired. */
+export function BluetoothPage({ onBack }: { onBack: () => void }) {
+  const { bluetoothEnabled, toggleBluetooth } = useSystem();
+  return (
+    <SettingsPageFrame onBack={onBack} testID="settings.page.bluetooth">
+      <SectionHeading title="BLUETOOTH" />
+      <SettingsCard>
+        <SwitchRow
+          label="Bluetooth"
+          value={bluetoothEnabled}
+          onValueChange={toggleBluetooth}
+          testID="settings.bluetooth.switch"
+        />
+      </SettingsCard>
+
+      {bluetoothEnabled && (
+        <>
+          <SectionHeading title="PAIRED DEVICES" />
+          <SettingsCard>
+            <View style={settingsStyles.emptyBlock}>
+              <Text style={settingsStyles.emptyIcon}>{'\u16D2'}</Text>
+              <Text style={settingsStyles.emptyTitle}>No paired devices</Text>
+              <Text style={settingsStyles.emptyHint}>Scan to find nearby devices</Text>
+            </View>
+          </SettingsCard>
+
+          <SectionHeading title="AVAILABLE DEVICES" />
+          <SettingsCard>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="BT Keyboard, Input Device"
+              testID="settings.bluetooth.device.keyboard"
+              style={settingsStyles.row}
+            >
+              <View style={styles.iconBox}>
+                <Text style={styles.icon}>{'\u2328\uFE0F'}</Text>
+              </View>
+              <View style={settingsStyles.rowText}>
+                <Text style={settingsStyles.label}>BT Keyboard</Text>
+                <Text style={settingsStyles.subtitle}>Input Device</Text>
+              </View>
+            </Pressable>
+          </SettingsCard>
+        </>
+      )}
+    </SettingsPageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  iconBox: {
+    width: 36,
+    height: 36,
+    borderRadius: 8,
+    backgroundColor: colors.primaryFaint,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  icon: { fontSize: 18 },
+});

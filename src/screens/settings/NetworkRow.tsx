@@ -1,0 +1,59 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { WifiNetwork } from '../../device/types';
+import { colors } from '../../theme/colors';
+import { SignalBars } from './SignalBars';
+import { settingsStyles } from './settingsStyles';
+
+interface NetworkRowProps {
+  network: WifiNetwork;
+  isJoined: boolean;
+  isConnecting: boolean;
+  onPress: (network: WifiNetwork) => void;
+}
+
+/** One scanned network: name, status word and signal bars. */
+export const NetworkRow = React.memo(function NetworkRow({
+  network,
+  isJoined,
+  isConnecting,
+  onPress,
+}: NetworkRowProps) {
+  const status = isJoined ? 'Connected' : network.isSecure ? 'Secured' : 'Open';
+  const testID = `settings.wifi.row.${network.bssid}`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${network.ssid}, ${status}`}
+      testID={testID}
+      onPress={() => onPress(network)}
+      style={settingsStyles.row}
+    >
+      <View style={settingsStyles.rowText}>
+        <View style={styles.nameLine}>
+          <Text style={settingsStyles.label} numberOfLines={1}>
+            {network.ssid}
+          </Text>
+          {isConnecting && (
+            <ActivityIndicator
+              size="small"
+              color={colors.primary}
+              style={styles.connecting}
+              testID={`${testID}.connecting`}
+            />
+          )}
+        </View>
+        <Text style={[settingsStyles.subtitle, isJoined && styles.joined]} testID={`${testID}.status`}>
+          {status}
+        </Text>
+      </View>
+      <SignalBars level={network.level} testID={`${testID}.bars`} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  connecting: { marginLeft: 8 },
+  joined: { color: colors.success },
+});

@@ -1,0 +1,81 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSystem } from '../../state/SystemProvider';
+import { colors } from '../../theme/colors';
+import { CardDivider, SettingsCard } from './SettingsCard';
+import { SectionHeading } from './SectionHeading';
+import { SettingsPageFrame } from './SettingsPageFrame';
+import { SettingsRow } from './SettingsRow';
+import { settingsStyles } from './settingsStyles';
+import { SwitchRow } from './SwitchRow';
+
+const AUTO_LOCK_MINUTES = [1, 2, 5, 10, 30] as const;
+
+function minutesLabel(minutes: number): string {
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+}
+
+/** The screen-lock switch and auto-lock choice; the launcher has no lock screen behind them. */
+export function SecurityPage({ onBack }: { onBack: () => void }) {
+  const { screenLockEnabled, autoLockTimeout, setScreenLockEnabled, setAutoLockTimeout } = useSystem();
+  return (
+    <SettingsPageFrame onBack={onBack} testID="settings.page.security">
+      <SectionHeading title="SECURITY" />
+      <SettingsCard>
+        <SwitchRow
+          label="Screen Lock"
+          subtitle="Require PIN to unlock"
+          value={screenLockEnabled}
+          onValueChange={setScreenLockEnabled}
+          testID="settings.security.screenLock"
+        />
+        {screenLockEnabled && (
+          <>
+            <CardDivider />
+            <SettingsRow label="Change PIN" hasArrow isPressable testID="settings.security.changePin" />
+          </>
+        )}
+      </SettingsCard>
+
+      <SectionHeading title="AUTO-LOCK" />
+      <SettingsCard>
+        {AUTO_LOCK_MINUTES.map((minutes, index) => {
+          const isChosen = minutes === autoLockTimeout;
+          const label = minutesLabel(minutes);
+          return (
+            <React.Fragment key={minutes}>
+              {index > 0 && <CardDivider />}
+              <Pressable
+                accessibilityRole="radio"
+                accessibilityLabel={label}
+                accessibilityState={{ checked: isChosen }}
+                testID={`settings.security.lock.${minutes}`}
+                onPress={() => setAutoLockTimeout(minutes)}
+                style={settingsStyles.row}
+              >
+                <Text style={settingsStyles.label}>{label}</Text>
+                <View style={[styles.ring, isChosen && styles.ringChosen]}>
+                  {isChosen && <View style={styles.dot} testID={`settings.security.lock.${minutes}.mark`} />}
+                </View>
+              </Pressable>
+            </React.Fragment>
+          );
+        })}
+      </SettingsCard>
+    </SettingsPageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  ring: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: colors.textMuted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ringChosen: { borderColor: colors.primary },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
+});

@@ -1,0 +1,56 @@
+import React from 'react';
+import { Pressable, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { settingsStyles } from './settingsStyles';
+
+interface SettingsRowProps {
+  label: string;
+  value?: string;
+  valueStyle?: StyleProp<TextStyle>;
+  /** Shows "▸": the row leads somewhere. */
+  hasArrow?: boolean;
+  /** Makes the row a tappable area; without a handler it is tappable and inert. */
+  isPressable?: boolean;
+  onPress?: () => void;
+  testID?: string;
+}
+
+/** A label on the left, its value (or an arrow) on the right. */
+export function SettingsRow({
+  label,
+  value,
+  valueStyle,
+  hasArrow,
+  isPressable,
+  onPress,
+  testID,
+}: SettingsRowProps) {
+  const content = (
+    <>
+      <Text style={[settingsStyles.label, settingsStyles.rowText]}>{label}</Text>
+      {value !== undefined && (
+        <Text style={[settingsStyles.value, valueStyle]} testID={testID && `${testID}.value`}>
+          {value}
+        </Text>
+      )}
+      {hasArrow && <Text style={settingsStyles.arrow}>▸</Text>}
+    </>
+  );
+  if (isPressable || onPress) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={settingsStyles.row}
+        testID={testID}
+      >
+        {content}
+      </Pressable>
+    );
+  }
+  return (
+    <View style={settingsStyles.row} testID={testID}>
+      {content}
+    </View>
+  );
+}

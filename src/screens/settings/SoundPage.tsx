@@ -1,0 +1,42 @@
+import React from 'react';
+import { useSystem } from '../../state/SystemProvider';
+import { LevelSlider } from './LevelSlider';
+import { CardDivider, SettingsCard } from './SettingsCard';
+import { SectionHeading } from './SectionHeading';
+import { SettingsPageFrame } from './SettingsPageFrame';
+
+/** Media, notification and system volume. */
+export function SoundPage({ onBack }: { onBack: () => void }) {
+  const { volume, notificationVolume, systemVolume, setVolume, setNotificationVolume, setSystemVolume } =
+    useSystem();
+  return (
+    <SettingsPageFrame onBack={onBack} testID="settings.page.sound">
+      <SectionHeading title="VOLUME" />
+      <SettingsCard>
+        <LevelSlider
+          emoji={'\u{1F3B5}'}
+          label="Media Volume"
+          value={volume}
+          onValueChange={setVolume}
+          testID="settings.sound.media"
+        />
+        <CardDivider />
+        <LevelSlider
+          emoji={'\u{1F514}'}
+          label="Notification Volume"
+          value={notificationVolume}
+          onValueChange={setNotificationVolume}
+          testID="settings.sound.notification"
+        />
+        <CardDivider />
+        <LevelSlider
+          emoji={'\u2699\uFE0F'}
+          label="System Volume"
+          value={systemVolume}
+          onValueChange={setSystemVolume}
+          testID="settings.sound.system"
+        />
+      </SettingsCard>
+    </SettingsPageFrame>
+  );
+}

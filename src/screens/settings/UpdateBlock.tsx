@@ -1,0 +1,96 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { UpdateCheckResult } from '../../update/types';
+import { colors, withAlpha } from '../../theme/colors';
+import { settingsStyles } from './settingsStyles';
+
+/** What the page keeps of the last update check. */
+export type UpdateInfo = Pick<
+  UpdateCheckResult,
+  'available' | 'currentVersion' | 'latestVersion' | 'downloadUrl'
+>;
+
+interface UpdateBlockProps {
+  updateInfo: UpdateInfo | null;
+  isCheckingUpdate: boolean;
+  isDownloadingUpdate: boolean;
+  onCheckForUpdates: () => void;
+  onDownloadUpdate: () => void;
+}
+
+/** Idle, checking, available or downloading, as the settings screen's state says. */
+export function UpdateBlock({
+  updateInfo,
+  isCheckingUpdate,
+  isDownloadingUpdate,
+  onCheckForUpdates,
+  onDownloadUpdate,
+}: UpdateBlockProps) {
+  if (updateInfo?.available) {
+    return (
+      <View style={[settingsStyles.row, styles.available]} testID="settings.about.available">
+        <View style={settingsStyles.rowText}>
+          <Text style={styles.availableTitle}>Update Available!</Text>
+          <Text
+            style={settingsStyles.subtitle}
+          >{`${updateInfo.currentVersion} → ${updateInfo.latestVersion}`}</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Update"
+          accessibilityState={{ disabled: isDownloadingUpdate, busy: isDownloadingUpdate }}
+          testID="settings.about.update"
+          disabled={isDownloadingUpdate}
+          onPress={onDownloadUpdate}
+          style={styles.updateButton}
+        >
+          {isDownloadingUpdate ? (
+            <ActivityIndicator size="small" color={colors.background} testID="settings.about.downloading" />
+          ) : (
+            <Text style={styles.updateText}>UPDATE</Text>
+          )}
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Check for Updates"
+      accessibilityState={{ disabled: isCheckingUpdate, busy: isCheckingUpdate }}
+      testID="settings.about.checkUpdates"
+      disabled={isCheckingUpdate}
+      onPress={onCheckForUpdates}
+      style={settingsStyles.row}
+    >
+      <Text style={styles.icon}>🔄</Text>
+      <View style={settingsStyles.rowText}>
+        <Text style={settingsStyles.label}>Check for Updates</Text>
+        <Text style={settingsStyles.subtitle}>
+          {isCheckingUpdate ? 'Checking...' : 'Tap to check for new versions'}
+        </Text>
+      </View>
+      {isCheckingUpdate ? (
+        <ActivityIndicator size="small" color={colors.primary} testID="settings.about.checking" />
+      ) : (
+        <Text style={settingsStyles.arrow}>▸</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  available: { backgroundColor: withAlpha(colors.primary, '1a') },
+  availableTitle: { color: colors.primary, fontSize: 15, fontWeight: '600' },
+  updateButton: {
+    minWidth: 88,
+    minHeight: 36,
+    paddingHorizontal: 14,
+    borderRadius: 6,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  updateText: { color: colors.background, fontSize: 13, fontWeight: '700', letterSpacing: 1 },
+  icon: { fontSize: 18, marginRight: 12 },
+});

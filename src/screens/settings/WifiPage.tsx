@@ -1,0 +1,176 @@
+import React, { useCallback } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { WifiNetwork } from '../../device/types';
+import { useSystem } from '../../state/SystemProvider';
+import { colors } from '../../theme/colors';
+import { NetworkRow } from './NetworkRow';
+import { CardDivider, SettingsCard } from './SettingsCard';
+import { SectionHeading } from './SectionHeading';
+import { SettingsPageFrame } from './SettingsPageFrame';
+import { settingsStyles } from './settingsStyles';
+import { SwitchRow } from './SwitchRow';
+import { WifiPasswordDialog } from './WifiPasswordDialog';
+
+export interface WifiPageProps {
+  onBack: () => void;
+  wifiPassword: string;
+  setWifiPassword: (text: string) => void;
+  connectingNetwork: string | null;
+  passwordDialogVisible: boolean;
+  setPasswordDialogVisible: (visible: boolean) => void;
+  selectedNetwork: string | null;
+  setSelectedNetwork: (ssid: string) => void;
+  onConnectWifi: () => void;
+}
+
+/** WiFi switch, the joined network and the networks of the last scan. */
+export function WifiPage({
+  onBack,
+  wifiPassword,
+  setWifiPassword,
+  connectingNetwork,
+  passwordDialogVisible,
+  setPasswordDialogVisible,
+  selectedNetwork,
+  setSelectedNetwork,
+  onConnectWifi,
+}: WifiPageProps) {
+  const {
+    wifiEnabled,
+    wifiNetwork,
+    wifiConnectionInfo,
+    wifiNetworks,
+    wifiScanning,
+    toggleWifi,
+    scanWifiNetworks,
+    connectToWifi,
+    disconnectWifi,
+  } = useSystem();
+
+  const onPressNetwork = useCallback(
+    (network: WifiNetwork) => {
+      if (network.ssid === wifiNetwork) return;
+      setSelectedNetwork(network.ssid);
+      if (network.isSecure) {
+        setPasswordDialogVisible(true);
+      } else {
+        // An open network's outcome shows only through the system state.
+        void connectToWifi(network.ssid, '');
+      }
+    },
+    [wifiNetwork, setSelectedNetwork, setPasswordDialogVisible, connectToWifi],
+  );
+
+  return (
+    <SettingsPageFrame onBack={onBack} testID="settings.page.wifi">
+      <SectionHeading title="WIFI" />
+      <SettingsCard>
+        <SwitchRow
+          label="WiFi"
+          value={wifiEnabled}
+          onValueChange={toggleWifi}
+          testID="settings.wifi.switch"
+        />
+      </SettingsCard>
+
+      {wifiEnabled && (
+        <>
+          {!!wifiNetwork && (
+            <>
+              <SectionHeading title="CURRENT NETWORK" />
+              <SettingsCard testID="settings.wifi.current">
+                <View style={settingsStyles.row}>
+                  <View style={settingsStyles.rowText}>
+                    <Text style={settingsStyles.label}>{wifiNetwork}</Text>
+                    <Text style={styles.connected}>Connected</Text>
+                    {wifiConnectionInfo && (
+                      <Text style={settingsStyles.subtitle} testID="settings.wifi.current.details">
+                        {`IP: ${wifiConnectionInfo.ipAddress} • ${wifiConnectionInfo.linkSpeed} Mbps`}
+                      </Text>
+                    )}
+                  </View>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="Disconnect"
+                    testID="settings.wifi.disconnect"
+                    onPress={() => void disconnectWifi()}
+                    style={styles.disconnect}
+                  >
+                    <Text style={styles.disconnectText}>Disconnect</Text>
+                  </Pressable>
+                </View>
+              </SettingsCard>
+            </>
+          )}
+
+          <SectionHeading
+            title="AVAILABLE NETWORKS"
+            right={
+              wifiScanning ? (
+                <ActivityIndicator size="small" color={colors.primary} testID="settings.wifi.scanning" />
+              ) : (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Scan for networks"
+                  testID="settings.wifi.scan"
+                  onPress={() => void scanWifiNetworks()}
+                  hitSlop={8}
+                >
+                  <Text style={styles.scan}>SCAN</Text>
+                </Pressable>
+              )
+            }
+          />
+          <SettingsCard testID="settings.wifi.networks">
+            {wifiNetworks.length === 0 ? (
+              <View style={settingsStyles.emptyBlock}>
+                <Text style={settingsStyles.emptyTitle}>
+                  {wifiScanning ? 'Scanning...' : 'No networks found'}
+                </Text>
+                <Text style={settingsStyles.emptyHint}>Pull down to scan for networks</Text>
+              </View>
+            ) : (
+              wifiNetworks.map((network, index) => (
+                <React.Fragment key={network.bssid}>
+                  {index > 0 && <CardDivider />}
+                  <NetworkRow
+                    network={network}
+                    isJoined={network.ssid === wifiNetwork}
+                    isConnecting={connectingNetwork === network.ssid}
+                    onPress={onPressNetwork}
+                  />
+                </React.Fragment>
+              ))
+            )}
+          </SettingsCard>
+        </>
+      )}
+
+      <WifiPasswordDialog
+        isVisible={passwordDialogVisible}
+        ssid={selectedNetwork}
+        password={wifiPassword}
+        onChangePassword={setWifiPassword}
+        onCancel={() => {
+          setPasswordDialogVisible(false);
+          setWifiPassword('');
+        }}
+        onDismiss={() => setPasswordDialogVisible(false)}
+        onConnect={onConnectWifi}
+      />
+    </SettingsPageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  connected: { color: colors.success, fontSize: 13, marginTop: 3 },
+  disconnect: {
+    borderColor: colors.error,
+    borderWidth: 1,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  disconnectText: { color: colors.error, fontSize: 13 },
+  scan: { color: colors.primary, fontSize: 12, fontWeight: '600', letterSpacing: 2 },
+});

@@ -1,0 +1,103 @@
+import React from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { colors } from '../../theme/colors';
+
+interface WifiPasswordDialogProps {
+  isVisible: boolean;
+  ssid: string | null;
+  password: string;
+  onChangePassword: (text: string) => void;
+  onCancel: () => void;
+  /** The system back action: closes without forgetting the typed text. */
+  onDismiss: () => void;
+  onConnect: () => void;
+}
+
+/** Asks for a secured network's password. */
+export function WifiPasswordDialog({
+  isVisible,
+  ssid,
+  password,
+  onChangePassword,
+  onCancel,
+  onDismiss,
+  onConnect,
+}: WifiPasswordDialogProps) {
+  return (
+    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onDismiss}>
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} testID="settings.wifi.dialog">
+          <Text style={styles.title}>Connect to {ssid ?? ''}</Text>
+          <TextInput
+            accessibilityLabel="WiFi password"
+            testID="settings.wifi.password"
+            style={styles.input}
+            value={password}
+            onChangeText={onChangePassword}
+            placeholder="Enter password"
+            placeholderTextColor={colors.textMuted}
+            secureTextEntry
+            autoFocus
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+              testID="settings.wifi.cancel"
+              onPress={onCancel}
+              style={styles.button}
+            >
+              <Text style={styles.cancelText}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Connect"
+              testID="settings.wifi.connect"
+              onPress={onConnect}
+              style={[styles.button, styles.connectButton]}
+            >
+              <Text style={styles.connectText}>Connect</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: colors.card,
+    borderColor: colors.borderActive,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 20,
+  },
+  title: { color: colors.textPrimary, fontSize: 18, marginBottom: 16 },
+  input: {
+    color: colors.textPrimary,
+    fontSize: 16,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: colors.backgroundLight,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
+  button: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 8, marginLeft: 8 },
+  connectButton: { backgroundColor: colors.primary },
+  cancelText: { color: colors.textSecondary, fontSize: 15 },
+  connectText: { color: colors.background, fontSize: 15, fontWeight: '600' },
+});
