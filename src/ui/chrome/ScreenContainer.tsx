@@ -28,7 +28,7 @@ export function ScreenContainer({ title, children, showBack = true, rightElement
     <View style={styles.frame} testID="chrome.screenContainer">
       <StatusBarArea onLongPress={openControlCenter} />
       <View style={styles.header}>
-        <View style={styles.side}>
+        <View style={styles.side} testID="chrome.header.left">
           {showBack ? (
             <Pressable
               style={styles.back}
@@ -42,7 +42,7 @@ export function ScreenContainer({ title, children, showBack = true, rightElement
               <Text style={styles.backText}>BACK</Text>
             </Pressable>
           ) : (
-            <View testID="chrome.backSpacer" />
+            <View />
           )}
         </View>
         <View style={styles.titleRow}>
@@ -52,7 +52,9 @@ export function ScreenContainer({ title, children, showBack = true, rightElement
           </Text>
           <View style={styles.titleLine} />
         </View>
-        <View style={[styles.side, styles.sideRight]}>{rightElement}</View>
+        <View style={[styles.side, styles.sideRight]} testID="chrome.header.right">
+          {rightElement}
+        </View>
       </View>
       <View style={styles.content}>{children}</View>
       <View pointerEvents="none" style={[styles.corner, styles.topLeft]} />

@@ -1,0 +1,66 @@
+import { act, fireEvent } from '@testing-library/react-native';
+
+type Element = Parameters<typeof fireEvent>[0];
+
+const START_Y = 400;
+
+/**
+ * Drives a PanResponder through the responder props of the view that holds
+ * its handlers: a grant, one move per vertical distance (from the start
+ * point) and a release, with the touch history that PanResponder reads.
+ */
+export function dragVertically(
+  element: Element,
+  distances: number[],
+  afterEachMove?: () => void,
+): void {
+  let time = 1;
+  const track = {
+    touchActive: true,
+    startPageX: 0,
+    startPageY: START_Y,
+    startTimeStamp: time,
+    currentPageX: 0,
+    currentPageY: START_Y,
+    currentTimeStamp: time,
+    previousPageX: 0,
+    previousPageY: START_Y,
+    previousTimeStamp: time,
+  };
+  const touchHistory = {
+    numberActiveTouches: 1,
+    indexOfSingleActiveTouch: 0,
+    mostRecentTimeStamp: time,
+    touchBank: [track],
+  };
+  const event = () => {
+    const touch = { pageX: track.currentPageX, pageY: track.currentPageY, identifier: 0, timestamp: time };
+    return {
+      nativeEvent: { ...touch, touches: track.touchActive ? [touch] : [], changedTouches: [touch] },
+      touchHistory,
+    };
+  };
+
+  act(() => {
+    fireEvent(element, 'responderGrant', event());
+  });
+  for (const distance of distances) {
+    time += 16;
+    track.previousPageY = track.currentPageY;
+    track.previousTimeStamp = track.currentTimeStamp;
+    track.currentPageY = START_Y + distance;
+    track.currentTimeStamp = time;
+    touchHistory.mostRecentTimeStamp = time;
+    act(() => {
+      fireEvent(element, 'responderMove', event());
+    });
+    afterEachMove?.();
+  }
+  time += 16;
+  track.touchActive = false;
+  touchHistory.numberActiveTouches = 0;
+  touchHistory.mostRecentTimeStamp = time;
+  act(() => {
+    fireEvent(element, 'responderRelease', event());
+  });
+}
