@@ -66,6 +66,8 @@ export function splitByStatus(items: InventoryItem[]): {
 const CHAR_0 = 48;
 const CHAR_9 = 57;
 const CHAR_HYPHEN = 45;
+const CHAR_COLON = 58;
+const CHAR_DOT = 46;
 
 function digitsAt(text: string, start: number, count: number): number {
   let value = 0;
@@ -82,27 +84,38 @@ function daysInMonth(year: number, month: number): number {
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
+function hasIsoDateShape(text: string): boolean {
+  return (
+    text.length >= 10 &&
+    text.charCodeAt(4) === CHAR_HYPHEN &&
+    text.charCodeAt(7) === CHAR_HYPHEN &&
+    digitsAt(text, 0, 4) >= 0 &&
+    digitsAt(text, 5, 2) >= 0 &&
+    digitsAt(text, 8, 2) >= 0
+  );
+}
+
 /** Whether `text` begins with a real calendar date written YYYY-MM-DD. */
 function startsWithCalendarDate(text: string): boolean {
-  if (text.length < 10 || text.charCodeAt(4) !== CHAR_HYPHEN || text.charCodeAt(7) !== CHAR_HYPHEN)
-    return false;
+  if (!hasIsoDateShape(text)) return false;
   const year = digitsAt(text, 0, 4);
   const month = digitsAt(text, 5, 2);
   const day = digitsAt(text, 8, 2);
-  return year >= 0 && month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
 }
 
-// A UTC date-time as toISOString writes it: its first ten characters are
-// its UTC calendar date.
+// A UTC date-time as toISOString writes it, "YYYY-MM-DDTHH:MM:SS(.sss)Z":
+// its first ten characters are its UTC calendar date.
 function isUtcDateTime(text: string): boolean {
-  if ((text.length !== 20 && text.length !== 24) || text.charCodeAt(10) !== 84 /* T */) return false;
-  if (text.charCodeAt(text.length - 1) !== 90 /* Z */) return false;
+  const length = text.length;
+  if (length !== 20 && length !== 24) return false;
+  if (text.charCodeAt(10) !== 84 /* T */ || text.charCodeAt(length - 1) !== 90 /* Z */) return false;
+  if (text.charCodeAt(13) !== CHAR_COLON || text.charCodeAt(16) !== CHAR_COLON) return false;
   const hour = digitsAt(text, 11, 2);
   const minute = digitsAt(text, 14, 2);
   const second = digitsAt(text, 17, 2);
   if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return false;
-  if (text.length === 24 && (text.charCodeAt(19) !== 46 /* . */ || digitsAt(text, 20, 3) < 0)) return false;
-  return true;
+  return length === 20 || (text.charCodeAt(19) === CHAR_DOT && digitsAt(text, 20, 3) >= 0);
 }
 
 function pad(value: number, width: number): string {
@@ -110,8 +123,12 @@ function pad(value: number, width: number): string {
 }
 
 function dateKeyOfText(text: string): string {
-  if (text.length === 10) return startsWithCalendarDate(text) ? text : UNKNOWN_DATE_KEY;
-  if (isUtcDateTime(text) && startsWithCalendarDate(text)) return text.slice(0, 10);
+  if (hasIsoDateShape(text)) {
+    // The engine would roll 2024-02-30 over into March; it is no date.
+    if (!startsWithCalendarDate(text)) return UNKNOWN_DATE_KEY;
+    if (text.length === 10) return text;
+    if (isUtcDateTime(text)) return text.slice(0, 10);
+  }
   // Any other form the engine can read, offsets and local times included.
   const time = Date.parse(text);
   if (Number.isNaN(time)) return UNKNOWN_DATE_KEY;
