@@ -17,30 +17,43 @@ export interface BuildSettings {
 
 export type SettingsInput = { [K in keyof BuildSettings]?: string | undefined };
 
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-function isLoopbackHost(hostname: string): boolean {
-  return LOOPBACK_HOSTS.has(hostname) || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+// scheme://host[:port][/path] and nothing more. Parsed here rather than with
+// URL, whose React Native polyfill on Android reads hosts loosely; an address
+// with a user part, query or fragment is refused, since those can make the
+// host that is checked differ from the one that is reached.
+const ADDRESS =
+  /^([a-z][a-z0-9+.-]*):\/\/(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?(\/[\w\-.~%!$&'()*+,;=:/]*)?$/i;
+
+function isLoopbackHost(host: string): boolean {
+  const lower = host.toLowerCase();
+  return LOOPBACK_HOSTS.has(lower) || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(lower);
 }
 
 /**
  * Cloud requests carry the owner's data and are named by user id alone, so
  * plain http is accepted only for a service on this machine; any other
- * http address is moved to https.
+ * http address is moved to https. An address that cannot be read gives way
+ * to `fallback` (the build's default) when there is one.
  */
-export function secureBaseUrl(name: string, raw: string): string {
+export function secureBaseUrl(name: string, raw: string, fallback?: string): string {
   const trimmed = raw.trim().replace(/\/+$/, '');
-  let url: URL;
-  try {
-    url = new URL(trimmed);
-  } catch {
+  const parts = ADDRESS.exec(trimmed);
+  if (!parts) {
+    if (fallback !== undefined && fallback.trim().replace(/\/+$/, '') !== trimmed) {
+      log.error('[Settings] Invalid address for', name, '- using the default');
+      return secureBaseUrl(name, fallback);
+    }
     log.error('[Settings] Invalid address for', name);
     return trimmed;
   }
-  if (url.protocol === 'https:') return trimmed;
-  if (url.protocol === 'http:' && isLoopbackHost(url.hostname)) return trimmed;
+  const [, scheme, host, port = '', path = ''] = parts;
+  const protocol = scheme.toLowerCase();
+  if (protocol === 'https') return trimmed;
+  if (protocol === 'http' && isLoopbackHost(host)) return trimmed;
   log.error('[Settings] Refusing a non-https address for', name, '- using https');
-  return 'https://' + trimmed.replace(/^[a-z]+:\/\//i, '');
+  return `https://${host}${port}${path}`;
 }
 
 export function resolveSettings(input: SettingsInput, defaults: BuildSettings): BuildSettings {
@@ -49,8 +62,8 @@ export function resolveSettings(input: SettingsInput, defaults: BuildSettings): 
     return value === undefined || value === '' ? defaults[key] : value;
   };
   return {
-    cloudBaseUrl: secureBaseUrl('cloud', pick('cloudBaseUrl')),
-    updateApiBaseUrl: secureBaseUrl('update feed', pick('updateApiBaseUrl')),
+    cloudBaseUrl: secureBaseUrl('cloud', pick('cloudBaseUrl'), defaults.cloudBaseUrl),
+    updateApiBaseUrl: secureBaseUrl('update feed', pick('updateApiBaseUrl'), defaults.updateApiBaseUrl),
     updateOwner: pick('updateOwner'),
     updateRepo: pick('updateRepo'),
     updateToken: pick('updateToken'),

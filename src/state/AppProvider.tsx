@@ -27,8 +27,10 @@ export function AppProvider({ children }: { children?: React.ReactNode }) {
   const simulateSync = useCallback(() => {
     log.info('Simulating sync...');
     setPendingSyncCount(0);
-    setLastSyncAt(Date.now());
-    log.info('Sync completed at:', new Date().toISOString());
+    // One reading, so the record and the log line name the same moment.
+    const now = Date.now();
+    setLastSyncAt(now);
+    log.info('Sync completed at:', new Date(now).toISOString());
   }, []);
 
   const value = useMemo<ApplicationState>(

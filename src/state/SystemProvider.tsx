@@ -21,20 +21,28 @@ const WIFI_ON_DELAY_MS = 1000;
 
 const SystemContext = createContext<SystemState | null>(null);
 
-function wait(ms: number): Promise<void> {
-  return new Promise(resolve => setTimeout(resolve, ms));
-}
-
 export function SystemProvider({ children }: { children?: React.ReactNode }) {
   const [fields, setFields] = useState<SystemFields>(INITIAL_SYSTEM_FIELDS);
   // The latest record, for actions that read it after an await.
   const current = useRef<SystemFields>(INITIAL_SYSTEM_FIELDS);
+  // One-shot timers (scan waits, the WiFi-on delay), stopped on teardown so
+  // that nothing reaches the device once the holder is gone.
   const pendingTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const patch = useCallback((changes: Partial<SystemFields>) => {
     current.current = { ...current.current, ...changes };
     setFields(current.current);
   }, []);
+
+  const later = useCallback((ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      pendingTimers.current.delete(timer);
+      run();
+    }, ms);
+    pendingTimers.current.add(timer);
+  }, []);
+
+  const wait = useCallback((ms: number) => new Promise<void>(resolve => later(ms, resolve)), [later]);
 
   const scanWifiNetworks = useCallback(async () => {
     try {
@@ -63,7 +71,7 @@ export function SystemProvider({ children }: { children?: React.ReactNode }) {
     } finally {
       patch({ wifiScanning: false });
     }
-  }, [patch]);
+  }, [patch, wait]);
 
   const readBattery = useCallback(async () => {
     try {
@@ -158,13 +166,13 @@ export function SystemProvider({ children }: { children?: React.ReactNode }) {
     let lastState: AppLifecycleState = currentAppState();
     const unsubscribe = onAppStateChange(next => {
       const previous = lastState;
-      void (async () => {
-        if ((previous === 'inactive' || previous === 'background') && next === 'active') {
-          log.info('App came to foreground, refreshing WiFi status...');
-          await refreshWifiStatus();
-        }
-        lastState = next;
-      })();
+      // Remembered at once: a change that arrives while the refresh still
+      // runs must not be overwritten by this one when the refresh ends.
+      lastState = next;
+      if ((previous === 'inactive' || previous === 'background') && next === 'active') {
+        log.info('App came to foreground, refreshing WiFi status...');
+        void refreshWifiStatus();
+      }
     });
     void initialize();
 
@@ -183,16 +191,14 @@ export function SystemProvider({ children }: { children?: React.ReactNode }) {
       patch({ wifiNetwork: null, wifiNetworks: [], wifiConnectionInfo: null });
       return;
     }
-    const timer = setTimeout(() => {
-      pendingTimers.current.delete(timer);
+    later(WIFI_ON_DELAY_MS, () => {
       void (async () => {
         const ssid = await WifiManager.getCurrentSSID();
         patch({ wifiNetwork: ssid || null });
         await scanWifiNetworks();
       })();
-    }, WIFI_ON_DELAY_MS);
-    pendingTimers.current.add(timer);
-  }, [patch, scanWifiNetworks]);
+    });
+  }, [later, patch, scanWifiNetworks]);
 
   const toggleBluetooth = useCallback(() => {
     patch({ bluetoothEnabled: !current.current.bluetoothEnabled });
