@@ -87,9 +87,7 @@ export async function createCloudService(options: CloudServiceOptions): Promise<
   const app = Fastify({
     // Headers (with the release token) and bodies (with passwords) stay out
     // of the request log; only method, address and status are written.
-    logger: options.logger
-      ? { redact: ['req.headers.authorization', 'req.headers.cookie'] }
-      : false,
+    logger: options.logger ? { redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     frameworkErrors: (error, request, reply) => {

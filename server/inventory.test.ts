@@ -48,7 +48,9 @@ describe('the demo inventory', () => {
   });
 
   it('has pending purchases from several sellers on several days', () => {
-    const pending = items.filter(item => ['Processing', 'Shipped', 'Out for Delivery'].includes(String(item.status)));
+    const pending = items.filter(item =>
+      ['Processing', 'Shipped', 'Out for Delivery'].includes(String(item.status)),
+    );
     expect(new Set(pending.map(item => item.seller).filter(Boolean)).size).toBeGreaterThanOrEqual(4);
     expect(new Set(pending.map(dayOf).filter(Boolean)).size).toBeGreaterThanOrEqual(4);
   });
@@ -85,7 +87,11 @@ describe('GET /api/inventory filters', () => {
     ['category', { category: 'Gold' }, item => item.category === 'Gold'],
     ['category in another case', { category: 'gold' }, item => item.category === 'Gold'],
     ['status', { status: 'Out for Delivery' }, item => item.status === 'Out for Delivery'],
-    ['category and status', { category: 'Silver', status: 'Shipped' }, item => item.category === 'Silver' && item.status === 'Shipped'],
+    [
+      'category and status',
+      { category: 'Silver', status: 'Shipped' },
+      item => item.category === 'Silver' && item.status === 'Shipped',
+    ],
     ['search over item names', { search: 'morgan' }, item => /morgan/i.test(String(item.itemName))],
     ['search over sellers', { search: 'HERITAGE' }, item => /heritage/i.test(String(item.seller))],
     ['search over codes', { search: 'ks-0003' }, item => item.code === 'KS-0003'],
@@ -108,7 +114,10 @@ describe('GET /api/inventory filters', () => {
     ['a category nobody uses', { category: 'all' }],
     ['a search without hits', { search: 'no such thing anywhere' }],
   ])('answers an empty list for %s', async (_case, query) => {
-    const { status, body } = await call(service, { url: '/api/inventory', query: { userId: ownerId, ...query } });
+    const { status, body } = await call(service, {
+      url: '/api/inventory',
+      query: { userId: ownerId, ...query },
+    });
 
     expect(status).toBe(200);
     expect(body).toEqual({ items: [] });
@@ -164,8 +173,9 @@ describe('creating, reading, changing and deleting an item', () => {
   });
 
   it('changes only the fields sent and answers the whole item', async () => {
-    const created = (await createItem({ itemName: 'Peace Dollar', status: 'Shipped', grade: 'XF', currentValue: 40 })).body
-      .item as Item;
+    const created = (
+      await createItem({ itemName: 'Peace Dollar', status: 'Shipped', grade: 'XF', currentValue: 40 })
+    ).body.item as Item;
 
     const changed = await call(service, {
       method: 'PUT',
@@ -190,7 +200,9 @@ describe('creating, reading, changing and deleting an item', () => {
     });
 
     expect(changed.status).toBe(400);
-    expect((await call(service, { url: itemPath(created._id), query: { userId: ownerId } })).status).toBe(200);
+    expect((await call(service, { url: itemPath(created._id), query: { userId: ownerId } })).status).toBe(
+      200,
+    );
   });
 
   it('deletes an item once', async () => {
@@ -210,7 +222,9 @@ describe('creating, reading, changing and deleting an item', () => {
     expect(first.status).toBe(200);
     expect(first.body).toEqual({ success: true });
     expect(second.status).toBe(404);
-    expect((await call(service, { url: itemPath(created._id), query: { userId: ownerId } })).status).toBe(404);
+    expect((await call(service, { url: itemPath(created._id), query: { userId: ownerId } })).status).toBe(
+      404,
+    );
   });
 });
 
@@ -315,15 +329,25 @@ describe('bad input', () => {
     // A client resolves these as path steps, so such an item could never be reached.
     ['an _id of one dot', userId => ({ _id: '.', userId })],
     ['an _id of two dots', userId => ({ _id: '..', userId })],
-    ['a deeply nested field', userId => ({ deep: JSON.parse('['.repeat(20) + ']'.repeat(20)) as unknown, userId })],
+    [
+      'a deeply nested field',
+      userId => ({ deep: JSON.parse('['.repeat(20) + ']'.repeat(20)) as unknown, userId }),
+    ],
     [
       'too many fields',
-      userId => ({ ...Object.fromEntries(Array.from({ length: 250 }, (_, index) => [`f${index}`, index])), userId }),
+      userId => ({
+        ...Object.fromEntries(Array.from({ length: 250 }, (_, index) => [`f${index}`, index])),
+        userId,
+      }),
     ],
   ])('POST with %s is refused with 400 and stores nothing', async (_case, payloadFor) => {
     const before = (await listItems(service, ownerId)).length;
 
-    const response = await call(service, { method: 'POST', url: '/api/inventory', payload: payloadFor(ownerId) });
+    const response = await call(service, {
+      method: 'POST',
+      url: '/api/inventory',
+      payload: payloadFor(ownerId),
+    });
 
     expect(response.status).toBe(400);
     expect(response.body).toEqual({ success: false, error: expect.any(String) });
@@ -340,7 +364,12 @@ describe('bad input', () => {
   ])('%s on %s answers 400', async (_case, method, payload) => {
     const url = method === 'POST' ? '/api/inventory' : itemPath('whatever');
 
-    const response = await call(service, { method, url, payload, headers: { 'content-type': 'application/json' } });
+    const response = await call(service, {
+      method,
+      url,
+      payload,
+      headers: { 'content-type': 'application/json' },
+    });
 
     expect(response.status).toBe(400);
     expect(typeof response.body.error).toBe('string');
@@ -357,7 +386,9 @@ describe('bad input', () => {
 
     expect(response.status).toBe(400);
     expect(response.body.error).toBe('currentValue must be a number');
-    expect((await call(service, { url: itemPath(created._id), query: { userId: ownerId } })).body.item).toEqual(created);
+    expect(
+      (await call(service, { url: itemPath(created._id), query: { userId: ownerId } })).body.item,
+    ).toEqual(created);
   });
 
   it.each<[string, (userId: string) => string]>([

@@ -114,8 +114,7 @@ export function insertItem(db: Db, userId: string, fields: JsonObject): JsonObje
 
 export function getItem(db: Db, userId: string, id: string): JsonObject | undefined {
   const row = db.prepare('SELECT doc FROM items WHERE id = ? AND user_id = ?').get(id, userId) as
-    | { doc: string }
-    | undefined;
+    { doc: string } | undefined;
   return row ? (JSON.parse(row.doc) as JsonObject) : undefined;
 }
 

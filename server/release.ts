@@ -209,26 +209,29 @@ export function registerReleaseRoutes(app: FastifyInstance, settings: ReleaseSet
     };
   });
 
-  app.get<{ Params: AssetParams }>('/github/repos/:owner/:repo/releases/assets/:id', async (request, reply) => {
-    if (!hasToken(request)) {
-      return badCredentials(reply);
-    }
-    const asset = [...assets.values()].find(entry => String(entry.id) === request.params.id);
-    if (!isConfiguredRepo(request.params) || !asset) {
-      return notFound(reply);
-    }
-    const accept = request.headers.accept ?? '';
-    if (!accept.includes('application/octet-stream')) {
-      return assetJson(asset, originOf(request), request.params);
-    }
-    let bytes = asset.bytes;
-    if (isTampered) {
-      // Same length and still a ZIP at the start; one byte of classes.dex differs.
-      bytes = Buffer.from(asset.bytes);
-      bytes[400] ^= 0xff;
-    }
-    return reply.type('application/octet-stream').header('content-length', bytes.length).send(bytes);
-  });
+  app.get<{ Params: AssetParams }>(
+    '/github/repos/:owner/:repo/releases/assets/:id',
+    async (request, reply) => {
+      if (!hasToken(request)) {
+        return badCredentials(reply);
+      }
+      const asset = [...assets.values()].find(entry => String(entry.id) === request.params.id);
+      if (!isConfiguredRepo(request.params) || !asset) {
+        return notFound(reply);
+      }
+      const accept = request.headers.accept ?? '';
+      if (!accept.includes('application/octet-stream')) {
+        return assetJson(asset, originOf(request), request.params);
+      }
+      let bytes = asset.bytes;
+      if (isTampered) {
+        // Same length and still a ZIP at the start; one byte of classes.dex differs.
+        bytes = Buffer.from(asset.bytes);
+        bytes[400] ^= 0xff;
+      }
+      return reply.type('application/octet-stream').header('content-length', bytes.length).send(bytes);
+    },
+  );
 
   return {
     offerRelease(version) {

@@ -47,7 +47,10 @@ async function run(): Promise<void> {
   try {
     const now = Date.now();
     if (isDatabaseEmpty(db)) {
-      await seedDemoData(db, { demoPassword: process.env.KELMORA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD, now });
+      await seedDemoData(db, {
+        demoPassword: process.env.KELMORA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+        now,
+      });
     }
     const user = findUserByEmail(db, args.email);
     if (!user) {
@@ -58,7 +61,9 @@ async function run(): Promise<void> {
     }
     insertGeneratedItems(db, user.id, generateItems(args.items, now));
     const total = db.prepare('SELECT COUNT(*) FROM items WHERE user_id = ?').pluck().get(user.id) as number;
-    console.log(`Added ${args.items} items to ${user.email}; the account now holds ${total} items (${dbPath}).`);
+    console.log(
+      `Added ${args.items} items to ${user.email}; the account now holds ${total} items (${dbPath}).`,
+    );
   } finally {
     db.close();
   }

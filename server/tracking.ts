@@ -222,7 +222,12 @@ function numberSeed(key: string): Buffer {
   return createHash('sha256').update(key).digest();
 }
 
-export function buildTrackingRecord(number: string, carrier: Carrier, parcel: Parcel, now: number): TrackingRecord {
+export function buildTrackingRecord(
+  number: string,
+  carrier: Carrier,
+  parcel: Parcel,
+  now: number,
+): TrackingRecord {
   const seed = numberSeed(trackingKey(number) ?? number);
   const origin = FACILITIES[seed[0] % FACILITIES.length];
   const originHub = FACILITIES[(seed[0] + 1 + (seed[1] % (FACILITIES.length - 1))) % FACILITIES.length];
@@ -280,9 +285,9 @@ export function saveParcel(db: Db, number: string, parcel: Parcel): void {
 // A parcel first asked about gets an ordinary journey that starts then.
 function parcelFor(db: Db, number: string, now: number): Parcel {
   const key = trackingKey(number);
-  const row = db.prepare('SELECT scenario, anchor_ms AS anchorMs FROM parcels WHERE tracking_key = ?').get(key) as
-    | Parcel
-    | undefined;
+  const row = db
+    .prepare('SELECT scenario, anchor_ms AS anchorMs FROM parcels WHERE tracking_key = ?')
+    .get(key) as Parcel | undefined;
   if (row) {
     return row;
   }

@@ -45,7 +45,10 @@ describe('POST /api/login', () => {
   });
 
   it('gives every account its own id', async () => {
-    const ids = new Set([await loginId(service, DEMO_OWNER_EMAIL), await loginId(service, DEMO_COLLECTOR_EMAIL)]);
+    const ids = new Set([
+      await loginId(service, DEMO_OWNER_EMAIL),
+      await loginId(service, DEMO_COLLECTOR_EMAIL),
+    ]);
     expect(ids.size).toBe(2);
   });
 
@@ -114,7 +117,11 @@ describe('POST /api/login', () => {
   });
 
   it('rejects a body above the size limit with 413', async () => {
-    const { status, body } = await login({ email: DEMO_OWNER_EMAIL, password: 'x', padding: 'x'.repeat(70_000) });
+    const { status, body } = await login({
+      email: DEMO_OWNER_EMAIL,
+      password: 'x',
+      padding: 'x'.repeat(70_000),
+    });
 
     expect(status).toBe(413);
     expect(body.error).toBe('Request body is too large');
@@ -133,10 +140,9 @@ describe('GET /api/user/ban-status', () => {
     fileService = await startTestService({ dbPath });
     const db = openDatabase(dbPath);
     const ids = new Map(
-      (db.prepare('SELECT email_key, id FROM users').all() as { email_key: string; id: string }[]).map(row => [
-        row.email_key,
-        row.id,
-      ]),
+      (db.prepare('SELECT email_key, id FROM users').all() as { email_key: string; id: string }[]).map(
+        row => [row.email_key, row.id],
+      ),
     );
     db.close();
     idOf = email => ids.get(email) ?? '';

@@ -64,7 +64,15 @@ export async function createUser(db: Db, user: NewUser): Promise<string> {
   db.prepare(
     `INSERT INTO users (id, email, email_key, password_hash, nickname, verified, banned)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, user.email, emailKey(user.email), passwordHash, user.nickname, user.verified ? 1 : 0, user.banned ? 1 : 0);
+  ).run(
+    id,
+    user.email,
+    emailKey(user.email),
+    passwordHash,
+    user.nickname,
+    user.verified ? 1 : 0,
+    user.banned ? 1 : 0,
+  );
   return id;
 }
 

@@ -32,8 +32,16 @@ export function requireObject(value: unknown, what: string): Record<string, unkn
   return value;
 }
 
-// Control characters have no business in ids or names and make logs lie.
-const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
+// Control characters have no business in ids and make logs lie.
+function hasControlCharacter(text: string): boolean {
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code < 0x20 || code === 0x7f) {
+      return true;
+    }
+  }
+  return false;
+}
 
 export function requireText(value: unknown, name: string, maxLength = MAX_TEXT_LENGTH): string {
   if (value === undefined || value === null || value === '') {
@@ -50,7 +58,7 @@ export function requireText(value: unknown, name: string, maxLength = MAX_TEXT_L
 
 export function requireId(value: unknown, name: string): string {
   const id = requireText(value, name, MAX_ID_LENGTH);
-  if (CONTROL_CHARACTERS.test(id)) {
+  if (hasControlCharacter(id)) {
     throw new ClientError(400, `${name} must not contain control characters`);
   }
   return id;
@@ -96,11 +104,7 @@ export function checkJsonValue(value: unknown, path: string, depth = 0): JsonVal
   throw new ClientError(400, `${path} is not a JSON value`);
 }
 
-export function checkJsonObject(
-  value: Record<string, unknown>,
-  path: string,
-  depth = 0,
-): JsonObject {
+export function checkJsonObject(value: Record<string, unknown>, path: string, depth = 0): JsonObject {
   const keys = Object.keys(value);
   if (keys.length > MAX_MEMBERS) {
     throw new ClientError(400, `${path} must have at most ${MAX_MEMBERS} fields`);
@@ -108,7 +112,10 @@ export function checkJsonObject(
   const result: JsonObject = {};
   for (const key of keys) {
     if (key.length === 0 || key.length > MAX_KEY_LENGTH) {
-      throw new ClientError(400, `${path} has a field name that is empty or longer than ${MAX_KEY_LENGTH} characters`);
+      throw new ClientError(
+        400,
+        `${path} has a field name that is empty or longer than ${MAX_KEY_LENGTH} characters`,
+      );
     }
     if (key === '__proto__') {
       throw new ClientError(400, `${path} has a field name that is not allowed`);

@@ -102,7 +102,11 @@ export async function demoUsers(service: TestService): Promise<{ ownerId: string
 
 export type Item = Record<string, unknown> & { _id: string };
 
-export async function listItems(service: TestService, userId: string, query: Record<string, string> = {}): Promise<Item[]> {
+export async function listItems(
+  service: TestService,
+  userId: string,
+  query: Record<string, string> = {},
+): Promise<Item[]> {
   const { status, body } = await call(service, {
     method: 'GET',
     url: '/api/inventory',

@@ -1,0 +1,199 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { createCloudService } from './app';
+import { DEMO_OWNER_EMAIL } from './seed';
+import type { TestService } from './testing/cloudFixture';
+import {
+  TEST_OWNER,
+  TEST_PASSWORD,
+  TEST_REPO,
+  TEST_TOKEN,
+  call,
+  listItems,
+  loginId,
+  startTestService,
+} from './testing/cloudFixture';
+
+let tempDir: string;
+
+beforeAll(() => {
+  tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmora-app-'));
+});
+
+afterAll(() => {
+  fs.rmSync(tempDir, { recursive: true, force: true });
+});
+
+describe('the web app at /', () => {
+  let service: TestService;
+  const indexHtml = '<!doctype html><title>Kelmora Station</title><div id="root"></div>';
+
+  beforeAll(async () => {
+    const webRoot = path.join(tempDir, 'web');
+    fs.mkdirSync(path.join(webRoot, 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(webRoot, 'index.html'), indexHtml);
+    fs.writeFileSync(path.join(webRoot, 'assets', 'app.js'), 'console.log("app");');
+    fs.writeFileSync(path.join(tempDir, 'secret.txt'), 'outside the web root');
+    service = await startTestService({ webRoot, seed: false });
+  });
+
+  afterAll(async () => {
+    await service.close();
+  });
+
+  it.each([
+    ['the root', '/'],
+    ['a page address of the app', '/inventory/received'],
+    ['an address with a query', '/settings?page=about'],
+  ])('serves index.html for %s', async (_case, url) => {
+    const response = await call(service, { url });
+
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/text\/html/);
+    expect(response.text).toBe(indexHtml);
+  });
+
+  it('serves the built files', async () => {
+    const response = await call(service, { url: '/assets/app.js' });
+
+    expect(response.status).toBe(200);
+    expect(response.text).toBe('console.log("app");');
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/assets/%2e%2e/%2e%2e/secret.txt',
+  ])('does not serve files outside the web root for %s', async rawPath => {
+    // Sent as written: fetch would resolve the dot segments itself.
+    const text = await new Promise<string>((resolve, reject) => {
+      const { hostname, port } = new URL(service.origin);
+      http
+        .get({ hostname, port, path: rawPath }, response => {
+          let data = '';
+          response.setEncoding('utf8');
+          response.on('data', chunk => (data += chunk));
+          response.on('end', () => resolve(data));
+        })
+        .on('error', reject);
+    });
+
+    expect(text).not.toContain('outside the web root');
+  });
+
+  it.each<[string, string, string, Record<string, unknown>]>([
+    ['an unknown API address', 'GET', '/api/nothing-here', { success: false, error: 'Not found' }],
+    ['an unknown API method', 'PATCH', '/api/inventory', { success: false, error: 'Not found' }],
+    ['an unknown feed address', 'GET', '/github/nothing', { message: 'Not Found' }],
+    ['a POST to a page address', 'POST', '/inventory', { success: false, error: 'Not found' }],
+  ])('answers %s with a JSON 404', async (_case, method, url, body) => {
+    const response = await call(service, { method, url });
+
+    expect(response.status).toBe(404);
+    expect(response.headers.get('content-type')).toMatch(/application\/json/);
+    expect(response.body).toEqual(body);
+  });
+
+  it('refuses a web root without index.html', async () => {
+    await expect(
+      createCloudService({
+        dbPath: ':memory:',
+        webRoot: path.join(tempDir, 'missing'),
+        demoPassword: TEST_PASSWORD,
+        release: { owner: TEST_OWNER, repo: TEST_REPO, token: TEST_TOKEN, offerVersion: null },
+        seed: false,
+      }),
+    ).rejects.toThrow(/index\.html/);
+  });
+});
+
+describe('without a web root', () => {
+  it('answers every address outside the API with a JSON 404', async () => {
+    const service = await startTestService({ seed: false });
+    try {
+      const response = await call(service, { url: '/' });
+
+      expect(response.status).toBe(404);
+      expect(response.body).toEqual({ success: false, error: 'Not found' });
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('failures inside the service', () => {
+  it('answer 500 with a plain text and no detail of the fault', async () => {
+    const service = await createCloudService({
+      dbPath: ':memory:',
+      demoPassword: TEST_PASSWORD,
+      release: { owner: TEST_OWNER, repo: TEST_REPO, token: TEST_TOKEN, offerVersion: null },
+      seed: false,
+    });
+    service.app.get('/api/fault', async () => {
+      throw new Error('database file /secret/path is locked');
+    });
+    const origin = await service.app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const response = await fetch(`${origin}/api/fault`);
+      const text = await response.text();
+
+      expect(response.status).toBe(500);
+      expect(JSON.parse(text)).toEqual({ success: false, error: 'Internal server error' });
+      expect(text).not.toMatch(/secret|locked|\.ts:/);
+
+      // The process is still serving.
+      expect((await fetch(`${origin}/api/user/ban-status`)).status).toBe(400);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('seeding and the database file', () => {
+  it('seeds an empty file once and keeps its data on the next start', async () => {
+    const dbPath = path.join(tempDir, 'kept.sqlite');
+    const first = await startTestService({ dbPath });
+    const ownerId = await loginId(first, DEMO_OWNER_EMAIL);
+    const created = await call(first, {
+      method: 'POST',
+      url: '/api/inventory',
+      payload: { itemName: 'Kept across restarts', userId: ownerId },
+    });
+    const count = (await listItems(first, ownerId)).length;
+    await first.close();
+
+    const second = await startTestService({ dbPath });
+    try {
+      expect(await loginId(second, DEMO_OWNER_EMAIL)).toBe(ownerId);
+      const items = await listItems(second, ownerId);
+      expect(items).toHaveLength(count);
+      expect(items).toContainEqual(created.body.item);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('starts empty with seed false', async () => {
+    const service = await startTestService({ seed: false });
+    try {
+      const response = await call(service, {
+        method: 'POST',
+        url: '/api/login',
+        payload: { email: DEMO_OWNER_EMAIL, password: TEST_PASSWORD },
+      });
+
+      expect(response.status).toBe(401);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('closes more than once without failing', async () => {
+    const service = await startTestService({ seed: false });
+    await service.close();
+    await expect(service.close()).resolves.toBeUndefined();
+  });
+});
