@@ -46,7 +46,12 @@ export function LoginStep({ login, wifiNetwork }: LoginStepProps) {
   const { isSigningIn } = login;
   return (
     // A tap beside the fields closes the keyboard; the area itself is no control.
-    <Pressable style={stepStyles.step} onPress={Keyboard.dismiss} accessible={false} testID="setup.login.form">
+    <Pressable
+      style={stepStyles.step}
+      onPress={Keyboard.dismiss}
+      accessible={false}
+      testID="setup.login.form"
+    >
       <Text style={stepStyles.emoji}>🔐</Text>
       <Text style={stepStyles.title}>Kelmora Account</Text>
       <Text style={stepStyles.subtitle}>Sign in to sync your inventory</Text>

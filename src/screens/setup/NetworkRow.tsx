@@ -39,7 +39,10 @@ export const NetworkRow = React.memo(function NetworkRow({ network, isCurrent, o
             testID={`${rowId}.bar.${bar}`}
             style={[
               styles.bar,
-              { height: barHeight(bar), backgroundColor: network.level >= bar ? colors.primary : colors.border },
+              {
+                height: barHeight(bar),
+                backgroundColor: network.level >= bar ? colors.primary : colors.border,
+              },
             ]}
           />
         ))}

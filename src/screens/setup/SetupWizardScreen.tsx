@@ -9,13 +9,7 @@ import { colors } from '../../theme/colors';
 import { resetStackTo, useAppNavigation } from '../navigation';
 import { LoginStep } from './LoginStep';
 import { MeasurementStep } from './MeasurementStep';
-import {
-  DEFAULT_TIME_ZONE,
-  DEFAULT_UNIT,
-  LOGIN_STEP,
-  WIFI_STEP,
-  type UnitOption,
-} from './setupTables';
+import { DEFAULT_TIME_ZONE, DEFAULT_UNIT, LOGIN_STEP, WIFI_STEP, type UnitOption } from './setupTables';
 import { StepIndicator } from './StepIndicator';
 import { TimezoneStep } from './TimezoneStep';
 import { useLoginStep } from './useLoginStep';
@@ -45,12 +39,14 @@ export function SetupWizardScreen() {
   const animateToStep = useCallback(
     (target: number) => {
       // useNativeDriver false: the web build has no native animation driver.
-      Animated.timing(fade, { toValue: 0, duration: FADE_MS, useNativeDriver: false }).start(({ finished }) => {
-        // A newer transition took over; it sets the step itself.
-        if (!finished) return;
-        setStep(target);
-        Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
-      });
+      Animated.timing(fade, { toValue: 0, duration: FADE_MS, useNativeDriver: false }).start(
+        ({ finished }) => {
+          // A newer transition took over; it sets the step itself.
+          if (!finished) return;
+          setStep(target);
+          Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
+        },
+      );
     },
     [fade],
   );

@@ -19,10 +19,7 @@ export function StepIndicator({ step }: { step: number }) {
         <View
           key={index}
           testID={`setup.indicator.dot.${index}`}
-          style={[
-            styles.dot,
-            index === step ? styles.current : index < step ? styles.done : styles.ahead,
-          ]}
+          style={[styles.dot, index === step ? styles.current : index < step ? styles.done : styles.ahead]}
         />
       ))}
     </View>

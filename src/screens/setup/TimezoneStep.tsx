@@ -38,7 +38,9 @@ export function TimezoneStep({ selected, onSelect }: TimezoneStepProps) {
                 <Text style={styles.offset}>{zone.offset}</Text>
               </View>
               <View style={[styles.mark, isSelected && styles.markSelected]}>
-                {isSelected ? <View style={styles.markFill} testID={`setup.timezone.${zone.id}.mark`} /> : null}
+                {isSelected ? (
+                  <View style={styles.markFill} testID={`setup.timezone.${zone.id}.mark`} />
+                ) : null}
               </View>
             </Pressable>
           );

@@ -28,7 +28,12 @@ export function WifiPasswordPanel({
 }: WifiPasswordPanelProps) {
   const isConnectDisabled = isConnecting || password === '';
   return (
-    <Pressable style={styles.layer} onPress={Keyboard.dismiss} accessible={false} testID="setup.wifi.passwordLayer">
+    <Pressable
+      style={styles.layer}
+      onPress={Keyboard.dismiss}
+      accessible={false}
+      testID="setup.wifi.passwordLayer"
+    >
       {/* Claims the touch so that taps inside the panel never reach the layer. */}
       <View style={styles.panel} onStartShouldSetResponder={() => true} testID="setup.wifi.passwordPanel">
         <Text style={styles.title}>{`Enter password for "${ssid}"`}</Text>
@@ -106,7 +111,13 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     padding: 20,
   },
-  title: { color: colors.textPrimary, fontSize: 17, fontWeight: '700', marginBottom: 14, textAlign: 'center' },
+  title: {
+    color: colors.textPrimary,
+    fontSize: 17,
+    fontWeight: '700',
+    marginBottom: 14,
+    textAlign: 'center',
+  },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
   button: { flex: 1 },
   disabled: { opacity: 0.5 },

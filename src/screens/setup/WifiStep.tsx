@@ -52,7 +52,9 @@ export function WifiStep({ wifi, onSkip }: WifiStepProps) {
           <Text style={styles.blockEmoji}>🔒</Text>
           <Text style={styles.blockTitle}>Location Permission Required</Text>
           <Text style={styles.blockText}>
-            {'Android requires location permission to scan for WiFi networks.\n\nPlease grant location permission in app settings.'}
+            {
+              'Android requires location permission to scan for WiFi networks.\n\nPlease grant location permission in app settings.'
+            }
           </Text>
           <Pressable
             style={[stepStyles.primaryButton, styles.blockButton]}
@@ -208,7 +210,12 @@ const styles = StyleSheet.create({
   bannerCheck: { color: colors.success, fontSize: 18, fontWeight: '700' },
   bannerText: { color: colors.success, fontSize: 15, fontWeight: '600' },
   list: { flex: 1 },
-  listHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
+  listHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 4,
+  },
   scanLink: { color: colors.primary, fontSize: 12, fontWeight: '700', letterSpacing: 2, padding: 6 },
   block: { alignItems: 'center', paddingVertical: 24, gap: 8 },
   blockEmoji: { fontSize: 40 },

@@ -14,7 +14,13 @@ export const stepStyles = StyleSheet.create({
     textShadowColor: colors.primary,
     textShadowRadius: 8,
   },
-  subtitle: { color: colors.textSecondary, fontSize: 15, textAlign: 'center', marginTop: 6, marginBottom: 20 },
+  subtitle: {
+    color: colors.textSecondary,
+    fontSize: 15,
+    textAlign: 'center',
+    marginTop: 6,
+    marginBottom: 20,
+  },
   label: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 2, marginBottom: 8 },
   hint: { color: colors.textMuted, fontSize: 13, marginTop: 10, textAlign: 'center' },
   input: {

@@ -136,7 +136,9 @@ export function useWifiStep(): WifiStepState {
         closePasswordEntry();
         setIsConnected(true);
       } else {
-        showAlert(CONNECTION_FAILED_TITLE, CONNECTION_FAILED_MESSAGE, [{ text: 'Try Again', style: 'cancel' }]);
+        showAlert(CONNECTION_FAILED_TITLE, CONNECTION_FAILED_MESSAGE, [
+          { text: 'Try Again', style: 'cancel' },
+        ]);
       }
     },
     [wifiNetworks, wifiPassword, wait, connectToWifi, closePasswordEntry],

@@ -141,8 +141,16 @@ describe('sign-in step', () => {
       { status: 403, body: { success: false, error: 'Email not verified', requiresVerification: true } },
       'Please verify your email first. Check your inbox for a verification code.',
     ],
-    ['server text', { status: 401, body: { success: false, error: 'Invalid email or password' } }, 'Invalid email or password'],
-    ['empty server text', { status: 401, body: { success: false, error: '' } }, 'Login failed. Please try again.'],
+    [
+      'server text',
+      { status: 401, body: { success: false, error: 'Invalid email or password' } },
+      'Invalid email or password',
+    ],
+    [
+      'empty server text',
+      { status: 401, body: { success: false, error: '' } },
+      'Login failed. Please try again.',
+    ],
     [
       'unreachable server',
       { networkError: true },

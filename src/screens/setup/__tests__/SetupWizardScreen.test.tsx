@@ -24,7 +24,11 @@ describe('setup wizard: name step', () => {
     await renderWizard();
     fireEvent.changeText(screen.getByTestId('setup.name'), name);
     await pressNext();
-    expect(lastAlert()).toEqual({ title: 'Required', message: 'Please enter your name', buttons: [{ text: 'OK' }] });
+    expect(lastAlert()).toEqual({
+      title: 'Required',
+      message: 'Please enter your name',
+      buttons: [{ text: 'OK' }],
+    });
     pressAlertButton('OK');
     expect(screen.getByText('Welcome to Kelmora')).toBeTruthy();
     expect(memoryStorage.snapshot()[DEVICE_NAME]).toBeUndefined();
@@ -44,7 +48,10 @@ describe('setup wizard: name step', () => {
       [DEVICE_NAME, 'Avery Stone'],
     ]);
     expect(logLines()).toEqual(
-      expect.arrayContaining(['[System] Device name saved: Avery Stone', '[Setup] Device name saved: Avery Stone']),
+      expect.arrayContaining([
+        '[System] Device name saved: Avery Stone',
+        '[Setup] Device name saved: Avery Stone',
+      ]),
     );
     // Still on the welcome step until the fade has run.
     expect(screen.getByText('Welcome to Kelmora')).toBeTruthy();

@@ -296,7 +296,10 @@ describe('WiFi step: connecting', () => {
 
     fireEvent.press(screen.getByTestId('setup.wifi.row.f4:ec:38:77:10:9a'));
     expect(screen.getByText('Enter password for "Coinshop_Backroom"')).toBeTruthy();
-    expect(screen.getByTestId('setup.wifi.password').props).toMatchObject({ value: '', secureTextEntry: true });
+    expect(screen.getByTestId('setup.wifi.password').props).toMatchObject({
+      value: '',
+      secureTextEntry: true,
+    });
   });
 });
 
