@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import http from 'node:http';
 import type { TestService } from './testing/cloudFixture';
 import { TEST_OWNER, TEST_REPO, TEST_TOKEN, startTestService } from './testing/cloudFixture';
 
@@ -116,6 +117,27 @@ describe('GET /github/repos/:owner/:repo/releases/latest', () => {
 
     expect(response.status).toBe(404);
     expect(((await response.json()) as { message: string }).message).toBe('Not Found');
+  });
+
+  it.each([
+    ['a path in it', 'evil.example/steal?x='],
+    ['user information in it', 'user@evil.example'],
+    ['blanks in it', 'evil example'],
+  ])('refuses to build asset addresses from a Host header with %s', async (_case, host) => {
+    const { port } = new URL(service.origin);
+    const status = await new Promise<number>((resolve, reject) => {
+      http
+        .get(
+          { hostname: '127.0.0.1', port, path: LATEST, headers: { ...GOOD_HEADERS, Host: host } },
+          response => {
+            response.resume();
+            resolve(response.statusCode ?? 0);
+          },
+        )
+        .on('error', reject);
+    });
+
+    expect(status).toBe(400);
   });
 
   it('refuses versions that are not version numbers', () => {

@@ -120,8 +120,8 @@ interface AssetParams extends RepoParams {
 const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
 
 function originOf(request: FastifyRequest): string {
-  const host = request.host;
-  if (!HOST_PATTERN.test(host)) {
+  const host: unknown = request.host;
+  if (typeof host !== 'string' || !HOST_PATTERN.test(host)) {
     throw Object.assign(new Error('Invalid Host header'), { statusCode: 400 });
   }
   return `${request.protocol}://${host}`;
