@@ -1,6 +1,89 @@
 import React from 'react';
-import { RouteNamePlaceholder } from '../ui/RouteNamePlaceholder';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../theme/colors';
+import { ScreenContainer } from '../ui/chrome/ScreenContainer';
 
+const STATS = [
+  { figure: '0', caption: 'PRODUCTS' },
+  { figure: '0', caption: 'IN CART' },
+  { figure: '$0.00', caption: 'TOTAL' },
+] as const;
+
+const MENU = [
+  { icon: '📋', title: 'PRODUCT LIST', description: 'Browse available products' },
+  { icon: '🎪', title: 'ACTIVE SHOW', description: 'Current event inventory' },
+  { icon: '🛒', title: 'SHOPPING CART', description: 'Review and checkout' },
+  { icon: '📊', title: 'SALES HISTORY', description: 'View past transactions' },
+] as const;
+
+/** A fixed menu: its rows lead nowhere yet. */
 export function ShopScreen() {
-  return <RouteNamePlaceholder name="Shop" />;
+  return (
+    <ScreenContainer title="Shop">
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.stats}>
+          {STATS.map(stat => (
+            <View key={stat.caption} style={styles.stat}>
+              <Text style={[styles.figure, stat.caption === 'TOTAL' && styles.figureSmall]}>{stat.figure}</Text>
+              <Text style={styles.caption}>{stat.caption}</Text>
+            </View>
+          ))}
+        </View>
+        {MENU.map(row => (
+          <View key={row.title} style={styles.row}>
+            <View style={styles.iconBox}>
+              <Text style={styles.icon}>{row.icon}</Text>
+            </View>
+            <View style={styles.rowText}>
+              <Text style={styles.rowTitle}>{row.title}</Text>
+              <Text style={styles.rowDescription}>{row.description}</Text>
+            </View>
+            <Text style={styles.arrow}>▸</Text>
+          </View>
+        ))}
+      </ScrollView>
+    </ScreenContainer>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: 20, paddingBottom: 40 },
+  stats: { flexDirection: 'row', marginBottom: 20 },
+  stat: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 16,
+    marginHorizontal: 4,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+  },
+  figure: { color: colors.primary, fontSize: 28, fontWeight: '300' },
+  figureSmall: { fontSize: 22 },
+  caption: { color: colors.textMuted, fontSize: 10, letterSpacing: 2, marginTop: 4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 14,
+    marginBottom: 12,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+  },
+  iconBox: {
+    width: 44,
+    height: 44,
+    borderRadius: 8,
+    backgroundColor: colors.primaryGlow,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 14,
+  },
+  icon: { fontSize: 20 },
+  rowText: { flex: 1 },
+  rowTitle: { color: colors.textPrimary, fontSize: 14, fontWeight: '600', letterSpacing: 2 },
+  rowDescription: { color: colors.textSecondary, fontSize: 12, marginTop: 2 },
+  arrow: { color: colors.primaryDim, fontSize: 16, marginLeft: 8 },
+});
