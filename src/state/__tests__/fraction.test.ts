@@ -1,0 +1,15 @@
+import { clampFraction } from '../fraction';
+
+describe('clampFraction', () => {
+  it.each<[number, number]>([
+    [-0.2, 0],
+    [-5, 0],
+    [0, 0],
+    [0.5, 0.5],
+    [1, 1],
+    [1.4, 1],
+    [Infinity, 1],
+  ])('%d becomes %d', (given, expected) => {
+    expect(clampFraction(given)).toBe(expected);
+  });
+});
