@@ -37,6 +37,16 @@ function toSavedUser(body: JsonRecord, user: JsonRecord): SavedUser {
   };
 }
 
+/**
+ * A server or proxy that echoes the request can put the password into an
+ * error text or a parse error's message; it never goes further.
+ */
+function withoutSecret(value: unknown, secret: string): unknown {
+  if (secret === '') return value;
+  const text = typeof value === 'string' ? value : value instanceof Error ? String(value) : null;
+  return text !== null && text.includes(secret) ? text.split(secret).join('[hidden]') : value;
+}
+
 async function readJson(response: Response): Promise<unknown> {
   return JSON.parse(await response.text());
 }
@@ -56,10 +66,13 @@ export class AuthService {
       const body = asRecord(await readJson(response)) ?? {};
       const user = asRecord(body.user);
       if (!response.ok || !body.success || user === null) {
-        log.error('Login failed:', body.error);
+        log.error('Login failed:', withoutSecret(body.error, password));
         const result: LoginResult = {
           success: false,
-          error: typeof body.error === 'string' && body.error !== '' ? body.error : LOGIN_FAILED,
+          error:
+            typeof body.error === 'string' && body.error !== ''
+              ? (withoutSecret(body.error, password) as string)
+              : LOGIN_FAILED,
         };
         if ('requiresVerification' in body) {
           result.requiresVerification = body.requiresVerification as boolean;
@@ -72,7 +85,7 @@ export class AuthService {
       log.info('Login successful for:', saved.nickname);
       return { success: true, user: saved };
     } catch (error) {
-      log.error('Login error:', error);
+      log.error('Login error:', withoutSecret(error, password));
       return { success: false, error: isNetworkError(error) ? CANNOT_CONNECT : UNEXPECTED };
     }
   }

@@ -17,6 +17,17 @@ function originOf(url: string): string | null {
   return match ? `${match[1]}://${match[2]}`.toLowerCase() : null;
 }
 
+/**
+ * An API or module that echoes the request can put the token into a body or
+ * an error text; it never reaches the log.
+ */
+function withoutToken(value: unknown): unknown {
+  const token = buildSettings.updateToken;
+  if (token === '') return value;
+  const text = typeof value === 'string' ? value : value instanceof Error ? String(value) : null;
+  return text !== null && text.includes(token) ? text.split(token).join('[hidden]') : value;
+}
+
 function isApkAsset(asset: GitHubReleaseAsset | null | undefined): boolean {
   return typeof asset?.name === 'string' && asset.name.endsWith('.apk');
 }
@@ -44,7 +55,7 @@ export class UpdateService {
       }
       return installed.versionName;
     } catch (error) {
-      log.error('Error getting current version:', error);
+      log.error('Error getting current version:', withoutToken(error));
       return '1.0.0';
     }
   }
@@ -65,7 +76,7 @@ export class UpdateService {
       });
       log.info('[UpdateService] GitHub API response status:', response.status);
       if (!response.ok) {
-        log.error('[UpdateService] GitHub API error:', await response.text());
+        log.error('[UpdateService] GitHub API error:', withoutToken(await response.text()));
         return null;
       }
       const parsed: unknown = JSON.parse(await response.text());
@@ -79,7 +90,7 @@ export class UpdateService {
       );
       return release as GitHubRelease;
     } catch (error) {
-      log.error('[UpdateService] Error fetching latest release:', error);
+      log.error('[UpdateService] Error fetching latest release:', withoutToken(error));
       return null;
     }
   }
@@ -129,7 +140,7 @@ export class UpdateService {
         releaseName: typeof release.name === 'string' ? release.name : null,
       };
     } catch (error) {
-      log.error('Error checking for update:', error);
+      log.error('Error checking for update:', withoutToken(error));
       return emptyResult();
     } finally {
       this.isChecking = false;
@@ -151,7 +162,7 @@ export class UpdateService {
         .downloadAndInstallApk(url, fileName, buildSettings.updateToken, this.digests.get(url) ?? null);
       return installed === true;
     } catch (error) {
-      log.error('Error downloading/installing update:', error);
+      log.error('Error downloading/installing update:', withoutToken(error));
       return false;
     }
   }
