@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
+import { env, execPath } from 'node:process';
 
 const ROOT = path.resolve(__dirname, '../../..');
 const TSX = path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
@@ -13,9 +14,9 @@ const TSX = path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 export function inTimeZone<T>(zone: string, modulePath: string, expression: string): T {
   const script = `const mod = require(${JSON.stringify(path.join(ROOT, modulePath))});
 process.stdout.write(JSON.stringify(${expression}));`;
-  const output = execFileSync(process.execPath, [TSX, '-e', script], {
+  const output = execFileSync(execPath, [TSX, '-e', script], {
     cwd: ROOT,
-    env: { ...process.env, TZ: zone },
+    env: { ...env, TZ: zone },
     encoding: 'utf8',
   });
   return JSON.parse(output) as T;
