@@ -31,9 +31,7 @@ function utf8PercentEncode(value: string, keep: RegExp): string {
       // except for the few marks it leaves alone: encode those by hand.
       const encoded = encodeURIComponent(char);
       out +=
-        encoded === char
-          ? '%' + char.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')
-          : encoded;
+        encoded === char ? '%' + char.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0') : encoded;
     }
   }
   return out;

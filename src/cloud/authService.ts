@@ -12,9 +12,7 @@ const UNEXPECTED = 'An unexpected error occurred. Please try again.';
 type JsonRecord = Record<string, unknown>;
 
 function asRecord(value: unknown): JsonRecord | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as JsonRecord)
-    : null;
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonRecord) : null;
 }
 
 /** A member as text: ids may arrive as numbers; anything else counts as missing. */

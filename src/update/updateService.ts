@@ -120,11 +120,7 @@ export class UpdateService {
       log.info('[UpdateService] Latest version from GitHub:', latestVersion);
 
       const isNewer = await nativeModules.update().isUpdateAvailable(currentVersion, latestVersion);
-      log.info(
-        '[UpdateService] Is update available:',
-        isNewer,
-        `(${currentVersion} -> ${latestVersion})`,
-      );
+      log.info('[UpdateService] Is update available:', isNewer, `(${currentVersion} -> ${latestVersion})`);
 
       const asset = release.assets.find(isApkAsset);
       log.info('[UpdateService] APK asset found:', asset ? asset.name : 'NONE');

@@ -90,7 +90,9 @@ describe('path and hand-written query values', () => {
   });
 
   it('keeps an encoded id inside its own path step', () => {
-    const url = new URL(`${BASE}/inventory/${encodePathSegment('../x?userId=y#z')}?userId=${encodeQueryValue('u&a=b')}`);
+    const url = new URL(
+      `${BASE}/inventory/${encodePathSegment('../x?userId=y#z')}?userId=${encodeQueryValue('u&a=b')}`,
+    );
     expect(url.pathname.split('/').slice(-2)).toEqual(['inventory', '..%2Fx%3FuserId%3Dy%23z']);
     expect([...url.searchParams.keys()]).toEqual(['userId']);
     expect(url.searchParams.get('userId')).toBe('u&a=b');

@@ -48,10 +48,7 @@ describe('login', () => {
       [USER_DATA]: '{"id":"u-17","email":"avery@example.com","nickname":"Avery"}',
     });
     expect(service.getCurrentUser()).toEqual(avery);
-    expect(logLines()).toEqual([
-      'Attempting login for: avery@example.com',
-      'Login successful for: Avery',
-    ]);
+    expect(logLines()).toEqual(['Attempting login for: avery@example.com', 'Login successful for: Avery']);
   });
 
   it('writes the three keys in order', async () => {
@@ -67,7 +64,13 @@ describe('login', () => {
   // Every row has five members: jest-each reads a shorter row as a done callback.
   type Failure = [label: string, status: number, body: unknown, error: string, verification: unknown];
   it.each<Failure>([
-    ['a failure status with its error', 401, { success: false, error: 'Invalid email or password' }, 'Invalid email or password', undefined],
+    [
+      'a failure status with its error',
+      401,
+      { success: false, error: 'Invalid email or password' },
+      'Invalid email or password',
+      undefined,
+    ],
     ['a failure status with an empty error', 401, { success: false, error: '' }, LOGIN_FAILED, undefined],
     ['a failure status without error', 500, {}, LOGIN_FAILED, undefined],
     ['a failure status even with success and user', 500, okBody, LOGIN_FAILED, undefined],
@@ -81,7 +84,13 @@ describe('login', () => {
     ['200 with user a text', 200, { success: true, user: 'avery' }, LOGIN_FAILED, undefined],
     ['a JSON null body', 200, 'null', LOGIN_FAILED, undefined],
     ['an error that is not text', 400, { error: { code: 7 } }, LOGIN_FAILED, undefined],
-    ['a verification demand', 403, { success: false, error: 'Verify first', requiresVerification: true }, 'Verify first', true],
+    [
+      'a verification demand',
+      403,
+      { success: false, error: 'Verify first', requiresVerification: true },
+      'Verify first',
+      true,
+    ],
     ['a verification flag false', 403, { success: false, requiresVerification: false }, LOGIN_FAILED, false],
   ])('fails on %s', async (_label, status, body, error, verification) => {
     answerLogin(status, body);
@@ -100,12 +109,26 @@ describe('login', () => {
 
   it.each<[label: string, answer: Parameters<typeof fakeFetch.on>[2], error: string]>([
     ['an unreachable server', { networkError: true }, CANNOT_CONNECT],
-    ['an HTML error page with a failure status', { status: 502, body: '<html><body>Bad Gateway</body></html>' }, UNEXPECTED],
+    [
+      'an HTML error page with a failure status',
+      { status: 502, body: '<html><body>Bad Gateway</body></html>' },
+      UNEXPECTED,
+    ],
     ['an HTML page with 200', { status: 200, body: '<!doctype html><p>portal</p>' }, UNEXPECTED],
     ['a truncated JSON body', { status: 200, body: '{"success":true,"user":{"id":"u' }, UNEXPECTED],
     ['an empty body', { status: 200, body: '' }, UNEXPECTED],
-    ['a user with neither nickname nor email', { status: 200, body: { success: true, user: {} } }, UNEXPECTED],
-    ['a thrown error that is not about the network', () => { throw new Error('socket reset'); }, UNEXPECTED],
+    [
+      'a user with neither nickname nor email',
+      { status: 200, body: { success: true, user: {} } },
+      UNEXPECTED,
+    ],
+    [
+      'a thrown error that is not about the network',
+      () => {
+        throw new Error('socket reset');
+      },
+      UNEXPECTED,
+    ],
   ])('reports %s as a sign-in error', async (_label, answer, error) => {
     fakeFetch.on('POST', LOGIN_URL, answer);
     const result = await service.login('avery@example.com', PASSWORD);
@@ -236,9 +259,17 @@ describe('stored user', () => {
 
   it.each<[label: string, setup: () => void, line: RegExp | null]>([
     ['an empty value', () => memoryStorage.seed({ [USER_DATA]: '' }), null],
-    ['a value that is not JSON', () => memoryStorage.seed({ [USER_DATA]: '{"id":' }), /^Error getting saved user: /],
+    [
+      'a value that is not JSON',
+      () => memoryStorage.seed({ [USER_DATA]: '{"id":' }),
+      /^Error getting saved user: /,
+    ],
     ['the JSON null', () => memoryStorage.seed({ [USER_DATA]: 'null' }), /^Error getting saved user: /],
-    ['a failing store', () => memoryStorage.fail('get', USER_DATA, 'read failed'), /^Error getting saved user: Error: read failed$/],
+    [
+      'a failing store',
+      () => memoryStorage.fail('get', USER_DATA, 'read failed'),
+      /^Error getting saved user: Error: read failed$/,
+    ],
   ])('counts %s as signed out and keeps the user in memory', async (_label, setup, line) => {
     answerLogin(200, okBody);
     await service.login('avery@example.com', PASSWORD);

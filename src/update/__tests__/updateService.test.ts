@@ -178,8 +178,24 @@ describe('checkForUpdate', () => {
     ['no asset', [], 'NONE', null],
     ['an upper-case APP.APK', [{ name: 'APP.APK', url: 'u1' }], 'NONE', null],
     ['a mixed-case .Apk', [{ name: 'app.Apk', url: 'u1' }], 'NONE', null],
-    ['a checksum file beside it', [{ name: 'app.apk.sha256', url: 'u0' }, { name: 'app.apk', url: 'u1' }], 'app.apk', 'u1'],
-    ['two packages: the first', [{ name: 'a.apk', url: 'u1' }, { name: 'b.apk', url: 'u2' }], 'a.apk', 'u1'],
+    [
+      'a checksum file beside it',
+      [
+        { name: 'app.apk.sha256', url: 'u0' },
+        { name: 'app.apk', url: 'u1' },
+      ],
+      'app.apk',
+      'u1',
+    ],
+    [
+      'two packages: the first',
+      [
+        { name: 'a.apk', url: 'u1' },
+        { name: 'b.apk', url: 'u2' },
+      ],
+      'a.apk',
+      'u1',
+    ],
     ['an asset without a name', [{ url: 'u0' }, null, { name: 'c.apk', url: 'u3' }], 'c.apk', 'u3'],
     ['a package without url', [{ name: 'a.apk' }], 'a.apk', null],
   ])('chooses the package from %s', async (_label, assets, found, url) => {
@@ -211,11 +227,19 @@ describe('checkForUpdate', () => {
   });
 
   it.each<[label: string, setup: () => void, line: RegExp]>([
-    ['a release without tag_name', () => answerRelease(release({ tag_name: undefined })), /^Error checking for update: Error: Release has no tag_name$/],
-    ['a failing comparison', () => {
-      answerRelease(release());
-      station.faults.fail('update.isUpdateAvailable', 'cannot compare');
-    }, /^Error checking for update: Error: cannot compare$/],
+    [
+      'a release without tag_name',
+      () => answerRelease(release({ tag_name: undefined })),
+      /^Error checking for update: Error: Release has no tag_name$/,
+    ],
+    [
+      'a failing comparison',
+      () => {
+        answerRelease(release());
+        station.faults.fail('update.isUpdateAvailable', 'cannot compare');
+      },
+      /^Error checking for update: Error: cannot compare$/,
+    ],
   ])('gives the empty result on %s', async (_label, setup, line) => {
     setup();
     expect(await service.checkForUpdate()).toEqual(EMPTY);
@@ -286,9 +310,18 @@ describe('downloadAndInstall', () => {
     await checkFirst();
     const download = jest.spyOn(station.update.module, 'downloadAndInstallApk');
     expect(await service.downloadAndInstall(ASSET_URL)).toBe(true);
-    expect(download).toHaveBeenCalledWith(ASSET_URL, 'kelmora-update-1700000000123.apk', TOKEN, PACKAGE_DIGEST);
+    expect(download).toHaveBeenCalledWith(
+      ASSET_URL,
+      'kelmora-update-1700000000123.apk',
+      TOKEN,
+      PACKAGE_DIGEST,
+    );
     expect(station.update.installs).toEqual([
-      expect.objectContaining({ url: ASSET_URL, fileName: 'kelmora-update-1700000000123.apk', digest: PACKAGE_DIGEST }),
+      expect.objectContaining({
+        url: ASSET_URL,
+        fileName: 'kelmora-update-1700000000123.apk',
+        digest: PACKAGE_DIGEST,
+      }),
     ]);
     expect(logLines()).toEqual([`Starting update download from: ${ASSET_URL}`]);
   });
@@ -338,9 +371,23 @@ describe('downloadAndInstall', () => {
   });
 
   it.each<[label: string, act: () => void, line: string | null]>([
-    ['a module that fails', () => station.faults.fail('update.downloadAndInstallApk', 'installer busy'), 'Error downloading/installing update: Error: installer busy'],
-    ['a download with an error status', () => fakeFetch.on('GET', ASSET_URL, { status: 404, body: '' }), 'Error downloading/installing update: Error: Package download failed: HTTP 404'],
-    ['a module that answers false', () => { jest.spyOn(station.update.module, 'downloadAndInstallApk').mockResolvedValue(false); }, null],
+    [
+      'a module that fails',
+      () => station.faults.fail('update.downloadAndInstallApk', 'installer busy'),
+      'Error downloading/installing update: Error: installer busy',
+    ],
+    [
+      'a download with an error status',
+      () => fakeFetch.on('GET', ASSET_URL, { status: 404, body: '' }),
+      'Error downloading/installing update: Error: Package download failed: HTTP 404',
+    ],
+    [
+      'a module that answers false',
+      () => {
+        jest.spyOn(station.update.module, 'downloadAndInstallApk').mockResolvedValue(false);
+      },
+      null,
+    ],
   ])('gives false for %s', async (_label, setup, line) => {
     setup();
     expect(await service.downloadAndInstall(ASSET_URL)).toBe(false);
