@@ -21,6 +21,8 @@ export interface OpenStationOptions {
   /** Installs Playwright's clock before the first load; drive it with page.clock. */
   clock?: boolean;
   viewport?: { width: number; height: number };
+  /** Runs after the clock is installed, before the first load (e.g. page.addInitScript). */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 export interface StationSession {
@@ -99,6 +101,7 @@ export async function openStation(options: OpenStationOptions = {}): Promise<Sta
       { seed: storage, preset: options.preset ?? null },
     );
     if (options.clock) await page.clock.install();
+    await options.beforeLoad?.(page);
     await page.goto(baseUrl);
 
     const opened = browser;

@@ -1,0 +1,149 @@
+import type { Page } from 'playwright-core';
+import { openStation, runThroughBoot, type StationSession } from './harness';
+
+const HOUR = 3_600_000;
+
+// Counts live timers (timeouts not yet fired or cleared, intervals not
+// cleared, pending animation frames) and registered event listeners.
+function instrument(): void {
+  const w = window as unknown as { __soak: { timers: Set<unknown>; frames: Set<number>; listeners: number } };
+  const soak = { timers: new Set<unknown>(), frames: new Set<number>(), listeners: 0 };
+  w.__soak = soak;
+  const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
+  window.setTimeout = ((fn: TimerHandler, ms?: number, ...args: unknown[]) => {
+    const id = st(
+      (...a: unknown[]) => {
+        soak.timers.delete(id);
+        if (typeof fn === 'function') (fn as (...x: unknown[]) => void)(...a);
+      },
+      ms,
+      ...args,
+    );
+    soak.timers.add(id);
+    return id;
+  }) as typeof window.setTimeout;
+  window.clearTimeout = ((id?: number) => {
+    soak.timers.delete(id);
+    ct(id);
+  }) as typeof window.clearTimeout;
+  window.setInterval = ((fn: TimerHandler, ms?: number, ...args: unknown[]) => {
+    const id = si(fn, ms, ...args);
+    soak.timers.add(id);
+    return id;
+  }) as typeof window.setInterval;
+  window.clearInterval = ((id?: number) => {
+    soak.timers.delete(id);
+    ci(id);
+  }) as typeof window.clearInterval;
+  const raf = window.requestAnimationFrame.bind(window);
+  const caf = window.cancelAnimationFrame.bind(window);
+  window.requestAnimationFrame = cb => {
+    const id = raf(time => {
+      soak.frames.delete(id);
+      cb(time);
+    });
+    soak.frames.add(id);
+    return id;
+  };
+  window.cancelAnimationFrame = id => {
+    soak.frames.delete(id);
+    caf(id);
+  };
+  const registered = new WeakMap<EventTarget, Set<string>>();
+  const ids = new WeakMap<object, number>();
+  let next = 1;
+  const keyOf = (type: string, listener: unknown, options?: boolean | EventListenerOptions) => {
+    if (listener && !ids.has(listener as object)) ids.set(listener as object, next++);
+    const capture = typeof options === 'boolean' ? options : !!options?.capture;
+    return `${type}|${ids.get(listener as object)}|${capture}`;
+  };
+  const add = EventTarget.prototype.addEventListener;
+  const remove = EventTarget.prototype.removeEventListener;
+  EventTarget.prototype.addEventListener = function (type, listener, options) {
+    if (listener) {
+      const set = registered.get(this) ?? new Set<string>();
+      registered.set(this, set);
+      const key = keyOf(type, listener, options);
+      if (!set.has(key)) {
+        set.add(key);
+        soak.listeners += 1;
+      }
+    }
+    return add.call(this, type, listener, options);
+  };
+  EventTarget.prototype.removeEventListener = function (type, listener, options) {
+    const key = keyOf(type, listener, options);
+    if (registered.get(this)?.delete(key)) soak.listeners -= 1;
+    return remove.call(this, type, listener, options);
+  };
+}
+
+interface Reading {
+  timers: number;
+  frames: number;
+  listeners: number;
+  heapBytes: number;
+}
+
+async function read(page: Page): Promise<Reading> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  const counts = await page.evaluate(() => {
+    const soak = (
+      window as unknown as { __soak: { timers: Set<unknown>; frames: Set<number>; listeners: number } }
+    ).__soak;
+    return { timers: soak.timers.size, frames: soak.frames.size, listeners: soak.listeners };
+  });
+  return { ...counts, heapBytes: usedSize };
+}
+
+describe('the home screen left alone for a day', () => {
+  let session: StationSession | undefined;
+
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  it('keeps the same timers and listeners and does not grow its heap over 24 hours', async () => {
+    session = await openStation({
+      setupComplete: true,
+      clock: true,
+      beforeLoad: async page => {
+        await page.addInitScript(instrument);
+      },
+    });
+    const { page } = session;
+    await runThroughBoot(page);
+    await page.getByText('APPLICATIONS').waitFor();
+
+    await page.clock.runFor(HOUR);
+    const start = await read(page);
+    for (let hour = 1; hour < 24; hour += 1) await page.clock.runFor(HOUR);
+    const end = await read(page);
+    console.log(
+      `soak over 23 simulated hours: timers ${start.timers} -> ${end.timers}, frames ${start.frames} -> ${end.frames}, ` +
+        `listeners ${start.listeners} -> ${end.listeners}, heap ${(start.heapBytes / 1e6).toFixed(2)} MB -> ` +
+        `${(end.heapBytes / 1e6).toFixed(2)} MB`,
+    );
+
+    // The clock, the battery poll and the update check kept running.
+    const shown = await page.evaluate(() => document.body.innerText);
+    const now = await page.evaluate(() => new Date());
+    const time = new Date(now).toLocaleTimeString('en-US', {
+      hour: '2-digit',
+      minute: '2-digit',
+      hour12: true,
+    });
+    expect(shown).toContain(time);
+
+    expect(end.timers).toBeLessThanOrEqual(start.timers);
+    expect(end.listeners).toBeLessThanOrEqual(start.listeners);
+    expect(end.frames).toBeLessThanOrEqual(Math.max(start.frames, 1));
+    // Garbage-collected heap: allow for noise, not for growth with time.
+    expect(end.heapBytes).toBeLessThan(start.heapBytes * 1.1 + 1_000_000);
+    expect(session.consoleErrors).toEqual([]);
+  });
+});
