@@ -1,8 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import { env, execPath } from 'node:process';
 
 const ROOT = path.resolve(__dirname, '../../..');
+// React Native's typings narrow the global process to its env.
+const nodeProcess = process as unknown as { execPath: string; env: Record<string, string | undefined> };
 const TSX = path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 
 /**
@@ -14,9 +15,9 @@ const TSX = path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 export function inTimeZone<T>(zone: string, modulePath: string, expression: string): T {
   const script = `const mod = require(${JSON.stringify(path.join(ROOT, modulePath))});
 process.stdout.write(JSON.stringify(${expression}));`;
-  const output = execFileSync(execPath, [TSX, '-e', script], {
+  const output = execFileSync(nodeProcess.execPath, [TSX, '-e', script], {
     cwd: ROOT,
-    env: { ...env, TZ: zone },
+    env: { ...nodeProcess.env, TZ: zone },
     encoding: 'utf8',
   });
   return JSON.parse(output) as T;
