@@ -1,7 +1,8 @@
 import React from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { buildSettings } from '../../platform/settings';
 import { colors } from '../../theme/colors';
+import { dismissKeyboardOnTap } from './dismissKeyboard';
 import { stepStyles } from './setupStyles';
 import { EYE_MASKED, EYE_SHOWN } from './setupTables';
 import type { LoginStepState } from './useLoginStep';
@@ -48,7 +49,7 @@ export function LoginStep({ login, wifiNetwork }: LoginStepProps) {
     // A tap beside the fields closes the keyboard; the area itself is no control.
     <Pressable
       style={stepStyles.step}
-      onPress={Keyboard.dismiss}
+      onPress={dismissKeyboardOnTap}
       accessible={false}
       testID="setup.login.form"
     >

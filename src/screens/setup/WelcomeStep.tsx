@@ -1,6 +1,7 @@
 import React from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors } from '../../theme/colors';
+import { dismissKeyboardOnTap } from './dismissKeyboard';
 import { stepStyles } from './setupStyles';
 
 interface WelcomeStepProps {
@@ -13,7 +14,7 @@ export function WelcomeStep({ name, onChangeName }: WelcomeStepProps) {
     // A tap beside the field closes the keyboard; the area itself is no control.
     <Pressable
       style={[stepStyles.step, stepStyles.centered]}
-      onPress={Keyboard.dismiss}
+      onPress={dismissKeyboardOnTap}
       accessible={false}
       testID="setup.welcome"
     >

@@ -4,6 +4,8 @@ import { colors } from '../../theme/colors';
 import { stepStyles } from './setupStyles';
 import { EYE_MASKED, EYE_SHOWN } from './setupTables';
 
+function keepTapInPanel(): void {}
+
 interface WifiPasswordPanelProps {
   ssid: string;
   password: string;
@@ -34,8 +36,13 @@ export function WifiPasswordPanel({
       accessible={false}
       testID="setup.wifi.passwordLayer"
     >
-      {/* Claims the touch so that taps inside the panel never reach the layer. */}
-      <View style={styles.panel} onStartShouldSetResponder={() => true} testID="setup.wifi.passwordPanel">
+      {/* Takes every tap inside the panel, so none reaches the layer. */}
+      <Pressable
+        style={styles.panel}
+        onPress={keepTapInPanel}
+        accessible={false}
+        testID="setup.wifi.passwordPanel"
+      >
         <Text style={styles.title}>{`Enter password for "${ssid}"`}</Text>
         <View style={stepStyles.passwordRow}>
           <TextInput
@@ -88,7 +95,7 @@ export function WifiPasswordPanel({
             )}
           </Pressable>
         </View>
-      </View>
+      </Pressable>
     </Pressable>
   );
 }

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Keyboard, Linking } from 'react-native';
 import type { SimNetwork } from '../../../sim/wifi';
 import { station } from '../../../sim/station';
 import { colors } from '../../../theme/colors';
@@ -280,6 +280,17 @@ describe('WiFi step: connecting', () => {
     await advance(2000);
     expect(lastAlert()?.title).toBe('Connection Failed');
     expect(screen.getByTestId('setup.wifi.password')).toBeTruthy();
+  });
+
+  it('a tap on the dark layer only closes the keyboard; a tap on the panel does nothing', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await openWifiStep();
+    await enterPassword(VAULT, 'gold');
+    fireEvent.press(screen.getByTestId('setup.wifi.passwordPanel'));
+    expect(dismiss).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('setup.wifi.passwordLayer'));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('setup.wifi.password').props.value).toBe('gold');
   });
 
   it('"Cancel" closes the entry, clears the password and masks the next one', async () => {
