@@ -38,7 +38,9 @@ describe('first-run setup in a browser', () => {
     const { page } = session;
     await bootToSetup(page);
 
-    await page.getByTestId('setup.name').fill('  Avery  ');
+    // Typed as a person would: a click into the field must leave it focused.
+    await page.getByTestId('setup.name').click();
+    await page.keyboard.type('  Avery  ');
     await pressNext(page);
     await page.getByText('Select your local time zone').waitFor();
     await page.getByTestId('setup.timezone.Europe/London').click();
@@ -50,7 +52,8 @@ describe('first-run setup in a browser', () => {
     await page.getByText('Skip & Finish ▸').waitFor();
     await page.getByTestId(VAULT_ROW).click();
     await page.getByText('Enter password for "Vault-5G"').waitFor();
-    await page.getByTestId('setup.wifi.password').fill('goldbars2024');
+    await page.getByTestId('setup.wifi.password').click();
+    await page.keyboard.type('goldbars2024');
     await page.getByTestId('setup.wifi.connect').click();
     await page.getByText('Connecting...').waitFor();
     await page.clock.runFor(CONNECT_MS);
