@@ -26,11 +26,19 @@ export function StoragePage({ onBack }: { onBack: () => void }) {
             </View>
           </View>
           <CardDivider />
-          <SettingsRow label="Total Capacity" value={storageInfo.totalFormatted} />
+          <SettingsRow
+            label="Total Capacity"
+            value={storageInfo.totalFormatted}
+            testID="settings.storage.total"
+          />
           <CardDivider />
-          <SettingsRow label="Used" value={storageInfo.usedFormatted} />
+          <SettingsRow label="Used" value={storageInfo.usedFormatted} testID="settings.storage.used" />
           <CardDivider />
-          <SettingsRow label="Available" value={storageInfo.availableFormatted} />
+          <SettingsRow
+            label="Available"
+            value={storageInfo.availableFormatted}
+            testID="settings.storage.available"
+          />
         </SettingsCard>
       )}
     </SettingsPageFrame>
