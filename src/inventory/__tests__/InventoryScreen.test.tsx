@@ -1,0 +1,725 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { fakeFetch, type FakeAnswer, type RecordedRequest } from '../../../test/fakeFetch';
+import { errorLines, logLines } from '../../../test/logs';
+import { memoryStorage } from '../../../test/memoryStorage';
+import { renderRoute } from '../../../test/render';
+import { advance, flush } from '../../../test/timers';
+import { authService } from '../../cloud/authService';
+import { INVENTORY_CACHE, INVENTORY_CACHE_TIMESTAMP, USER_DATA, USER_ID } from '../../storage/keys';
+import { colors } from '../../theme/colors';
+import { InventoryScreen } from '../InventoryScreen';
+import { inventoryService } from '../inventoryService';
+import type { InventoryItem } from '../types';
+
+jest.useFakeTimers();
+
+const USER = { id: 'user-1', email: 'owner@kelmora.app', nickname: 'Avery' };
+const LIST_URL = /\/inventory\?/;
+const ITEM_URL = /\/inventory\/([^/?]+)$/;
+const TRACKING_URL = /\/usps-tracking\//;
+
+function signIn() {
+  memoryStorage.seed({ [USER_ID]: USER.id, [USER_DATA]: JSON.stringify(USER) });
+}
+
+function seedCache(items: unknown[]) {
+  memoryStorage.seed({
+    [INVENTORY_CACHE]: JSON.stringify(items),
+    [INVENTORY_CACHE_TIMESTAMP]: String(Date.now()),
+  });
+}
+
+function requestsTo(pattern: RegExp, method = 'GET'): RecordedRequest[] {
+  return fakeFetch.requests.filter(request => request.method === method && pattern.test(request.url));
+}
+
+/** A cloud that keeps the items and applies every change it accepts. */
+function fakeCloud(initial: InventoryItem[]) {
+  let items = initial.map(item => ({ ...item }));
+  fakeFetch.on('GET', LIST_URL, () => ({ body: { items } }));
+  fakeFetch.on('PUT', ITEM_URL, request => {
+    const id = decodeURIComponent(ITEM_URL.exec(request.url)![1]);
+    const changes = JSON.parse(request.body ?? '{}') as InventoryItem;
+    items = items.map(item => (item._id === id ? { ...item, ...changes } : item));
+    return { body: { item: items.find(item => item._id === id) } };
+  });
+  return { items: () => items };
+}
+
+async function openScreen() {
+  renderRoute('Inventory', InventoryScreen, { below: ['Home'] });
+  await advance(500);
+}
+
+const count = (box: 'pending' | 'received' | 'total') =>
+  Number(screen.getByTestId(`inventory.count.${box}`).props.children);
+
+const shownRows = () =>
+  screen
+    .queryAllByTestId(/^inventory\.row\.[^]*$/)
+    .map(row => row.props.testID as string)
+    .filter(id => !id.endsWith('.status'));
+
+const groupIds = () =>
+  screen
+    .queryAllByTestId(/^inventory\.group\./)
+    .map(group => group.props.testID as string)
+    .filter(id => !id.endsWith('.track') && !id.endsWith('.more'));
+
+/** Tells the list it is tall enough for every row, and lets it draw them. */
+async function drawAllRows(listTestID: string) {
+  const list = screen.getByTestId(listTestID);
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 100_000 } } });
+  fireEvent(list, 'contentSizeChange', 400, 100_000);
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 0 },
+      contentSize: { width: 400, height: 100_000 },
+      layoutMeasurement: { width: 400, height: 100_000 },
+    },
+  });
+  for (let round = 0; round < 20; round += 1) await advance(100);
+}
+
+async function search(text: string) {
+  fireEvent.changeText(screen.getByTestId('inventory.search'), text);
+  await flush();
+}
+
+async function showTab(tab: 'pending' | 'received') {
+  fireEvent.press(screen.getByTestId(`inventory.tab.${tab}`));
+  await flush();
+}
+
+beforeEach(async () => {
+  // The service's memory cache outlives a test; start each one without it.
+  await inventoryService.clearCache();
+});
+
+describe('InventoryScreen opening', () => {
+  it('shows "OPENING..." without the frame for 500 ms', async () => {
+    signIn();
+    seedCache([{ _id: 'a', itemName: 'Coin', seller: 'APMEX' }]);
+    renderRoute('Inventory', InventoryScreen, { below: ['Home'] });
+    await advance(499);
+    expect(screen.getByText('OPENING...')).toBeTruthy();
+    expect(screen.queryByTestId('chrome.screenContainer')).toBeNull();
+    await advance(1);
+    expect(screen.queryByText('OPENING...')).toBeNull();
+    expect(screen.getByTestId('chrome.screenContainer')).toBeTruthy();
+    expect(screen.getByText('APMEX')).toBeTruthy();
+  });
+
+  it('cancels the opening when the screen closes first', async () => {
+    signIn();
+    const isLoggedIn = jest.spyOn(authService, 'isLoggedIn');
+    const view = renderRoute('Inventory', InventoryScreen, { below: ['Home'] });
+    await advance(200);
+    view.unmount();
+    await advance(1000);
+    expect(isLoggedIn).not.toHaveBeenCalled();
+    expect(fakeFetch.requests).toEqual([]);
+  });
+
+  it('shows the cached list at once, without asking the cloud', async () => {
+    signIn();
+    seedCache([
+      { _id: 'a', itemName: '1 oz Gold Buffalo', seller: 'APMEX', status: 'Received' },
+      { _id: 'b', itemName: 'Morgan Dollar', seller: 'SD Bullion', status: 'Shipped' },
+    ]);
+    await openScreen();
+    expect(screen.getByText('SD Bullion')).toBeTruthy();
+    expect(count('total')).toBe(2);
+    expect(fakeFetch.requests).toEqual([]);
+  });
+
+  it('shows "LOGIN REQUIRED" when nobody is signed in, and asks nothing', async () => {
+    seedCache([{ _id: 'a', itemName: 'Coin' }]);
+    await openScreen();
+    expect(screen.getByText('🔐')).toBeTruthy();
+    expect(screen.getByText('LOGIN REQUIRED')).toBeTruthy();
+    expect(screen.getByTestId('chrome.screenContainer')).toBeTruthy();
+    expect(screen.queryByTestId('inventory.search')).toBeNull();
+    expect(fakeFetch.requests).toEqual([]);
+  });
+
+  it('checks the sign-in once per showing', async () => {
+    await openScreen();
+    expect(screen.getByText('LOGIN REQUIRED')).toBeTruthy();
+    signIn();
+    await advance(5000);
+    expect(screen.getByText('LOGIN REQUIRED')).toBeTruthy();
+  });
+
+  it('loads from the cloud behind "LOADING DATA..." when nothing is cached', async () => {
+    signIn();
+    fakeFetch.on('GET', LIST_URL, {
+      body: [{ _id: 'a', itemName: 'Silver Eagle', seller: 'JM Bullion', status: 'Shipped' }],
+      delayMs: 2000,
+    });
+    await openScreen();
+    expect(screen.getByText('LOADING DATA...')).toBeTruthy();
+    expect(screen.getByTestId('chrome.screenContainer')).toBeTruthy();
+    await advance(2000);
+    expect(screen.queryByText('LOADING DATA...')).toBeNull();
+    expect(screen.getByText('JM Bullion')).toBeTruthy();
+    expect(requestsTo(LIST_URL)).toHaveLength(1);
+    expect(requestsTo(LIST_URL)[0].url).toContain('userId=user-1');
+  });
+
+  it('shows the empty tabs when the cloud cannot be reached and nothing is cached', async () => {
+    signIn();
+    await openScreen();
+    expect(screen.getByText('✅')).toBeTruthy();
+    expect(screen.getByText('NO PENDING ITEMS')).toBeTruthy();
+    expect(screen.getByText('All packages have been received')).toBeTruthy();
+    await showTab('received');
+    expect(screen.getByText('📭')).toBeTruthy();
+    expect(screen.getByText('NO RECEIVED ITEMS')).toBeTruthy();
+    expect(screen.getByText('Your received items will appear here')).toBeTruthy();
+  });
+});
+
+describe('InventoryScreen search and split', () => {
+  const items: InventoryItem[] = [
+    {
+      _id: 'g',
+      itemName: 'Gold Eagle',
+      seller: 'APMEX',
+      category: 'Coins',
+      status: 'Received',
+      code: 'KS-0001',
+    },
+    {
+      _id: 's',
+      itemName: 'Silver Bar',
+      seller: 'JM Bullion',
+      category: 'Gold',
+      status: 'Sold',
+      trackingNumber: '1ZAB',
+    },
+    { _id: 'c', itemName: 'Penny', seller: 'Coin Shop', status: 'Cancelled', code: 'XQ-77' },
+    { _id: 'n', seller: 'Nameless', status: 'Received' },
+  ];
+
+  it.each<[string, string, string[]]>([
+    ['a name in other letters', 'GOLD', ['g']],
+    ['a seller', 'bullion', ['s']],
+    ['a tracking number', '1zab', ['s']],
+    ['a code', 'xq-7', ['c']],
+    ['a category, which is not searched', 'Coins', []],
+    ['a status, which is not searched', 'sold', []],
+    ['text with a trailing blank, kept as typed', 'eagle ', []],
+    ['an absent name, which never matches', 'undefined', []],
+  ])('searching %s keeps only the matching items', async (_case, text, ids) => {
+    signIn();
+    seedCache(items);
+    await openScreen();
+    await showTab('received');
+    await search(text);
+    expect(shownRows()).toEqual(ids.map(id => `inventory.row.${id}`));
+    expect(count('received')).toBe(ids.length);
+  });
+
+  it('puts "Listed", status-less and travelling items in pending, and "Sold"/"Cancelled" in received', async () => {
+    signIn();
+    seedCache([
+      { _id: '1', seller: 'A', status: 'Listed' },
+      { _id: '2', seller: 'A' },
+      { _id: '3', seller: 'A', status: 'Out for Delivery' },
+      { _id: '4', seller: 'A', status: 'received' },
+      { _id: '5', seller: 'A', status: 'Sold' },
+      { _id: '6', seller: 'A', status: 'Cancelled' },
+      { _id: '7', seller: 'A', status: 'Received' },
+    ]);
+    await openScreen();
+    expect(screen.getByText('📦 Pending (4)')).toBeTruthy();
+    expect(screen.getByText('✓ Received (3)')).toBeTruthy();
+    expect(count('pending')).toBe(4);
+    expect(count('received')).toBe(3);
+    fireEvent.press(screen.getByTestId('inventory.group.A|unknown'));
+    await flush();
+    expect(shownRows()).toEqual(['1', '2', '3', '4'].map(id => `inventory.row.${id}`));
+    await showTab('received');
+    expect(shownRows()).toEqual(['5', '6', '7'].map(id => `inventory.row.${id}`));
+  });
+
+  it('counts what the search keeps in PENDING and RECEIVED, and everything in TOTAL', async () => {
+    signIn();
+    seedCache([...items, { _id: 'p', itemName: 'Gold Panda', seller: 'X', status: 'Shipped' }]);
+    await openScreen();
+    await search('gold');
+    expect(count('pending')).toBe(1);
+    expect(count('received')).toBe(1);
+    expect(count('total')).toBe(5);
+    expect(count('pending') + count('received')).toBeLessThan(count('total'));
+    expect(screen.getByText('📦 Pending (1)')).toBeTruthy();
+  });
+
+  it('clears the search with "✕"', async () => {
+    signIn();
+    seedCache(items);
+    await openScreen();
+    expect(screen.queryByTestId('inventory.search.clear')).toBeNull();
+    expect(screen.getByTestId('inventory.search').props).toMatchObject({
+      placeholder: 'Search items...',
+      autoCapitalize: 'none',
+      placeholderTextColor: colors.textMuted,
+    });
+    await search('gold');
+    expect(count('received')).toBe(1);
+    fireEvent.press(screen.getByTestId('inventory.search.clear'));
+    await flush();
+    expect(screen.getByTestId('inventory.search').props.value).toBe('');
+    expect(count('received')).toBe(4);
+    expect(screen.queryByTestId('inventory.search.clear')).toBeNull();
+  });
+
+  it('says no pending items when the search hides them all', async () => {
+    signIn();
+    seedCache([{ _id: 'x', itemName: 'Dime', seller: 'A', status: 'Shipped' }]);
+    await openScreen();
+    expect(screen.queryByText('NO PENDING ITEMS')).toBeNull();
+    await search('zzz');
+    expect(screen.getByText('NO PENDING ITEMS')).toBeTruthy();
+  });
+});
+
+describe('InventoryScreen pending groups', () => {
+  it('orders groups newest first with "Unknown Seller" and "-" before every dated group', async () => {
+    signIn();
+    seedCache([
+      { _id: '1', seller: 'APMEX', purchaseDate: '2024-03-05T15:00:00.000Z', currentValue: 10 },
+      { _id: '2', purchaseDate: 'last Tuesday', currentValue: 1.5 },
+      { _id: '3', seller: 'SD Bullion', purchaseDate: '2024-03-07' },
+      { _id: '4', currentValue: 2 },
+      { _id: '5', seller: 'APMEX', purchaseDate: '2024-03-05T02:00:00.000Z', currentValue: 5.25 },
+    ]);
+    await openScreen();
+    expect(groupIds()).toEqual([
+      'inventory.group.Unknown|unknown',
+      'inventory.group.SD Bullion|2024-03-07',
+      'inventory.group.APMEX|2024-03-05',
+    ]);
+    const unknown = within(screen.getByTestId('inventory.group.Unknown|unknown'));
+    expect(unknown.getByText('Unknown Seller')).toBeTruthy();
+    expect(unknown.getByText('-')).toBeTruthy();
+    expect(unknown.getByText('▶')).toBeTruthy();
+    expect(unknown.getByText('2 items')).toBeTruthy();
+    expect(unknown.getByText('$3.50')).toBeTruthy();
+    const apmex = within(screen.getByTestId('inventory.group.APMEX|2024-03-05'));
+    expect(apmex.getByText('Mar 5, 2024')).toBeTruthy();
+    expect(apmex.getByText('$15.25')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('inventory.group.SD Bullion|2024-03-07')).getByText('1 items'),
+    ).toBeTruthy();
+  });
+
+  it('opens a group into compact rows and closes it again', async () => {
+    signIn();
+    seedCache([
+      {
+        _id: 'm',
+        itemName: 'Morgan Dollar',
+        seller: 'SD',
+        category: 'Coins',
+        subCategory: 'Morgan Dollar',
+        currentValue: 52,
+      },
+      { _id: 'x', itemName: 'Mystery', seller: 'SD', category: 'Stamps', currentValue: -5 },
+      { _id: 'y', itemName: 'Loose', seller: 'SD' },
+    ]);
+    await openScreen();
+    expect(shownRows()).toEqual([]);
+    fireEvent.press(screen.getByTestId('inventory.group.SD|unknown'));
+    await flush();
+    expect(within(screen.getByTestId('inventory.group.SD|unknown')).getByText('▼')).toBeTruthy();
+    const morgan = within(screen.getByTestId('inventory.row.m'));
+    expect(morgan.getByText('🪙')).toBeTruthy();
+    expect(morgan.getByText('Coins • Morgan Dollar')).toBeTruthy();
+    expect(morgan.getByText('$52.00')).toBeTruthy();
+    const mystery = within(screen.getByTestId('inventory.row.x'));
+    expect(mystery.getByText('📦')).toBeTruthy();
+    expect(mystery.getByText('Stamps • -')).toBeTruthy();
+    expect(mystery.getByText('$-5.00')).toBeTruthy();
+    expect(within(screen.getByTestId('inventory.row.y')).getByText('• -')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('inventory.group.SD|unknown'));
+    await flush();
+    expect(shownRows()).toEqual([]);
+  });
+
+  it('draws 30 rows of a group of 31 and "+1 more"', async () => {
+    signIn();
+    seedCache(Array.from({ length: 31 }, (_, i) => ({ _id: `i${i}`, itemName: `Round ${i}`, seller: 'JM' })));
+    await openScreen();
+    fireEvent.press(screen.getByTestId('inventory.group.JM|unknown'));
+    await drawAllRows('inventory.pendingList');
+    expect(shownRows()).toHaveLength(30);
+    expect(shownRows()).not.toContain('inventory.row.i30');
+    expect(screen.getByText('+1 more')).toBeTruthy();
+    expect(within(screen.getByTestId('inventory.group.JM|unknown')).getByText('31 items')).toBeTruthy();
+  });
+
+  it('keeps open groups open across tabs, searches and refreshes', async () => {
+    signIn();
+    const cloud = fakeCloud([
+      { _id: 'a', itemName: 'Gold Eagle', seller: 'APMEX', status: 'Shipped' },
+      { _id: 'b', itemName: 'Dime', seller: 'Coin Shop', status: 'Shipped' },
+    ]);
+    seedCache(cloud.items());
+    await openScreen();
+    fireEvent.press(screen.getByTestId('inventory.group.APMEX|unknown'));
+    await flush();
+    await showTab('received');
+    await showTab('pending');
+    expect(shownRows()).toEqual(['inventory.row.a']);
+    await search('dime');
+    await search('');
+    expect(shownRows()).toEqual(['inventory.row.a']);
+    fireEvent.press(screen.getByTestId('inventory.refresh'));
+    await flush();
+    expect(requestsTo(LIST_URL)).toHaveLength(1);
+    expect(shownRows()).toEqual(['inventory.row.a']);
+  });
+
+  it('tracks the first tracking number of a group, handing over all its items', async () => {
+    signIn();
+    seedCache([
+      { _id: '1', itemName: 'First', seller: 'APMEX', currentValue: 1 },
+      { _id: '2', itemName: 'Second', seller: 'APMEX', trackingNumber: '', currentValue: 2 },
+      { _id: '3', itemName: 'Third', seller: 'APMEX', trackingNumber: '1Z999AA10123456784', currentValue: 3 },
+      {
+        _id: '4',
+        itemName: 'Fourth',
+        seller: 'APMEX',
+        trackingNumber: '9400111899223344556677',
+        currentValue: 4,
+      },
+      { _id: '5', itemName: 'Alone', seller: 'Other' },
+    ]);
+    fakeFetch.on('GET', TRACKING_URL, { body: { currentStatus: 'In Transit', carrier: 'UPS' } });
+    await openScreen();
+    expect(screen.queryByTestId('inventory.group.Other|unknown.track')).toBeNull();
+    expect(screen.getByText('📍 Track')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('inventory.group.APMEX|unknown.track'));
+    await flush();
+    expect(requestsTo(TRACKING_URL).map(request => request.url)).toEqual([
+      expect.stringContaining('/usps-tracking/1Z999AA10123456784?'),
+    ]);
+    const sheet = within(screen.getByTestId('tracking.sheet'));
+    expect(sheet.getByTestId('tracking.number')).toHaveTextContent('1Z999AA10123456784');
+    expect(sheet.getByText('📦 Items (4)')).toBeTruthy();
+    expect(sheet.getByText('First')).toBeTruthy();
+    expect(sheet.getByText('Fourth')).toBeTruthy();
+    expect(sheet.getByTestId('tracking.totalValue')).toHaveTextContent('$10.00');
+    fireEvent.press(sheet.getByTestId('tracking.close'));
+    await flush();
+    expect(screen.queryByTestId('tracking.sheet')).toBeNull();
+  });
+});
+
+describe('InventoryScreen received tab', () => {
+  it('draws the first 100 of 101 received items and says so', async () => {
+    signIn();
+    seedCache(
+      Array.from({ length: 101 }, (_, i) => ({
+        _id: `r${i}`,
+        itemName: `Received ${i}`,
+        seller: 'S',
+        status: 'Received',
+      })),
+    );
+    await openScreen();
+    await showTab('received');
+    await drawAllRows('inventory.receivedList');
+    expect(shownRows()).toHaveLength(100);
+    expect(shownRows()).not.toContain('inventory.row.r100');
+    expect(screen.getByText('Showing 100 of 101 items')).toBeTruthy();
+  });
+
+  it('has no footer for 100 items', async () => {
+    signIn();
+    seedCache(Array.from({ length: 100 }, (_, i) => ({ _id: `r${i}`, status: 'Sold' })));
+    await openScreen();
+    await showTab('received');
+    expect(screen.queryByText(/^Showing /)).toBeNull();
+  });
+
+  it.each<[string, string]>([
+    ['Received', '#10b981'],
+    ['Sold', '#6b7280'],
+    ['Cancelled', '#ef4444'],
+  ])('draws the %s badge in %s on that colour with alpha 20', async (status, color) => {
+    signIn();
+    seedCache([
+      {
+        _id: 'a',
+        itemName: '1 oz Gold Buffalo',
+        seller: 'APMEX',
+        category: 'Gold',
+        status,
+        currentValue: 2575,
+      },
+    ]);
+    await openScreen();
+    await showTab('received');
+    const row = within(screen.getByTestId('inventory.row.a'));
+    expect(row.getByText('🥇')).toBeTruthy();
+    expect(row.getByText('APMEX • Gold')).toBeTruthy();
+    expect(row.getByText('$2575.00')).toBeTruthy();
+    expect(screen.getByTestId('inventory.row.a.status')).toHaveStyle({ backgroundColor: `${color}20` });
+    expect(row.getByText(status)).toHaveStyle({ color });
+  });
+
+  it.each<[unknown, string]>([
+    [undefined, '$0.00'],
+    [5, '$5.00'],
+    [-5, '$-5.00'],
+    [1234.5, '$1234.50'],
+    [1000000, '$1000000.00'],
+    [0.125, '$0.13'],
+    ['12', '$0.00'],
+  ])('shows the value %p as %s', async (currentValue, shown) => {
+    signIn();
+    seedCache([{ _id: 'a', itemName: 'Coin', status: 'Received', currentValue }]);
+    await openScreen();
+    await showTab('received');
+    expect(within(screen.getByTestId('inventory.row.a')).getByText(shown)).toBeTruthy();
+  });
+
+  it('opens the detail sheet from a row and hides it again', async () => {
+    signIn();
+    seedCache([
+      {
+        _id: 'a',
+        itemName: 'Hong Kong $10 banknote',
+        status: 'Received',
+        purchasePrice: 9.5,
+        currentValue: 7,
+      },
+    ]);
+    await openScreen();
+    await showTab('received');
+    fireEvent.press(screen.getByTestId('inventory.row.a'));
+    await flush();
+    const sheet = within(screen.getByTestId('itemDetail'));
+    expect(sheet.getByText('Item Details')).toBeTruthy();
+    expect(sheet.getByText('Hong Kong $10 banknote')).toBeTruthy();
+    expect(sheet.getByText('$-2.50')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('itemDetail.close'));
+    await flush();
+    expect(screen.queryByTestId('itemDetail')).toBeNull();
+  });
+});
+
+describe('InventoryScreen refresh', () => {
+  it('refreshes from the button, disabled and dimmed while it runs', async () => {
+    signIn();
+    seedCache([{ _id: 'a', itemName: 'Old', seller: 'A', status: 'Received' }]);
+    fakeFetch.on('GET', LIST_URL, {
+      body: [
+        { _id: 'a', itemName: 'Old', seller: 'A', status: 'Received' },
+        { _id: 'b', itemName: 'New', seller: 'B', status: 'Received' },
+      ],
+      delayMs: 1000,
+    });
+    await openScreen();
+    const button = screen.getByTestId('inventory.refresh');
+    expect(within(button).getByText('🔄')).toBeTruthy();
+    fireEvent.press(button);
+    await flush();
+    expect(within(screen.getByTestId('inventory.refresh')).getByText('⏳')).toBeTruthy();
+    expect(screen.getByTestId('inventory.refresh')).toBeDisabled();
+    expect(screen.getByTestId('inventory.refresh')).toHaveStyle({ opacity: 0.5 });
+    // The list stays on screen meanwhile.
+    expect(screen.queryByText('LOADING DATA...')).toBeNull();
+    fireEvent.press(screen.getByTestId('inventory.refresh'));
+    await advance(1000);
+    expect(requestsTo(LIST_URL)).toHaveLength(1);
+    expect(within(screen.getByTestId('inventory.refresh')).getByText('🔄')).toBeTruthy();
+    expect(count('total')).toBe(2);
+  });
+
+  it.each<['pending' | 'received', string]>([
+    ['pending', 'inventory.pendingList'],
+    ['received', 'inventory.receivedList'],
+  ])('refreshes when the %s list is pulled down', async (tab, listTestID) => {
+    signIn();
+    fakeCloud([{ _id: 'a', itemName: 'Old', seller: 'A', status: 'Shipped' }]);
+    seedCache([{ _id: 'z', seller: 'Z' }]);
+    await openScreen();
+    await showTab(tab);
+    const control = screen.UNSAFE_getByType(RefreshControl);
+    expect(control.props).toMatchObject({ refreshing: false, tintColor: colors.primary });
+    expect(screen.getByTestId(listTestID)).toBeTruthy();
+    await act(async () => control.props.onRefresh());
+    await flush();
+    expect(requestsTo(LIST_URL)).toHaveLength(1);
+    expect(count('total')).toBe(1);
+    expect(screen.queryByText('Z')).toBeNull();
+  });
+});
+
+describe('InventoryScreen tracking reports', () => {
+  const PARCEL = '1Z999AA10123456784';
+  const parcelItems: InventoryItem[] = [
+    {
+      _id: 'm',
+      itemName: '1921 Morgan Silver Dollar VF',
+      seller: 'SD Bullion',
+      status: 'Shipped',
+      trackingNumber: PARCEL,
+      purchaseDate: '2024-03-01T10:00:00.000Z',
+    },
+    {
+      _id: 'b',
+      itemName: '1 oz Silver Buffalo Round',
+      seller: 'SD Bullion',
+      status: 'Shipped',
+      trackingNumber: PARCEL,
+      purchaseDate: '2024-03-01T10:00:00.000Z',
+    },
+    {
+      _id: 'o',
+      itemName: 'Other parcel',
+      seller: 'APMEX',
+      status: 'Shipped',
+      trackingNumber: '9400111899223344556677',
+    },
+  ];
+  const GROUP = 'inventory.group.SD Bullion|2024-03-01';
+
+  function answerTracking(answer: FakeAnswer) {
+    fakeFetch.on('GET', TRACKING_URL, answer);
+  }
+
+  it('moves a delivered parcel into the received tab through the cloud', async () => {
+    signIn();
+    const cloud = fakeCloud(parcelItems);
+    seedCache(parcelItems);
+    answerTracking({
+      body: { currentStatus: 'Delivered', carrier: 'UPS', deliveryDate: 'Tuesday, March 5' },
+    });
+    await openScreen();
+    expect(count('pending')).toBe(3);
+    fireEvent.press(screen.getByTestId(`${GROUP}.track`));
+    await flush();
+    await flush();
+
+    const puts = requestsTo(ITEM_URL, 'PUT');
+    expect(puts.map(request => request.url.split('/').pop())).toEqual(['m', 'b']);
+    expect(JSON.parse(puts[0].body!)).toEqual({ status: 'Received', deliveryDay: 'TUE', userId: USER.id });
+    expect(cloud.items().map(item => item.status)).toEqual(['Received', 'Received', 'Shipped']);
+    expect(requestsTo(LIST_URL)).toHaveLength(1);
+    expect(logLines()).toEqual(
+      expect.arrayContaining([
+        `[Inventory] Updating items with tracking ${PARCEL} to status: Received`,
+        '[Inventory] Successfully updated 2 items to Received',
+      ]),
+    );
+    expect(count('pending')).toBe(1);
+    expect(count('received')).toBe(2);
+    expect(screen.queryByText('LOADING DATA...')).toBeNull();
+    // The sheet keeps the items it was opened with.
+    expect(within(screen.getByTestId('tracking.sheet')).getByText('📦 Items (2)')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tracking.close'));
+    await showTab('received');
+    expect(shownRows()).toEqual(['inventory.row.m', 'inventory.row.b']);
+    expect(screen.queryByTestId(GROUP)).toBeNull();
+  });
+
+  it('changes nothing and reloads nothing when every item already has the status', async () => {
+    signIn();
+    // Both items of the parcel are "Shipped" already, which "In Transit" maps to.
+    seedCache(parcelItems);
+    answerTracking({ body: { currentStatus: 'In Transit', carrier: 'UPS' } });
+    await openScreen();
+    fireEvent.press(screen.getByTestId(`${GROUP}.track`));
+    await flush();
+    await flush();
+    expect(logLines()).toContain(`[Inventory] Updating items with tracking ${PARCEL} to status: Shipped`);
+    expect(logLines().some(line => line.startsWith('[Inventory] Successfully updated'))).toBe(false);
+    expect(requestsTo(ITEM_URL, 'PUT')).toEqual([]);
+    expect(requestsTo(LIST_URL)).toEqual([]);
+    expect(count('pending')).toBe(3);
+  });
+
+  it('reloads nothing when the cloud refuses every change', async () => {
+    signIn();
+    seedCache(parcelItems);
+    fakeFetch.on('PUT', ITEM_URL, { status: 500, body: {} });
+    answerTracking({ body: { currentStatus: 'Delivered' } });
+    await openScreen();
+    fireEvent.press(screen.getByTestId(`${GROUP}.track`));
+    await flush();
+    await flush();
+    expect(requestsTo(ITEM_URL, 'PUT')).toHaveLength(2);
+    expect(requestsTo(LIST_URL)).toEqual([]);
+    expect(count('pending')).toBe(3);
+  });
+
+  it('reports for the parcel that was fetched, even after the sheet closed', async () => {
+    signIn();
+    fakeCloud(parcelItems);
+    seedCache(parcelItems);
+    answerTracking({ body: { currentStatus: 'Delivered' }, delayMs: 1000 });
+    await openScreen();
+    fireEvent.press(screen.getByTestId(`${GROUP}.track`));
+    await flush();
+    fireEvent.press(screen.getByTestId('tracking.close'));
+    await advance(1000);
+    await flush();
+    expect(logLines()).toContain(`[Inventory] Updating items with tracking ${PARCEL} to status: Received`);
+    expect(requestsTo(ITEM_URL, 'PUT')).toHaveLength(2);
+  });
+});
+
+describe('InventoryScreen with untidy data', () => {
+  it('draws items with absent fields, odd values and repeated ids', async () => {
+    signIn();
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    seedCache([
+      {},
+      {},
+      { _id: 'dup', itemName: 'Twin A', seller: 'Twins', purchasePrice: 'cheap', currentValue: 'lots' },
+      { _id: 'dup', itemName: 'Twin B', seller: 'Twins', purchaseDate: 'not a date', category: 'toString' },
+      { _id: 'dup', itemName: 'Twin C', status: 'Sold', category: 'constructor' },
+      { _id: 'dup', itemName: 'Twin D', status: 'Cancelled', currentValue: Number.NaN },
+      {
+        _id: 'q',
+        itemName: 'Odd',
+        seller: 'Twins',
+        status: 'Mislaid',
+        purchaseDate: '2024-02-30',
+        category: 'Stamps',
+      },
+      { _id: 7, itemName: 'Number id', seller: 'Twins', purchaseDate: 12345 },
+    ]);
+    await openScreen();
+    expect(count('total')).toBe(8);
+    expect(count('received')).toBe(2);
+    for (const id of groupIds()) fireEvent.press(screen.getByTestId(id));
+    await drawAllRows('inventory.pendingList');
+    expect(screen.getByText('Twin A')).toBeTruthy();
+    expect(screen.getByText('Twin B')).toBeTruthy();
+    expect(screen.getByText('Odd')).toBeTruthy();
+    expect(screen.getAllByText('📦').length).toBeGreaterThanOrEqual(3);
+    await showTab('received');
+    expect(screen.getByText('Twin C')).toBeTruthy();
+    expect(screen.getByText('Twin D')).toBeTruthy();
+    fireEvent.press(screen.getAllByText('Twin D')[0]);
+    await flush();
+    expect(within(screen.getByTestId('itemDetail')).getByText('+$0.00')).toBeTruthy();
+    expect(consoleError.mock.calls.filter(call => String(call[0]).includes('same key'))).toEqual([]);
+    expect(errorLines()).toEqual([]);
+  });
+
+  it('shows an empty list for a cache that is not a list, and still loads from the cloud', async () => {
+    signIn();
+    memoryStorage.seed({ [INVENTORY_CACHE]: '{"items": 3}' });
+    fakeFetch.on('GET', LIST_URL, { body: [{ _id: 'a', seller: 'Fresh', status: 'Shipped' }] });
+    await openScreen();
+    expect(screen.getByText('Fresh')).toBeTruthy();
+  });
+});
