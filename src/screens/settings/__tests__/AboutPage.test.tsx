@@ -1,0 +1,289 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { station } from '../../../sim/station';
+import { DEVICE_NAME } from '../../../storage/keys';
+import { colors } from '../../../theme/colors';
+import type { UpdateCheckResult } from '../../../update/types';
+import { updateService } from '../../../update/updateService';
+import { shownAlerts } from '../../../../test/alerts';
+import { logLines } from '../../../../test/logs';
+import { memoryStorage } from '../../../../test/memoryStorage';
+import { renderRoute } from '../../../../test/render';
+import { advance } from '../../../../test/timers';
+import { SettingsScreen } from '../SettingsScreen';
+import { openPage, openSettings, reopenSettings } from './settingsHarness';
+
+jest.useFakeTimers();
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((onResolve, onReject) => {
+    resolve = onResolve;
+    reject = onReject;
+  });
+  return { promise, resolve, reject };
+}
+
+const NEWER: UpdateCheckResult = {
+  available: true,
+  currentVersion: '1.0.0',
+  latestVersion: '1.1.0',
+  downloadUrl: 'https://releases.example.test/kelmora-1.1.0.apk',
+  releaseName: 'Kelmora 1.1.0',
+};
+const CURRENT: UpdateCheckResult = {
+  available: false,
+  currentVersion: '1.0.3',
+  latestVersion: '1.0.3',
+  downloadUrl: null,
+  releaseName: null,
+};
+
+async function openAbout(): Promise<void> {
+  await openSettings();
+  openPage('about');
+}
+
+function value(testID: string): string {
+  return String(screen.getByTestId(`${testID}.value`).props.children);
+}
+
+function isDisabled(testID: string): boolean {
+  return screen.getByTestId(testID).props.accessibilityState?.disabled === true;
+}
+
+function savedLines(): string[] {
+  return logLines().filter(line => line.startsWith('[System] Device name saved:'));
+}
+
+describe('About Device facts', () => {
+  it('shows the identity, software and hardware rows once the device has reported', async () => {
+    await openAbout();
+    const page = screen.getByTestId('settings.page.about');
+    expect(page).toHaveTextContent(
+      /DEVICEDevice NameKelmora Station✎ModelKMR-1000Serial NumberKMR-XXXX-XXXXSOFTWARE/,
+    );
+    expect(page).toHaveTextContent(
+      /SOFTWAREKelmora OS Version1\.0\.0Build Number2025\.11\.26\.001Android Version14UPDATES/,
+    );
+    expect(screen.getByTestId('settings.about.hardware')).toHaveTextContent(
+      'ManufacturerKelmoraHardwaresimulatedDevicekmr1000',
+    );
+    expect(page).toHaveTextContent(/LEGALTerms of Service▸Privacy Policy▸Open Source Licenses▸$/);
+    expect(screen.getByTestId('settings.about.serial.value').props.style).toContainEqual({
+      color: colors.primary,
+      fontFamily: 'monospace',
+    });
+    fireEvent.press(screen.getByLabelText('Privacy Policy'));
+    expect(screen.getByTestId('settings.page.about')).toBeTruthy();
+  });
+
+  it('leaves out "Android Version" and the hardware rows until the device identity is read', async () => {
+    renderRoute('Settings', SettingsScreen, { below: ['Home'] });
+    await advance(0);
+    openPage('about');
+    expect(screen.queryByText('Android Version')).toBeNull();
+    expect(screen.getByTestId('settings.about.hardware')).toHaveTextContent(/^$/);
+    await advance(3500);
+    expect(screen.getByText('Android Version')).toBeTruthy();
+  });
+
+  it('shows "Unknown" when the system module cannot tell', async () => {
+    station.faults.fail('system.getDeviceInfo');
+    await openAbout();
+    expect(screen.getByTestId('settings.about.hardware')).toHaveTextContent(
+      'ManufacturerUnknownHardwareUnknownDeviceUnknown',
+    );
+  });
+});
+
+describe('renaming the device', () => {
+  it('edits in place and stores the name exactly as typed, once, on submit', async () => {
+    await openAbout();
+    fireEvent.press(screen.getByTestId('settings.about.name'));
+    const input = screen.getByTestId('settings.about.name.input');
+    expect(input.props).toMatchObject({ value: 'Kelmora Station', autoFocus: true, selectTextOnFocus: true });
+    expect(input.props.style).toMatchObject({
+      minWidth: 150,
+      textAlign: 'right',
+      borderBottomColor: colors.primary,
+    });
+
+    fireEvent.changeText(input, '  Vault Room ');
+    fireEvent(input, 'submitEditing');
+    fireEvent(input, 'blur');
+    await advance(0);
+    expect(screen.queryByTestId('settings.about.name.input')).toBeNull();
+    expect(value('settings.about.name')).toBe('  Vault Room ');
+    expect(memoryStorage.snapshot()[DEVICE_NAME]).toBe('  Vault Room ');
+    expect(savedLines()).toEqual(['[System] Device name saved:   Vault Room ']);
+  });
+
+  it('saves when the field loses the focus, and keeps the typed text for the next edit', async () => {
+    await openAbout();
+    fireEvent.press(screen.getByTestId('settings.about.name'));
+    fireEvent.changeText(screen.getByTestId('settings.about.name.input'), 'Front Desk');
+    fireEvent(screen.getByTestId('settings.about.name.input'), 'blur');
+    await advance(0);
+    expect(memoryStorage.snapshot()[DEVICE_NAME]).toBe('Front Desk');
+
+    fireEvent.press(screen.getByTestId('settings.about.name'));
+    expect(screen.getByTestId('settings.about.name.input').props.value).toBe('Front Desk');
+    fireEvent(screen.getByTestId('settings.about.name.input'), 'submitEditing');
+    await advance(0);
+    expect(savedLines()).toHaveLength(2);
+  });
+
+  it('keeps the new name on screen when it cannot be stored', async () => {
+    memoryStorage.fail('set', DEVICE_NAME);
+    await openAbout();
+    fireEvent.press(screen.getByTestId('settings.about.name'));
+    fireEvent.changeText(screen.getByTestId('settings.about.name.input'), 'Back Office');
+    fireEvent(screen.getByTestId('settings.about.name.input'), 'submitEditing');
+    await advance(0);
+    expect(value('settings.about.name')).toBe('Back Office');
+    expect(shownAlerts).toEqual([]);
+  });
+
+  it('stores an empty name, which the next start replaces with the default', async () => {
+    await openAbout();
+    fireEvent.press(screen.getByTestId('settings.about.name'));
+    fireEvent.changeText(screen.getByTestId('settings.about.name.input'), '');
+    fireEvent(screen.getByTestId('settings.about.name.input'), 'submitEditing');
+    await advance(0);
+    expect(value('settings.about.name')).toBe('');
+    expect(memoryStorage.snapshot()[DEVICE_NAME]).toBe('');
+    screen.unmount();
+
+    await openAbout();
+    expect(value('settings.about.name')).toBe('Kelmora Station');
+  });
+
+  it('takes the text to edit from the device name each time Settings opens', async () => {
+    memoryStorage.seed({ [DEVICE_NAME]: 'Avery' });
+    await openSettings();
+    await reopenSettings();
+    openPage('about');
+    expect(value('settings.about.name')).toBe('Avery');
+    fireEvent.press(screen.getByTestId('settings.about.name'));
+    expect(screen.getByTestId('settings.about.name.input').props.value).toBe('Avery');
+  });
+});
+
+describe('update block', () => {
+  it('goes from idle through checking to available, and back to available when the download fails', async () => {
+    const check = deferred<UpdateCheckResult>();
+    const download = deferred<boolean>();
+    jest.spyOn(updateService, 'checkForUpdate').mockReturnValue(check.promise);
+    const install = jest.spyOn(updateService, 'downloadAndInstall').mockReturnValue(download.promise);
+    await openAbout();
+    expect(screen.getByTestId('settings.about.checkUpdates')).toHaveTextContent(
+      '🔄Check for UpdatesTap to check for new versions▸',
+    );
+
+    fireEvent.press(screen.getByTestId('settings.about.checkUpdates'));
+    expect(screen.getByTestId('settings.about.checkUpdates')).toHaveTextContent(
+      '🔄Check for UpdatesChecking...',
+    );
+    expect(screen.getByTestId('settings.about.checking')).toBeTruthy();
+    expect(isDisabled('settings.about.checkUpdates')).toBe(true);
+    fireEvent.press(screen.getByTestId('settings.about.checkUpdates'));
+    expect(updateService.checkForUpdate).toHaveBeenCalledTimes(1);
+
+    await act(async () => check.resolve(NEWER));
+    expect(screen.getByTestId('settings.about.available')).toHaveTextContent(
+      'Update Available!1.0.0 → 1.1.0UPDATE',
+    );
+    expect(shownAlerts).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('settings.about.update'));
+    expect(install).toHaveBeenCalledWith(NEWER.downloadUrl);
+    expect(screen.getByTestId('settings.about.downloading')).toBeTruthy();
+    expect(screen.queryByText('UPDATE')).toBeNull();
+    expect(isDisabled('settings.about.update')).toBe(true);
+
+    await act(async () => download.resolve(false));
+    expect(shownAlerts).toEqual([
+      {
+        title: 'Update Failed',
+        message: 'Could not download the update. Please try again.',
+        buttons: undefined,
+      },
+    ]);
+    expect(screen.getByText('UPDATE')).toBeTruthy();
+    expect(isDisabled('settings.about.update')).toBe(false);
+  });
+
+  it('keeps the button busy while the installer takes over after a good download', async () => {
+    jest.spyOn(updateService, 'checkForUpdate').mockResolvedValue(NEWER);
+    jest.spyOn(updateService, 'downloadAndInstall').mockResolvedValue(true);
+    await openAbout();
+    fireEvent.press(screen.getByTestId('settings.about.checkUpdates'));
+    await advance(0);
+    fireEvent.press(screen.getByTestId('settings.about.update'));
+    await advance(0);
+    expect(screen.getByTestId('settings.about.downloading')).toBeTruthy();
+    expect(shownAlerts).toEqual([]);
+  });
+
+  it('alerts "Update Failed" when the download raises, and lets "UPDATE" be tapped again', async () => {
+    jest.spyOn(updateService, 'checkForUpdate').mockResolvedValue(NEWER);
+    const install = jest.spyOn(updateService, 'downloadAndInstall').mockRejectedValue(new Error('disk full'));
+    await openAbout();
+    fireEvent.press(screen.getByTestId('settings.about.checkUpdates'));
+    await advance(0);
+    fireEvent.press(screen.getByTestId('settings.about.update'));
+    await advance(0);
+    expect(shownAlerts.map(alert => alert.title)).toEqual(['Update Failed']);
+    fireEvent.press(screen.getByTestId('settings.about.update'));
+    await advance(0);
+    expect(install).toHaveBeenCalledTimes(2);
+  });
+
+  it('does nothing on "UPDATE" for a result without a download address', async () => {
+    jest.spyOn(updateService, 'checkForUpdate').mockResolvedValue({ ...NEWER, downloadUrl: null });
+    const install = jest.spyOn(updateService, 'downloadAndInstall');
+    await openAbout();
+    fireEvent.press(screen.getByTestId('settings.about.checkUpdates'));
+    await advance(0);
+    expect(screen.getByText('Update Available!')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('settings.about.update'));
+    await advance(0);
+    expect(install).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('settings.about.downloading')).toBeNull();
+    expect(shownAlerts).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<UpdateCheckResult>, string, string]>([
+    ['up to date', () => Promise.resolve(CURRENT), 'Up to Date', "You're running the latest version (1.0.3)"],
+    [
+      'failing',
+      () => Promise.reject(new Error('offline')),
+      'Error',
+      'Could not check for updates. Please check your internet connection.',
+    ],
+  ])('returns to idle after a check that is %s, with its alert', async (_case, answer, title, message) => {
+    const check = jest.spyOn(updateService, 'checkForUpdate').mockImplementation(answer);
+    await openAbout();
+    fireEvent.press(screen.getByTestId('settings.about.checkUpdates'));
+    await advance(0);
+    expect(shownAlerts).toEqual([{ title, message, buttons: undefined }]);
+    expect(screen.getByText('Tap to check for new versions')).toBeTruthy();
+    expect(isDisabled('settings.about.checkUpdates')).toBe(false);
+
+    fireEvent.press(screen.getByTestId('settings.about.checkUpdates'));
+    await advance(0);
+    expect(check).toHaveBeenCalledTimes(2);
+  });
+
+  it('finishes a check started before leaving the page', async () => {
+    const check = deferred<UpdateCheckResult>();
+    jest.spyOn(updateService, 'checkForUpdate').mockReturnValue(check.promise);
+    await openAbout();
+    fireEvent.press(screen.getByTestId('settings.about.checkUpdates'));
+    fireEvent.press(screen.getByTestId('settings.back'));
+    await act(async () => check.resolve(NEWER));
+    openPage('about');
+    expect(screen.getByText('Update Available!')).toBeTruthy();
+  });
+});
