@@ -160,51 +160,79 @@ function valueOf(item: InventoryItem): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
+/**
+ * Greatest first by the locale's collation. Every key is "unknown" or a
+ * YYYY-MM-DD date of the same shape; collation orders digits numerically
+ * and after them letters, so a plain comparison gives the same order
+ * without a collator's cost per comparison.
+ */
+function compareDateKeysDescending(a: string, b: string): number {
+  if (a === b) return 0;
+  if (a === UNKNOWN_DATE_KEY) return -1;
+  if (b === UNKNOWN_DATE_KEY) return 1;
+  return a < b ? 1 : -1;
+}
+
 /** Collects pending items into groups as they come, then orders the groups. */
+interface Day {
+  dateKey: string;
+  groupsBySeller: Map<string, PendingGroup>;
+}
+
 class PendingGrouper {
-  private readonly groups = new Map<string, PendingGroup>();
-  // Purchase dates repeat across a purchase's items; parse each text once.
-  private readonly keysByDate = new Map<string, string>();
+  private readonly ordered: PendingGroup[] = [];
+  private readonly days = new Map<string, Day>();
+  // Purchase dates repeat across a purchase's items: each text is read
+  // once, and no key text is built per item.
+  private readonly daysByDateText = new Map<string, Day>();
+
+  private day(dateKey: string): Day {
+    let day = this.days.get(dateKey);
+    if (day === undefined) {
+      day = { dateKey, groupsBySeller: new Map() };
+      this.days.set(dateKey, day);
+    }
+    return day;
+  }
+
+  private dayOf(date: unknown): Day {
+    if (typeof date !== 'string' || date === '') return this.day(UNKNOWN_DATE_KEY);
+    let day = this.daysByDateText.get(date);
+    if (day === undefined) {
+      day = this.day(dateKeyOfText(date));
+      this.daysByDateText.set(date, day);
+    }
+    return day;
+  }
 
   add(item: InventoryItem): void {
-    const date = item.purchaseDate;
-    let dateKey = UNKNOWN_DATE_KEY;
-    if (typeof date === 'string' && date !== '') {
-      const known = this.keysByDate.get(date);
-      if (known === undefined) {
-        dateKey = dateKeyOfText(date);
-        this.keysByDate.set(date, dateKey);
-      } else {
-        dateKey = known;
-      }
-    }
+    const day = this.dayOf(item.purchaseDate);
     const seller = typeof item.seller === 'string' && item.seller !== '' ? item.seller : null;
-    const id = `${seller ?? UNKNOWN_SELLER_KEY}|${dateKey}`;
-    let group = this.groups.get(id);
+    const sellerKey = seller ?? UNKNOWN_SELLER_KEY;
+    let group = day.groupsBySeller.get(sellerKey);
     if (group === undefined) {
-      group = { id, seller: seller ?? UNKNOWN_SELLER, dateKey, items: [], totalValue: 0, itemCount: 0 };
-      this.groups.set(id, group);
+      group = {
+        id: `${sellerKey}|${day.dateKey}`,
+        seller: seller ?? UNKNOWN_SELLER,
+        dateKey: day.dateKey,
+        items: [],
+        totalValue: 0,
+        itemCount: 0,
+      };
+      day.groupsBySeller.set(sellerKey, group);
+      this.ordered.push(group);
     }
     group.items.push(item);
     group.totalValue += valueOf(item);
     group.itemCount += 1;
   }
 
-  /**
-   * Greatest date key first by the locale's collation, which puts "unknown"
-   * before every dated key; equal keys keep first-appearance order. Only the
-   * distinct keys go through the collator.
-   */
+  /** Ordered by date key; equal keys keep first-appearance order. */
   finish(): PendingGroup[] {
-    const groups = [...this.groups.values()];
-    const keys = [...new Set(groups.map(group => group.dateKey))];
-    if (keys.length < 2) return groups;
-    const collator = new Intl.Collator();
-    keys.sort((a, b) => collator.compare(b, a));
-    const rank = new Map(keys.map((key, index) => [key, index]));
-    const buckets: PendingGroup[][] = keys.map(() => []);
-    for (const group of groups) buckets[rank.get(group.dateKey)!].push(group);
-    return buckets.flat();
+    if (this.ordered.length < 2) return this.ordered;
+    const indexed = this.ordered.map((group, index) => ({ group, index }));
+    indexed.sort((a, b) => compareDateKeysDescending(a.group.dateKey, b.group.dateKey) || a.index - b.index);
+    return indexed.map(entry => entry.group);
   }
 }
 

@@ -169,6 +169,25 @@ describe('groupPending', () => {
     ]);
   });
 
+  it('orders date keys as the locale’s collation does, greatest first', () => {
+    const days = [
+      '2024-03-05',
+      '2023-12-31',
+      '2024-03-15',
+      '2019-07-04',
+      '2024-11-02',
+      'unknown',
+      '2024-03-06',
+    ];
+    const pending: InventoryItem[] = days.flatMap((day, i) => [
+      { _id: `${i}a`, seller: `S${i}`, purchaseDate: day === 'unknown' ? undefined : day },
+      { _id: `${i}b`, seller: 'Shared', purchaseDate: day === 'unknown' ? 'n/a' : `${day}T08:00:00.000Z` },
+    ]);
+    const collated = [...days].sort(new Intl.Collator().compare).reverse();
+    const groupDays = groupPending(pending).map(g => g.dateKey);
+    expect([...new Set(groupDays)]).toEqual(collated);
+  });
+
   it('names a group without seller "Unknown Seller" and shares its key with a seller called Unknown', () => {
     const pending: InventoryItem[] = [
       { _id: '1', seller: '' },
