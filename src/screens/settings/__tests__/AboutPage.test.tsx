@@ -110,8 +110,11 @@ describe('renaming the device', () => {
     });
 
     fireEvent.changeText(input, '  Vault Room ');
-    fireEvent(input, 'submitEditing');
-    fireEvent(input, 'blur');
+    // The keyboard's done key submits and then blurs, before the row redraws.
+    act(() => {
+      input.props.onSubmitEditing();
+      input.props.onBlur();
+    });
     await advance(0);
     expect(screen.queryByTestId('settings.about.name.input')).toBeNull();
     expect(value('settings.about.name')).toBe('  Vault Room ');
