@@ -15,6 +15,8 @@ export interface StationPreset {
   system?: Partial<SimSystemState>;
   update?: Partial<SimUpdateState>;
   permissions?: Partial<Pick<SimPermissions, 'fine' | 'coarse'>>;
+  /** Faults in force from the first operation: a message to fail with, by operation or module ("system.*"). */
+  faults?: Record<string, string>;
 }
 
 /** What a station keeps across restarts of the launcher, like a real device. */
@@ -47,6 +49,7 @@ export class SimulatedStation {
   /** Back to a fresh station (tests call this between cases). */
   reset(preset: StationPreset = {}): void {
     this.faults = new FaultPlan();
+    for (const [operation, message] of Object.entries(preset.faults ?? {})) this.faults.fail(operation, message);
     this.permissions = new SimPermissions();
     Object.assign(this.permissions, preset.permissions);
     const remember = () => stationHost.save(this.memory());

@@ -408,6 +408,15 @@ describe('presets', () => {
     });
   });
 
+  it('can start with faults in force, by module or by operation', async () => {
+    const faulty = new SimulatedStation({
+      faults: { 'system.*': 'system module gone', 'wifi.getCurrentWifiSSID': 'no ssid' },
+    });
+    await expect(faulty.systemModule.getBatteryInfo()).rejects.toThrow('system module gone');
+    await expect(faulty.wifiModule.getCurrentWifiSSID()).rejects.toThrow('no ssid');
+    await expect(faulty.wifiModule.isWifiEnabled()).resolves.toBe(true);
+  });
+
   it('reset brings back the defaults and lifts every fault', async () => {
     station.faults.fail('wifi.*');
     station.wifi.joinDirectly('Vault-5G');
