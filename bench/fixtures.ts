@@ -3,7 +3,14 @@
 // day and parcel; every status; a few gaps).
 import type { InventoryItem } from '../src/inventory/types';
 
-const SELLERS = ['APMEX', 'JM Bullion', 'SD Bullion', 'Provident Metals', 'Heritage Auctions', 'Main Street Coins'];
+const SELLERS = [
+  'APMEX',
+  'JM Bullion',
+  'SD Bullion',
+  'Provident Metals',
+  'Heritage Auctions',
+  'Main Street Coins',
+];
 const NAMES = [
   '1 oz American Silver Eagle',
   '10 oz Silver Bar',
@@ -40,7 +47,8 @@ export function generateInventory(count: number, seed = 7): InventoryItem[] {
   while (items.length < count) {
     purchase += 1;
     const seller = random() < 0.02 ? undefined : pick(SELLERS);
-    const purchaseDate = random() < 0.01 ? undefined : new Date(NOW - Math.floor(random() * 365) * DAY).toISOString();
+    const purchaseDate =
+      random() < 0.01 ? undefined : new Date(NOW - Math.floor(random() * 365) * DAY).toISOString();
     const status = pick(STATUSES);
     const trackingNumber = random() < 0.7 ? `9400${String(purchase).padStart(18, '0')}` : undefined;
     const size = Math.min(1 + Math.floor(random() * 6), count - items.length);

@@ -27,7 +27,12 @@ function plainSearch(items: InventoryItem[], search: string): InventoryItem[] {
     const seller = text(item.seller).toLowerCase();
     const code = text(item.code).toLowerCase();
     const tracking = text(item.trackingNumber).toLowerCase();
-    if (name.includes(needle) || seller.includes(needle) || code.includes(needle) || tracking.includes(needle)) {
+    if (
+      name.includes(needle) ||
+      seller.includes(needle) ||
+      code.includes(needle) ||
+      tracking.includes(needle)
+    ) {
       kept.push(item);
     }
   }
@@ -54,7 +59,8 @@ async function sideBySide(
   const times = { measured: [] as number[], baseline: [] as number[] };
   for (let sample = 0; sample < samples; sample += 1) {
     // Alternate which goes first, so neither always runs on a warmer heap.
-    const order = sample % 2 === 0 ? (['measured', 'baseline'] as const) : (['baseline', 'measured'] as const);
+    const order =
+      sample % 2 === 0 ? (['measured', 'baseline'] as const) : (['baseline', 'measured'] as const);
     for (const which of order) {
       collect();
       times[which].push(await timeOnce(which === 'measured' ? measured : baseline, calls));
