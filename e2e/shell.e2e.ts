@@ -17,12 +17,13 @@ function openSetUpStation(): Promise<StationSession> {
     setupComplete: true,
     clock: true,
     storage: seed,
-    beforeLoad: page =>
-      page.addInitScript({
+    beforeLoad: async page => {
+      await page.addInitScript({
         content: `Object.entries(${JSON.stringify(seed)}).forEach(function (entry) {
           if (localStorage.getItem(entry[0]) === null) localStorage.setItem(entry[0], entry[1]);
         });`,
-      }),
+      });
+    },
   });
 }
 
