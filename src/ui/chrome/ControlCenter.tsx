@@ -257,7 +257,7 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     marginBottom: 12,
   },
-  tiles: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 16 },
+  tiles: { flexDirection: 'row', gap: 12, marginBottom: 16 },
   tile: {
     width: 72,
     height: 72,
