@@ -53,13 +53,15 @@ export function ControlCenter({
     onCloseRef.current = onClose;
   }, [onClose]);
 
+  const wasVisible = useRef(false);
   useEffect(() => {
     if (isVisible) {
       Animated.parallel([springTo(panelOffset, 0), fadeTo(backdropOpacity, 1)]).start();
-    } else {
+    } else if (wasVisible.current) {
       // Unseen: the panel is already gone, so the next opening starts from below.
       Animated.parallel([springTo(panelOffset, PANEL_HEIGHT), fadeTo(backdropOpacity, 0)]).start();
     }
+    wasVisible.current = isVisible;
   }, [isVisible, panelOffset, backdropOpacity]);
 
   const panResponder = useMemo(

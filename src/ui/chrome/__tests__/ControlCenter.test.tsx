@@ -107,8 +107,9 @@ describe('ControlCenter', () => {
       const spring = jest.spyOn(Animated, 'spring');
       const timing = jest.spyOn(Animated, 'timing');
       const { props, rerender } = setup({ isVisible: false });
-      spring.mockClear();
-      timing.mockClear();
+      // Nothing moves while it has never been open.
+      expect(spring).not.toHaveBeenCalled();
+      expect(timing).not.toHaveBeenCalled();
 
       rerender(<ControlCenter {...props} isVisible />);
       expect(spring).toHaveBeenCalledTimes(1);
