@@ -64,7 +64,13 @@ const styles = StyleSheet.create({
     textShadowRadius: 16,
   },
   unit: { color: colors.primaryDim, fontSize: 24, marginLeft: 8 },
-  rule: { alignSelf: 'stretch', height: 1, backgroundColor: colors.border, marginHorizontal: 40, marginVertical: 14 },
+  rule: {
+    alignSelf: 'stretch',
+    height: 1,
+    backgroundColor: colors.border,
+    marginHorizontal: 40,
+    marginVertical: 14,
+  },
   statusRow: { flexDirection: 'row', alignItems: 'center' },
   statusDot: {
     width: 8,

@@ -24,7 +24,9 @@ export function ShopScreen() {
         <View style={styles.stats}>
           {STATS.map(stat => (
             <View key={stat.caption} style={styles.stat}>
-              <Text style={[styles.figure, stat.caption === 'TOTAL' && styles.figureSmall]}>{stat.figure}</Text>
+              <Text style={[styles.figure, stat.caption === 'TOTAL' && styles.figureSmall]}>
+                {stat.figure}
+              </Text>
               <Text style={styles.caption}>{stat.caption}</Text>
             </View>
           ))}

@@ -28,9 +28,7 @@ export function SyncScreen() {
           <Text style={styles.cardTitle}>CONNECTION STATUS</Text>
           <View style={styles.statusBody}>
             <View style={[styles.orb, { borderColor: statusColor }]} testID="sync.orb">
-              <View
-                style={[styles.orbDot, { backgroundColor: statusColor, shadowColor: statusColor }]}
-              />
+              <View style={[styles.orbDot, { backgroundColor: statusColor, shadowColor: statusColor }]} />
             </View>
             <Text style={[styles.statusWord, { color: statusColor }]} testID="sync.status">
               {isOnline ? 'CONNECTED' : 'DISCONNECTED'}
@@ -120,7 +118,12 @@ const styles = StyleSheet.create({
   },
   statFigure: { color: colors.primary, fontSize: 28, fontWeight: '300' },
   statCaption: { color: colors.textMuted, fontSize: 10, letterSpacing: 2, marginTop: 4 },
-  infoRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 8 },
+  infoRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 8,
+  },
   infoCaption: { color: colors.textMuted, fontSize: 11, letterSpacing: 2 },
   infoValue: { color: colors.textPrimary, fontSize: 12, letterSpacing: 1, flexShrink: 1, textAlign: 'right' },
   divider: { height: 1, backgroundColor: colors.borderLight },

@@ -217,7 +217,9 @@ describe('HomeScreen update check', () => {
     await act(async () => settle(offer()));
     expect(updateText()).toHaveTextContent('Update check failed');
     expect(screen.getByTestId('home.update.dot')).toHaveStyle({ backgroundColor: colors.error });
-    expect(errorLines()).toContainEqual(expect.stringMatching(/^\[Home\] Update check failed: Error: storage get failed/));
+    expect(errorLines()).toContainEqual(
+      expect.stringMatching(/^\[Home\] Update check failed: Error: storage get failed/),
+    );
   });
 
   it('stops the minute check while another screen covers Home and checks at once on return', async () => {
@@ -349,4 +351,3 @@ describe('TileButton', () => {
     expect(screen.queryByTestId('tile.placeholder')).toBeNull();
   });
 });
-

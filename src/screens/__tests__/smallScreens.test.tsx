@@ -33,7 +33,8 @@ describe('ScaleScreen', () => {
     memoryStorage.seed({ [MEASUREMENT_UNIT]: 'lb' });
     renderRoute('Scale', ScaleScreen);
     await flush();
-    for (const text of ['CURRENT WEIGHT', '0.00', 'kg', 'READY']) expect(screen.getByText(text)).toBeOnTheScreen();
+    for (const text of ['CURRENT WEIGHT', '0.00', 'kg', 'READY'])
+      expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByText('lb')).toBeNull();
     for (const [title, description] of [
       ['WEIGH ITEM', 'Place item on scale to measure'],
@@ -51,7 +52,8 @@ describe('ShopScreen', () => {
     renderRoute('Shop', ShopScreen);
     await flush();
     expect(screen.getAllByText('0')).toHaveLength(2);
-    for (const text of ['PRODUCTS', 'IN CART', '$0.00', 'TOTAL']) expect(screen.getByText(text)).toBeOnTheScreen();
+    for (const text of ['PRODUCTS', 'IN CART', '$0.00', 'TOTAL'])
+      expect(screen.getByText(text)).toBeOnTheScreen();
     for (const [title, description] of [
       ['PRODUCT LIST', 'Browse available products'],
       ['ACTIVE SHOW', 'Current event inventory'],

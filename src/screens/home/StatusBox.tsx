@@ -31,7 +31,11 @@ export function StatusBox({
         testID="home.status.online"
       />
       {pendingSyncCount > 0 ? (
-        <StatusRow color={colors.warning} text={`${pendingSyncCount} items pending sync`} testID="home.status.sync" />
+        <StatusRow
+          color={colors.warning}
+          text={`${pendingSyncCount} items pending sync`}
+          testID="home.status.sync"
+        />
       ) : null}
       {/* Follows whether WiFi is switched on, not whether a network is joined. */}
       <StatusRow

@@ -47,7 +47,12 @@ export function UpdateRow({ updateState, offeredVersion, onInstall }: UpdateRowP
       testID="home.update"
     >
       {isBusy ? (
-        <ActivityIndicator size="small" color={colors.primary} style={styles.spinner} testID="home.update.spinner" />
+        <ActivityIndicator
+          size="small"
+          color={colors.primary}
+          style={styles.spinner}
+          testID="home.update.spinner"
+        />
       ) : (
         <View
           style={[styles.dot, { backgroundColor: dotColor }, updateState === 'available' && styles.glow]}

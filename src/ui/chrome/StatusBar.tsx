@@ -64,7 +64,10 @@ export function StatusBar() {
         </Text>
         <View style={styles.battery} testID="chrome.statusBar.battery">
           <View
-            style={[styles.batteryFill, { width: fillWidth, backgroundColor: batteryFillColor(level, isCharging) }]}
+            style={[
+              styles.batteryFill,
+              { width: fillWidth, backgroundColor: batteryFillColor(level, isCharging) },
+            ]}
             testID="chrome.statusBar.batteryFill"
           />
         </View>

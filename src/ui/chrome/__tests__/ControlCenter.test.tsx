@@ -151,7 +151,9 @@ describe('ControlCenter', () => {
       setup();
       await advance(2000);
       const seen: number[] = [];
-      dragVertically(screen.getByTestId('controlCenter.panel'), [30, 75, -20], () => seen.push(panelOffset()));
+      dragVertically(screen.getByTestId('controlCenter.panel'), [30, 75, -20], () =>
+        seen.push(panelOffset()),
+      );
       expect(seen[0]).toBeCloseTo(30, 5);
       expect(seen[1]).toBeCloseTo(75, 5);
       // Above the start the offset is left where it was.

@@ -10,7 +10,13 @@ import { StatusBar } from '../StatusBar';
 jest.useFakeTimers();
 
 function battery(level: number, isCharging: boolean): BatteryInfo {
-  return { level, isCharging, isPlugged: isCharging, temperature: 25, status: isCharging ? 'charging' : 'discharging' };
+  return {
+    level,
+    isCharging,
+    isPlugged: isCharging,
+    temperature: 25,
+    status: isCharging ? 'charging' : 'discharging',
+  };
 }
 
 async function renderBar() {

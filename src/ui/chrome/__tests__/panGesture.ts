@@ -9,11 +9,7 @@ const START_Y = 400;
  * its handlers: a grant, one move per vertical distance (from the start
  * point) and a release, with the touch history that PanResponder reads.
  */
-export function dragVertically(
-  element: Element,
-  distances: number[],
-  afterEachMove?: () => void,
-): void {
+export function dragVertically(element: Element, distances: number[], afterEachMove?: () => void): void {
   let time = 1;
   const track = {
     touchActive: true,
