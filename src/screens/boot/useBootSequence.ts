@@ -1,0 +1,170 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { authService } from '../../cloud/authService';
+import { log } from '../../platform/log';
+import { DEVICE_NAME, SETUP_COMPLETE } from '../../storage/keys';
+import { keyValueStore } from '../../storage/keyValueStore';
+import { updateService } from '../../update/updateService';
+import { resetStackTo, type AppNavigation, type RouteName } from '../navigation';
+import {
+  BOOT_MESSAGES,
+  CHECKING_TEXT,
+  DEFAULT_VERSION,
+  MESSAGE_INTERVAL_MS,
+  WELCOME_HOLD_MS,
+  welcomeLine,
+} from './bootTimings';
+import type { UpdateOffer } from './UpdatePrompt';
+import { useBootAnimations } from './useBootAnimations';
+
+async function readStoredName(): Promise<string | null> {
+  try {
+    return await keyValueStore.get(DEVICE_NAME);
+  } catch {
+    log.error('Could not load user name');
+    return null;
+  }
+}
+
+async function readTarget(): Promise<RouteName> {
+  try {
+    return (await keyValueStore.get(SETUP_COMPLETE)) === 'true' ? 'Home' : 'Setup';
+  } catch (error) {
+    // A failed read counts as setup not done: the boot still ends on a screen.
+    log.error('Could not read setup state:', error);
+    return 'Setup';
+  }
+}
+
+/**
+ * Phase 1 (the update check and its prompt) and phase 2 (the messages, the
+ * welcome line and the hand-over). Nothing runs on after the screen goes.
+ */
+export function useBootSequence(navigation: AppNavigation) {
+  const [isCheckDone, setIsCheckDone] = useState(false);
+  const [statusText, setStatusText] = useState<string>(CHECKING_TEXT);
+  const [currentVersion, setCurrentVersion] = useState(DEFAULT_VERSION);
+  const [offer, setOffer] = useState<UpdateOffer | null>(null);
+  const [isPromptVisible, setIsPromptVisible] = useState(false);
+  const [isDownloading, setIsDownloading] = useState(false);
+  // Set once, never cleared: the boot sequence starts at most once.
+  const [isBootReady, setIsBootReady] = useState(false);
+  const animations = useBootAnimations();
+  const { start: startAnimations, fadeOut } = animations;
+
+  const isMounted = useRef(false);
+  const hasChecked = useRef(false);
+  const isDownloadStarted = useRef(false);
+  const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+      if (holdTimer.current !== null) clearTimeout(holdTimer.current);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (hasChecked.current) return;
+    hasChecked.current = true;
+    const check = async () => {
+      setStatusText(CHECKING_TEXT);
+      try {
+        const result = await updateService.checkForUpdate();
+        if (!isMounted.current) return;
+        setCurrentVersion(result.currentVersion || DEFAULT_VERSION);
+        if (result.available && result.downloadUrl) {
+          setOffer({
+            latestVersion: result.latestVersion,
+            downloadUrl: result.downloadUrl,
+            releaseName: result.releaseName,
+          });
+          setIsPromptVisible(true);
+        } else {
+          setIsBootReady(true);
+        }
+      } catch (error) {
+        log.error('Update check failed, continuing boot:', error);
+        if (isMounted.current) setIsBootReady(true);
+      } finally {
+        if (isMounted.current) setIsCheckDone(true);
+      }
+    };
+    void check();
+  }, []);
+
+  const handOver = useCallback(async () => {
+    const name = await readStoredName();
+    if (!isMounted.current) return;
+    setStatusText(welcomeLine(name));
+    await new Promise<void>(resolve => {
+      holdTimer.current = setTimeout(resolve, WELCOME_HOLD_MS);
+    });
+    holdTimer.current = null;
+    if (!isMounted.current) return;
+    const target = await readTarget();
+    if (!isMounted.current) return;
+    fadeOut(() => {
+      if (isMounted.current) resetStackTo(navigation, target);
+    });
+  }, [fadeOut, navigation]);
+
+  useEffect(() => {
+    if (!isBootReady) return;
+    startAnimations();
+    setStatusText(BOOT_MESSAGES[0]);
+    // Loads a stored user into the account service's memory; the answer is
+    // not needed here, and the call never rejects.
+    void authService.isLoggedIn();
+    let shown = 0;
+    const timer = setInterval(() => {
+      shown += 1;
+      if (shown < BOOT_MESSAGES.length) {
+        setStatusText(BOOT_MESSAGES[shown]);
+        return;
+      }
+      clearInterval(timer);
+      void handOver();
+    }, MESSAGE_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [isBootReady, startAnimations, handOver]);
+
+  const onSkip = useCallback(() => {
+    setIsPromptVisible(false);
+    setIsBootReady(true);
+  }, []);
+
+  const onUpdateNow = useCallback(async () => {
+    const url = offer?.downloadUrl;
+    if (!url || isDownloadStarted.current) return;
+    isDownloadStarted.current = true;
+    setIsDownloading(true);
+    let outcome: unknown;
+    try {
+      const isInstalling = await updateService.downloadAndInstall(url);
+      // The package installer takes over from here.
+      if (isInstalling) return;
+      outcome = isInstalling;
+    } catch (error) {
+      outcome = error;
+    }
+    log.error('Update failed:', outcome);
+    if (!isMounted.current) return;
+    isDownloadStarted.current = false;
+    setIsDownloading(false);
+    setIsPromptVisible(false);
+    setIsBootReady(true);
+  }, [offer]);
+
+  return {
+    isCheckDone,
+    statusText,
+    currentVersion,
+    offer,
+    isPromptVisible,
+    isDownloading,
+    onSkip,
+    onUpdateNow,
+    values: animations.values,
+  };
+}
