@@ -123,49 +123,52 @@ export function WifiStep({ wifi, onSkip }: WifiStepProps) {
   };
 
   return (
-    <View style={stepStyles.step} testID="setup.wifi">
-      <Text style={stepStyles.emoji}>📶</Text>
-      <Text style={stepStyles.title}>Connect to WiFi</Text>
-      <Text style={stepStyles.subtitle}>Connect to your network</Text>
+    // The overlay and the password layer cover the whole content area, not only the column.
+    <View style={styles.area} testID="setup.wifi">
+      <View style={stepStyles.step}>
+        <Text style={stepStyles.emoji}>📶</Text>
+        <Text style={stepStyles.title}>Connect to WiFi</Text>
+        <Text style={stepStyles.subtitle}>Connect to your network</Text>
 
-      {wifiNetwork !== null || wifi.isConnected ? (
-        <View style={styles.banner} testID="setup.wifi.banner">
-          <Text style={styles.bannerCheck}>✓</Text>
-          <Text style={styles.bannerText}>{`Connected to ${wifiNetwork ?? 'WiFi'}`}</Text>
-        </View>
-      ) : null}
-
-      {isEntryOpen ? null : (
-        <ScrollView style={styles.list} showsVerticalScrollIndicator={false} testID="setup.wifi.list">
-          <View style={styles.listHeader}>
-            <Text style={stepStyles.label}>AVAILABLE NETWORKS</Text>
-            {wifiScanning ? (
-              <ActivityIndicator size="small" color={colors.primary} testID="setup.wifi.scanSpinner" />
-            ) : (
-              <Pressable
-                onPress={startScan}
-                accessibilityRole="button"
-                accessibilityLabel="Scan for networks"
-                testID="setup.wifi.scan"
-              >
-                <Text style={styles.scanLink}>SCAN</Text>
-              </Pressable>
-            )}
+        {wifiNetwork !== null || wifi.isConnected ? (
+          <View style={styles.banner} testID="setup.wifi.banner">
+            <Text style={styles.bannerCheck}>✓</Text>
+            <Text style={styles.bannerText}>{`Connected to ${wifiNetwork ?? 'WiFi'}`}</Text>
           </View>
-          {renderBlock()}
-        </ScrollView>
-      )}
+        ) : null}
 
-      {wifiNetwork === null && !isEntryOpen ? (
-        <Pressable
-          onPress={onSkip}
-          accessibilityRole="button"
-          accessibilityLabel="Skip for now"
-          testID="setup.wifi.skip"
-        >
-          <Text style={styles.skip}>Skip for now</Text>
-        </Pressable>
-      ) : null}
+        {isEntryOpen ? null : (
+          <ScrollView style={styles.list} showsVerticalScrollIndicator={false} testID="setup.wifi.list">
+            <View style={styles.listHeader}>
+              <Text style={stepStyles.label}>AVAILABLE NETWORKS</Text>
+              {wifiScanning ? (
+                <ActivityIndicator size="small" color={colors.primary} testID="setup.wifi.scanSpinner" />
+              ) : (
+                <Pressable
+                  onPress={startScan}
+                  accessibilityRole="button"
+                  accessibilityLabel="Scan for networks"
+                  testID="setup.wifi.scan"
+                >
+                  <Text style={styles.scanLink}>SCAN</Text>
+                </Pressable>
+              )}
+            </View>
+            {renderBlock()}
+          </ScrollView>
+        )}
+
+        {wifiNetwork === null && !isEntryOpen ? (
+          <Pressable
+            onPress={onSkip}
+            accessibilityRole="button"
+            accessibilityLabel="Skip for now"
+            testID="setup.wifi.skip"
+          >
+            <Text style={styles.skip}>Skip for now</Text>
+          </Pressable>
+        ) : null}
+      </View>
 
       {wifi.showConnectingOverlay ? (
         <View style={styles.overlay} testID="setup.wifi.connecting">
@@ -195,6 +198,7 @@ export function WifiStep({ wifi, onSkip }: WifiStepProps) {
 }
 
 const styles = StyleSheet.create({
+  area: { flex: 1 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -223,11 +227,13 @@ const styles = StyleSheet.create({
   blockText: { color: colors.textSecondary, fontSize: 14, textAlign: 'center', lineHeight: 20 },
   blockButton: { alignSelf: 'stretch', marginTop: 8 },
   skip: { color: colors.textSecondary, fontSize: 14, textAlign: 'center', padding: 12 },
+  // Its content sits at the top, so the password panel in the middle leaves it readable.
   overlay: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0, 0, 0, 0.92)',
     alignItems: 'center',
-    justifyContent: 'center',
+    justifyContent: 'flex-start',
+    paddingTop: 32,
     zIndex: 10,
     paddingHorizontal: 24,
     gap: 16,
