@@ -9,6 +9,17 @@ const ESM_PACKAGES = [
   'react-native-safe-area-context',
 ].join('|');
 
+// Journeys run in Node 20, which needs no syntax lowering; stripping types
+// alone keeps the functions they hand to the browser free of Babel helpers.
+const NODE_TRANSFORM = [
+  'babel-jest',
+  {
+    babelrc: false,
+    configFile: false,
+    plugins: ['@babel/plugin-transform-typescript', '@babel/plugin-transform-modules-commonjs'],
+  },
+];
+
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
@@ -34,7 +45,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/e2e'],
       testMatch: ['**/*.e2e.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transform: { '\\.[jt]sx?$': NODE_TRANSFORM },
       globalSetup: '<rootDir>/e2e/globalSetup.ts',
       globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
       setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],

@@ -90,16 +90,18 @@ export async function openStation(options: OpenStationOptions = {}): Promise<Sta
     page.on('pageerror', error => consoleErrors.push(`pageerror: ${error.message}`));
 
     // Seeds storage and the station once per tab, so a reload finds what the
-    // launcher itself kept.
-    await context.addInitScript(
-      ({ seed, preset }) => {
+    // launcher itself kept. Sent as text: Jest's transform would otherwise
+    // rewrite a function with helpers the page does not have.
+    await context.addInitScript({
+      content: `(() => {
         if (sessionStorage.getItem('__kelmora_e2e_seeded')) return;
         sessionStorage.setItem('__kelmora_e2e_seeded', '1');
-        for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
-        if (preset) (window as { __kelmoraStationPreset?: unknown }).__kelmoraStationPreset = preset;
-      },
-      { seed: storage, preset: options.preset ?? null },
-    );
+        const seed = ${JSON.stringify(storage)};
+        Object.keys(seed).forEach(key => localStorage.setItem(key, seed[key]));
+        const preset = ${JSON.stringify(options.preset ?? null)};
+        if (preset) window.__kelmoraStationPreset = preset;
+      })();`,
+    });
     if (options.clock) await page.clock.install();
     await options.beforeLoad?.(page);
     await page.goto(baseUrl);
@@ -132,7 +134,18 @@ export async function openStation(options: OpenStationOptions = {}): Promise<Sta
   }
 }
 
-/** Lets the boot sequence (about 11.3 s of app time) run to its hand-over. */
-export async function runThroughBoot(page: Page): Promise<void> {
-  await page.clock.runFor(12_500);
+/**
+ * Lets the boot sequence run to its hand-over (about 11.3 s of app time
+ * after the update check, a real request, has answered), a second of app
+ * time at a step, until Home or Setup shows.
+ */
+export async function runThroughBoot(page: Page): Promise<'Home' | 'Setup'> {
+  const home = page.getByText('APPLICATIONS');
+  const setup = page.getByText('KELMORA SETUP');
+  for (let second = 0; second < 60; second += 1) {
+    if (await home.isVisible()) return 'Home';
+    if (await setup.isVisible()) return 'Setup';
+    await page.clock.runFor(1_000);
+  }
+  throw new Error('The boot screen did not hand over to Home or Setup');
 }
