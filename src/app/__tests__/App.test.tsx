@@ -4,7 +4,7 @@ import { activateKeepAwake, deactivateKeepAwake } from '@sayem314/react-native-k
 import { StatusBar } from 'react-native';
 import { errorLines } from '../../../test/logs';
 import { memoryStorage } from '../../../test/memoryStorage';
-import { flush } from '../../../test/timers';
+import { advance, flush } from '../../../test/timers';
 import { App } from '../App';
 import { appName } from '../appName';
 import { navigationRef } from '../navigationRef';
@@ -12,20 +12,32 @@ import { navigationRef } from '../navigationRef';
 jest.useFakeTimers();
 
 describe('App', () => {
+  const routes = () => navigationRef.getRootState()?.routes.map(r => r.name);
+
   it('shows the loading view, then opens the Boot route', async () => {
     render(<App />);
     expect(screen.getByTestId('root.loading')).toBeTruthy();
     await flush();
     expect(screen.queryByTestId('root.loading')).toBeNull();
-    expect(screen.getByTestId('placeholder.Boot')).toBeTruthy();
-    expect(navigationRef.getRootState()?.routes.map(r => r.name)).toEqual(['Boot']);
+    expect(routes()).toEqual(['Boot']);
+    expect(screen.getByTestId('boot.screen')).toBeTruthy();
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['a fresh device', {}, 'Setup'],
+    ['a device that finished setup', { setupComplete: 'true' }, 'Home'],
+  ])('on %s the start-up ends with the stack holding only the next route', async (_case, stored, target) => {
+    memoryStorage.seed(stored);
+    render(<App />);
+    for (let second = 0; second < 15 && routes()?.[0] !== target; second += 1) await advance(1000);
+    expect(routes()).toEqual([target]);
   });
 
   it('still opens Boot when the setup flag cannot be read, with one log line', async () => {
     memoryStorage.fail('get', 'setupComplete', 'disk gone');
     render(<App />);
     await flush();
-    expect(screen.getByTestId('placeholder.Boot')).toBeTruthy();
+    expect(routes()).toEqual(['Boot']);
     expect(errorLines().filter(line => line.startsWith('Error checking setup status:'))).toEqual([
       'Error checking setup status: Error: disk gone',
     ]);
