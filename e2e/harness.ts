@@ -117,7 +117,6 @@ export async function openStation(options: OpenStationOptions = {}): Promise<Sta
         page.evaluate(
           ({ source, value }) => {
             const station = (window as { __kelmoraStation?: unknown }).__kelmoraStation;
-            // eslint-disable-next-line no-new-func
             return new Function('station', 'arg', `return (${source})(station, arg);`)(station, value);
           },
           { source: fn.toString(), value: arg },
