@@ -2,7 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { WifiNetwork } from '../../device/types';
 import { colors } from '../../theme/colors';
-import { SignalBars } from './SignalBars';
+import { SignalBars } from '../../ui/SignalBars';
 import { settingsStyles } from './settingsStyles';
 
 interface NetworkRowProps {

@@ -2,12 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { WifiNetwork } from '../../device/types';
 import { colors, withAlpha } from '../../theme/colors';
-
-const BARS = [1, 2, 3, 4] as const;
-
-function barHeight(bar: number): number {
-  return 4 + 3 * bar;
-}
+import { SignalBars } from '../../ui/SignalBars';
 
 interface NetworkRowProps {
   network: WifiNetwork;
@@ -32,21 +27,7 @@ export const NetworkRow = React.memo(function NetworkRow({ network, isCurrent, o
         <Text style={styles.ssid}>{network.ssid}</Text>
         <Text style={[styles.status, isCurrent && styles.statusCurrent]}>{status}</Text>
       </View>
-      <View style={styles.bars} accessibilityLabel={`Signal ${Math.max(0, Math.min(4, network.level))} of 4`}>
-        {BARS.map(bar => (
-          <View
-            key={bar}
-            testID={`${rowId}.bar.${bar}`}
-            style={[
-              styles.bar,
-              {
-                height: barHeight(bar),
-                backgroundColor: network.level >= bar ? colors.primary : colors.border,
-              },
-            ]}
-          />
-        ))}
-      </View>
+      <SignalBars level={network.level} testID={`${rowId}.bar`} />
     </Pressable>
   );
 });
@@ -68,6 +49,4 @@ const styles = StyleSheet.create({
   ssid: { color: colors.textPrimary, fontSize: 16, fontWeight: '600' },
   status: { color: colors.textSecondary, fontSize: 13, marginTop: 2 },
   statusCurrent: { color: colors.success },
-  bars: { flexDirection: 'row', alignItems: 'flex-end', gap: 3, height: 16 },
-  bar: { width: 4, borderRadius: 1 },
 });
