@@ -107,6 +107,8 @@ describe('the home screen left alone for a day', () => {
     session = undefined;
   });
 
+  // About four minutes of wall time: every one of the day's 172,800 clock
+  // ticks, 1,440 battery polls and update checks really runs.
   it('keeps the same timers and listeners and does not grow its heap over 24 hours', async () => {
     session = await openStation({
       setupComplete: true,
@@ -145,5 +147,5 @@ describe('the home screen left alone for a day', () => {
     // Garbage-collected heap: allow for noise, not for growth with time.
     expect(end.heapBytes).toBeLessThan(start.heapBytes * 1.1 + 1_000_000);
     expect(session.consoleErrors).toEqual([]);
-  });
+  }, 600_000);
 });
