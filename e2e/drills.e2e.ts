@@ -1,0 +1,489 @@
+import type { Page, Route } from 'playwright-core';
+import { DEMO_EMAIL, DEMO_PASSWORD, openStation, runThroughBoot, type StationSession } from './harness';
+
+// The demo owner's delivered parcel: two items from SD Bullion.
+const SELLER = 'SD Bullion';
+const PARCEL_SIZE = 2;
+const GROUPS = '[data-testid^="inventory.group."]:not([data-testid$=".track"])';
+const SELLER_GROUP = `[data-testid^="inventory.group.${SELLER}|"]:not([data-testid$=".track"])`;
+const TRACK_BUTTON = `[data-testid^="inventory.group.${SELLER}|"][data-testid$=".track"]`;
+const VAULT_ROW = 'settings.wifi.row.9c:53:22:1a:40:01';
+// The station's own memory lives beside the launcher's keys and is not one of them.
+const STATION_MEMORY_KEY = '__kelmora_station_memory__';
+const HTML_BAD_GATEWAY =
+  '<html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
+const HTML_PORTAL = '<html><head><title>Sign in to the hotel WiFi</title></head><body></body></html>';
+
+/** Setup done, owner Avery; signed in when asked. */
+function setUpStation(options: Parameters<typeof openStation>[0] = {}): Promise<StationSession> {
+  return openStation({ setupComplete: true, clock: true, ...options });
+}
+
+async function bootToHome(page: Page): Promise<void> {
+  expect(await runThroughBoot(page)).toBe('Home');
+  await page.getByTestId('home.tile.Inventory').waitFor();
+}
+
+async function openInventory(page: Page): Promise<void> {
+  await page.getByTestId('home.tile.Inventory').click();
+  await page.getByText('OPENING...').waitFor();
+  await page.clock.runFor(600);
+  await page.getByTestId('inventory.count.total').waitFor({ timeout: 15_000 });
+}
+
+async function backToHome(page: Page): Promise<void> {
+  await page.getByTestId('chrome.back').click();
+  await page.getByText('APPLICATIONS').waitFor();
+}
+
+/** What the inventory shows: its three counts and its groups, in order. */
+async function inventoryShown(page: Page) {
+  const count = async (box: string) => Number(await page.getByTestId(`inventory.count.${box}`).textContent());
+  return {
+    pending: await count('pending'),
+    received: await count('received'),
+    total: await count('total'),
+    groups: await page.locator(GROUPS).evaluateAll(nodes => nodes.map(node => node.getAttribute('data-testid'))),
+  };
+}
+
+/** Resolves once the console has carried an error line starting with `text` `times` times. */
+async function waitForErrorLine(session: StationSession, text: string, times = 1): Promise<void> {
+  for (let tries = 0; tries < 150; tries += 1) {
+    if (session.consoleErrors.filter(line => line.startsWith(text)).length >= times) return;
+    await new Promise(resolve => setTimeout(resolve, 100));
+  }
+  throw new Error(`The launcher never logged "${text}" ${times} time(s)`);
+}
+
+function errorLines(session: StationSession, text: string): string[] {
+  return session.consoleErrors.filter(line => line.startsWith(text));
+}
+
+function uncaught(session: StationSession): string[] {
+  return session.consoleErrors.filter(line => line.startsWith('pageerror:'));
+}
+
+async function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(name => localStorage.getItem(name), key);
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('home.tile.Settings').click();
+  await page.getByTestId('settings.menu').waitFor();
+}
+
+async function openSettingsPage(page: Page, name: string): Promise<void> {
+  await page.getByTestId(`settings.row.${name}`).click();
+  await page.getByTestId(`settings.page.${name}`).waitFor();
+}
+
+async function backToMenu(page: Page): Promise<void> {
+  await page.getByTestId('settings.back').click();
+  await page.getByTestId('settings.menu').waitFor();
+}
+
+async function shownValue(page: Page, testId: string): Promise<string | null> {
+  return page.getByTestId(`${testId}.value`).textContent();
+}
+
+interface CloudFault {
+  name: string;
+  answer: (route: Route) => Promise<void>;
+  /** The first line the inventory logs when its list request fails so. */
+  inventoryLog: string;
+  /** What the setup wizard's sign-in shows. */
+  signInText: string;
+}
+
+const CLOUD_FAULTS: CloudFault[] = [
+  {
+    name: 'stopped (connection refused)',
+    answer: route => route.abort('connectionrefused'),
+    inventoryLog: 'Error fetching inventory:',
+    signInText: 'Unable to connect to server. Please check your internet connection.',
+  },
+  {
+    name: 'answering 502 with an HTML page',
+    answer: route => route.fulfill({ status: 502, contentType: 'text/html', body: HTML_BAD_GATEWAY }),
+    inventoryLog: 'Failed to fetch inventory: 502',
+    signInText: 'An unexpected error occurred. Please try again.',
+  },
+  {
+    name: 'answering 200 with an HTML page (a captive portal)',
+    answer: route => route.fulfill({ status: 200, contentType: 'text/html', body: HTML_PORTAL }),
+    inventoryLog: 'Error fetching inventory:',
+    signInText: 'An unexpected error occurred. Please try again.',
+  },
+];
+
+describe('fault drills in a browser', () => {
+  let session: StationSession | undefined;
+
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  describe.each(CLOUD_FAULTS)('the cloud service $name', fault => {
+    it('keeps the cached inventory, and tracking can be tried again until it answers', async () => {
+      session = await setUpStation({ signedIn: true });
+      const { page } = session;
+      await bootToHome(page);
+      await openInventory(page);
+      const before = await inventoryShown(page);
+      expect(before.total).toBeGreaterThan(0);
+      expect(before.groups.length).toBeGreaterThan(0);
+      expect(JSON.parse((await stored(page, 'inventory_cache')) ?? '[]')).toHaveLength(before.total);
+
+      let refused = 0;
+      await page.route('**/api/**', route => {
+        refused += 1;
+        return fault.answer(route);
+      });
+
+      // The refresh button asks the cloud and falls back to the cache.
+      await page.getByTestId('inventory.refresh').click();
+      await waitForErrorLine(session, fault.inventoryLog);
+      await page.getByTestId('inventory.refresh').getByText('🔄').waitFor();
+      expect(refused).toBeGreaterThan(0);
+      expect(await inventoryShown(page)).toEqual(before);
+
+      // Reopened in this run, and after a restart of the launcher.
+      await backToHome(page);
+      await openInventory(page);
+      expect(await inventoryShown(page)).toEqual(before);
+      await page.reload();
+      await bootToHome(page);
+      await openInventory(page);
+      expect(await inventoryShown(page)).toEqual(before);
+
+      // Tracking says what went wrong and offers another try; the sheet stays usable.
+      await page.locator(SELLER_GROUP).click();
+      await page.locator(TRACK_BUTTON).click();
+      const problem = page.getByTestId('tracking.error');
+      await problem.getByText('Unable to fetch tracking information').waitFor({ timeout: 15_000 });
+      await problem.getByText('Try Again').waitFor();
+      expect(await page.getByTestId('tracking.close').isEnabled()).toBe(true);
+      const refusedBefore = refused;
+      await page.getByTestId('tracking.retry').click();
+      await page.getByTestId('tracking.loading').waitFor({ state: 'detached', timeout: 15_000 });
+      await problem.getByText('Unable to fetch tracking information').waitFor();
+      expect(refused).toBeGreaterThan(refusedBefore);
+
+      // The cloud is back: the same button shows the record, and the parcel moves on.
+      await page.unroute('**/api/**');
+      await page.getByTestId('tracking.retry').click();
+      await page.getByTestId('tracking.status').getByText('DELIVERED').waitFor({ timeout: 15_000 });
+      await page.getByText('TRACKING HISTORY').waitFor();
+      await page.waitForFunction(
+        expected => document.querySelector('[data-testid="inventory.count.pending"]')?.textContent === expected,
+        String(before.pending - PARCEL_SIZE),
+        { timeout: 15_000 },
+      );
+      expect((await inventoryShown(page)).total).toBe(before.total);
+      await page.getByTestId('tracking.close').click();
+      await page.getByTestId('tracking.sheet').waitFor({ state: 'detached' });
+      expect(uncaught(session)).toEqual([]);
+    });
+
+    it('shows the sign-in failure in the setup wizard, and Skip & Finish still finishes', async () => {
+      session = await openStation({ clock: true, preset: { wifi: { connectedSsid: 'Vault-5G' } } });
+      const { page } = session;
+      expect(await runThroughBoot(page)).toBe('Setup');
+      await page.getByTestId('setup.name').fill('Rowan');
+      for (let step = 0; step < 3; step += 1) {
+        await page.getByTestId('setup.next').click();
+        await page.clock.runFor(400);
+      }
+      await page.getByText('Connected to Vault-5G').waitFor();
+      await page.getByTestId('setup.next').click();
+      await page.clock.runFor(400);
+      await page.getByText('Kelmora Account').waitFor();
+
+      await page.route('**/api/**', fault.answer);
+      await page.getByTestId('setup.login.email').fill(DEMO_EMAIL);
+      await page.getByTestId('setup.login.password').fill(DEMO_PASSWORD);
+      const error = page.getByTestId('setup.login.error');
+      for (let attempt = 1; attempt <= 2; attempt += 1) {
+        await page.getByTestId('setup.login.submit').click();
+        await error.getByText(fault.signInText, { exact: true }).waitFor({ timeout: 15_000 });
+        // The form keeps what was typed and can be sent again.
+        expect(await page.getByTestId('setup.login.email').inputValue()).toBe(DEMO_EMAIL);
+        expect(await page.getByTestId('setup.login.password').inputValue()).toBe(DEMO_PASSWORD);
+        expect(await page.getByTestId('setup.login.submit').isEnabled()).toBe(true);
+        await page.getByTestId('setup.login.submit').getByText('Sign In').waitFor();
+      }
+      expect(errorLines(session, 'Login error:')).toHaveLength(2);
+      // The password never reaches the log.
+      expect(session.consoleErrors.filter(line => line.includes(DEMO_PASSWORD))).toEqual([]);
+
+      await page.getByText('Skip & Finish', { exact: true }).click();
+      await page.getByText('Welcome, Rowan', { exact: true }).waitFor({ timeout: 15_000 });
+      expect(await stored(page, 'setupComplete')).toBe('true');
+      expect(await stored(page, 'kelmora_user_id')).toBeNull();
+      expect(uncaught(session)).toEqual([]);
+    });
+  });
+
+  describe('the store failing on writes', () => {
+    // Throws as a full browser storage does, for the launcher's keys only,
+    // once the drill sets its flag. Sent as text: see the harness.
+    const failingStore = async (page: Page) => {
+      await page.addInitScript({
+        content: `(() => {
+          const setItem = Storage.prototype.setItem;
+          Storage.prototype.setItem = function (key, value) {
+            if (window.__kelmoraStoreFull && this === window.localStorage && key !== ${JSON.stringify(STATION_MEMORY_KEY)}) {
+              throw new DOMException("Failed to execute 'setItem' on 'Storage': Setting the value of '" + key + "' exceeded the quota.", 'QuotaExceededError');
+            }
+            return setItem.call(this, key, value);
+          };
+        })();`,
+      });
+    };
+    const fillStore = (page: Page) =>
+      page.evaluate(() => {
+        (window as { __kelmoraStoreFull?: boolean }).__kelmoraStoreFull = true;
+      });
+
+    it('keeps a new device name on screen for the rest of the run', async () => {
+      session = await setUpStation({ beforeLoad: failingStore });
+      const { page } = session;
+      await bootToHome(page);
+      await fillStore(page);
+      expect(await page.evaluate(() => {
+        try {
+          localStorage.setItem('kelmora_device_name', 'probe');
+          return 'written';
+        } catch (error) {
+          return (error as DOMException).name;
+        }
+      })).toBe('QuotaExceededError');
+
+      await openSettings(page);
+      await openSettingsPage(page, 'about');
+      await page.getByTestId('settings.about.name').click();
+      const input = page.getByTestId('settings.about.name.input');
+      await input.waitFor();
+      await page.keyboard.type('Vault Room');
+      await page.keyboard.press('Enter');
+      await input.waitFor({ state: 'detached' });
+      expect(await page.getByTestId('settings.about.name.value').textContent()).toBe('Vault Room');
+      await waitForErrorLine(session, '[System] Error saving device name:');
+      expect(await stored(page, 'kelmora_device_name')).toBe('Avery');
+
+      await backToMenu(page);
+      await backToHome(page);
+      expect(await page.getByTestId('home.deviceName').textContent()).toBe('Vault Room');
+      // Another screen, a few minutes of the clock, and Settings again.
+      await page.getByTestId('home.tile.Scale').click();
+      await page.getByTestId('chrome.title').getByText('SCALE', { exact: true }).waitFor();
+      await backToHome(page);
+      await page.clock.runFor(3 * 60_000);
+      expect(await page.getByTestId('home.deviceName').textContent()).toBe('Vault Room');
+      await openSettings(page);
+      await openSettingsPage(page, 'about');
+      expect(await page.getByTestId('settings.about.name.value').textContent()).toBe('Vault Room');
+      expect(uncaught(session)).toEqual([]);
+    });
+
+    it('lists the inventory when its cache cannot be written', async () => {
+      session = await setUpStation({ signedIn: true, beforeLoad: failingStore });
+      const { page } = session;
+      await bootToHome(page);
+      await fillStore(page);
+      await openInventory(page);
+      const shown = await inventoryShown(page);
+      expect(shown.total).toBeGreaterThan(0);
+      expect(shown.groups.length).toBeGreaterThan(0);
+      await waitForErrorLine(session, 'Error saving cache:');
+      expect(await stored(page, 'inventory_cache')).toBeNull();
+
+      await backToHome(page);
+      await openInventory(page);
+      expect(await inventoryShown(page)).toEqual(shown);
+      await page.getByTestId('inventory.refresh').click();
+      await waitForErrorLine(session, 'Error saving cache:', 2);
+      await page.getByTestId('inventory.refresh').getByText('🔄').waitFor();
+      expect(await inventoryShown(page)).toEqual(shown);
+      expect(uncaught(session)).toEqual([]);
+    });
+  });
+
+  describe('device modules failing', () => {
+    it('shows the system module fallbacks: battery, storage, identity and time zone', async () => {
+      session = await setUpStation({
+        preset: {
+          // What a working module would report instead.
+          system: {
+            batteryOverride: { level: 42, isCharging: false, isPlugged: false, temperature: 31, status: 'discharging' },
+            storageOverride: { totalBytes: 64_000_000_000, usedBytes: 21_300_000_000 },
+            timeZoneOverride: { id: 'Europe/London', displayName: 'Greenwich Mean Time', offsetMinutes: 0 },
+          },
+          faults: { 'system.*': 'module gone' },
+        },
+      });
+      const { page } = session;
+      await bootToHome(page);
+      await waitForErrorLine(session, 'Error getting timezone:');
+      expect(await page.getByTestId('chrome.statusBar.level').textContent()).toBe('100%');
+
+      await openSettings(page);
+      expect(await page.getByTestId('settings.row.datetime.summary').textContent()).toBe('UTC');
+      await openSettingsPage(page, 'storage');
+      expect(await shownValue(page, 'settings.storage.total')).toBe('0 GB');
+      expect(await shownValue(page, 'settings.storage.used')).toBe('0 GB');
+      expect(await shownValue(page, 'settings.storage.available')).toBe('0 GB');
+      await backToMenu(page);
+      await openSettingsPage(page, 'battery');
+      expect(await page.getByTestId('settings.battery.level').textContent()).toBe('100%');
+      expect(await shownValue(page, 'settings.battery.temperature')).toBe('25°C');
+      expect(await shownValue(page, 'settings.battery.status')).toBe('Unknown');
+      await backToMenu(page);
+      await openSettingsPage(page, 'about');
+      expect(await shownValue(page, 'settings.about.model')).toBe('Unknown');
+      await page.getByTestId('settings.about.hardware').getByText('Unknown').first().waitFor();
+      await backToMenu(page);
+      await openSettingsPage(page, 'datetime');
+      expect(await shownValue(page, 'settings.datetime.zone')).toBe('UTC');
+      await backToMenu(page);
+
+      // The module comes back: the next battery poll shows the real level.
+      await session.station(station => station.faults.clear());
+      await backToHome(page);
+      await page.clock.runFor(60_000);
+      await page.getByTestId('chrome.statusBar.level').getByText('42%').waitFor();
+      expect(uncaught(session)).toEqual([]);
+    });
+
+    it('reads no networks with the WiFi module failing, and the launcher goes on working', async () => {
+      session = await setUpStation({
+        preset: { wifi: { connectedSsid: 'Vault-5G' }, faults: { 'wifi.*': 'module gone' } },
+      });
+      const { page } = session;
+      await bootToHome(page);
+      await waitForErrorLine(session, 'Error checking WiFi status:');
+      await page.getByText('WiFi Disconnected').waitFor();
+
+      await openSettings(page);
+      expect(await page.getByTestId('settings.row.wifi.summary').textContent()).toBe('Off');
+      await openSettingsPage(page, 'wifi');
+      await page.getByTestId('settings.wifi.switch').click();
+      // The switch's delay, then a scan wait and its one retry.
+      await page.clock.runFor(1_000 + 3_000 + 3_000 + 500);
+      await page.getByTestId('settings.wifi.scanning').waitFor({ state: 'detached', timeout: 15_000 });
+      await page.getByText('No networks found').waitFor();
+      expect(await page.locator('[data-testid^="settings.wifi.row."]').count()).toBe(0);
+      await page.getByTestId('settings.wifi.scan').click();
+      await page.clock.runFor(3_000 + 3_000 + 500);
+      await page.getByTestId('settings.wifi.scanning').waitFor({ state: 'detached', timeout: 15_000 });
+      await page.getByText('No networks found').waitFor();
+
+      await backToMenu(page);
+      expect(await page.getByTestId('settings.row.wifi.summary').textContent()).toBe('Not connected');
+      await backToHome(page);
+      await page.getByText('WiFi Connected').waitFor();
+      await page.getByTestId('home.tile.Sync').click();
+      await page.getByText('SYNC NOW').click();
+      await page.getByTestId('sync.lastSync').getByText('NEVER').waitFor({ state: 'detached' });
+      await backToHome(page);
+      expect(uncaught(session)).toEqual([]);
+    });
+
+    it('boots to Home with the update module failing, on the version v1.0.0', async () => {
+      session = await setUpStation({
+        offerVersion: '1.1.0',
+        preset: { update: { installedVersion: '1.0.4' }, faults: { 'update.*': 'module gone' } },
+      });
+      const { page } = session;
+      await page.getByTestId('boot.version').waitFor({ timeout: 15_000 });
+      expect(await page.getByTestId('boot.version').textContent()).toBe('v1.0.0');
+      expect(await page.getByText('UPDATE AVAILABLE').count()).toBe(0);
+      await bootToHome(page);
+      await page.getByTestId('home.update.text').getByText('Up to Date').waitFor({ timeout: 15_000 });
+      expect(errorLines(session, 'Error getting current version:').length).toBeGreaterThan(0);
+      expect(errorLines(session, 'Error checking for update:').length).toBeGreaterThan(0);
+      expect(await session.station(station => station.update.installs.length)).toBe(0);
+      expect(uncaught(session)).toEqual([]);
+    });
+  });
+
+  it('raises "Connection Failed" for a wrong WiFi password, then joins with the right one', async () => {
+    session = await setUpStation();
+    const { page } = session;
+    await bootToHome(page);
+    await openSettings(page);
+    await openSettingsPage(page, 'wifi');
+    await page.clock.runFor(3_500);
+
+    const join = async (password: string) => {
+      await page.getByTestId(VAULT_ROW).click();
+      await page.getByText('Connect to Vault-5G').waitFor();
+      await page.getByTestId('settings.wifi.password').click();
+      await page.keyboard.type(password);
+      await page.getByTestId('settings.wifi.connect').click();
+      await page.clock.runFor(1_500);
+    };
+
+    await join('goldbars2023');
+    const alert = page.getByTestId('alert');
+    await alert.getByText('Connection Failed', { exact: true }).waitFor();
+    await alert.getByText('Could not connect to the network. Please check the password and try again.').waitFor();
+    expect(await session.station(station => station.wifi.state.connectedSsid)).toBeNull();
+    await page.getByTestId('alert.button.OK').click();
+    await alert.waitFor({ state: 'detached' });
+    expect(await page.getByText('CURRENT NETWORK').count()).toBe(0);
+    expect(await page.getByTestId(`${VAULT_ROW}.status`).textContent()).not.toBe('Connected');
+
+    await join('goldbars2024');
+    await page.getByText('CURRENT NETWORK').waitFor();
+    expect(await page.getByTestId(`${VAULT_ROW}.status`).textContent()).toBe('Connected');
+    expect(await session.station(station => station.wifi.state.connectedSsid)).toBe('Vault-5G');
+    expect(await page.getByTestId('alert').count()).toBe(0);
+    expect(uncaught(session)).toEqual([]);
+  });
+
+  it('installs nothing from a package whose digest does not match, and no screen dead-ends', async () => {
+    session = await setUpStation({ offerVersion: '1.1.0' });
+    const { page, cloud } = session;
+    cloud.control.tamperPackage(true);
+    const installs = () => session!.station(station => station.update.installs.length);
+
+    // At boot: the prompt closes and the boot goes on.
+    await page.getByTestId('boot.update.now').click({ timeout: 15_000 });
+    await page.getByText('INITIALIZING SYSTEM...').waitFor({ timeout: 15_000 });
+    expect(await page.getByText('UPDATE AVAILABLE').count()).toBe(0);
+    await bootToHome(page);
+    expect(await installs()).toBe(0);
+    expect(errorLines(session, 'Update failed:')).toHaveLength(1);
+    expect(
+      errorLines(session, 'Error downloading/installing update:').every(line => line.includes('digest')),
+    ).toBe(true);
+
+    // On Home, once the release is offered: the row offers it again after the failure.
+    const row = page.getByTestId('home.update.text');
+    for (let minute = 0; minute < 4 && !(await row.getByText('Tap to Install v1.1.0').isVisible()); minute += 1) {
+      await page.clock.runFor(60_000);
+      await row.getByText(/Up to Date|Tap to Install/).waitFor({ timeout: 15_000 });
+    }
+    await page.getByTestId('home.update').click();
+    await waitForErrorLine(session, '[Home] Update download/install failed');
+    await row.getByText('Tap to Install v1.1.0').waitFor();
+    expect(await installs()).toBe(0);
+
+    // In Settings › About: "Update Failed", and UPDATE can be pressed again.
+    await openSettings(page);
+    await openSettingsPage(page, 'about');
+    await page.getByTestId('settings.about.checkUpdates').click();
+    await page.getByText('Update Available!').waitFor({ timeout: 15_000 });
+    await page.getByTestId('settings.about.update').click();
+    const alert = page.getByTestId('alert');
+    await alert.getByText('Update Failed', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByTestId('alert.button.OK').click();
+    await alert.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('settings.about.update').isEnabled()).toBe(true);
+    expect(await installs()).toBe(0);
+    expect(uncaught(session)).toEqual([]);
+  });
+});
