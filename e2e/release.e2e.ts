@@ -1,0 +1,183 @@
+import type { Page } from 'playwright-core';
+import { E2E_OWNER, E2E_REPO, E2E_TOKEN } from './build';
+import { openStation, runThroughBoot, type StationSession } from './harness';
+
+const RELEASE = '1.1.0';
+const FIRST_SEEN_KEY = `update_first_seen_${RELEASE}`;
+const MINUTE_MS = 60_000;
+
+/**
+ * Holds the page clock where it is, so only runFor moves it: the hold-back
+ * is measured in the page's own time and must not drift with the machine.
+ */
+async function pauseClock(page: Page): Promise<void> {
+  for (let tries = 0; ; tries += 1) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 200);
+      return;
+    } catch (error) {
+      // The page's time ran past the mark before the call arrived.
+      if (tries >= 5) throw error;
+    }
+  }
+}
+
+async function poll(what: string, isDone: () => boolean | Promise<boolean>): Promise<void> {
+  for (let tries = 0; tries < 150; tries += 1) {
+    if (await isDone()) return;
+    await new Promise(resolve => setTimeout(resolve, 100));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+/**
+ * Holds the release feed's answers while the clock runs, and lets them go
+ * once it stands still: every check then ends at the same point of its
+ * minute, so two minutes after a sighting are two minutes to the
+ * millisecond.
+ */
+async function holdReleaseFeed(page: Page) {
+  let isHolding = false;
+  let asked = 0;
+  const held: Array<() => void> = [];
+  await page.route('**/github/repos/*/*/releases/latest', async route => {
+    asked += 1;
+    if (isHolding) await new Promise<void>(resolve => held.push(resolve));
+    await route.continue();
+  });
+  return {
+    asked: () => asked,
+    /** One minute of the page's time, with the one check it brings answered afterwards. */
+    async nextMinute(): Promise<void> {
+      const before = asked;
+      isHolding = true;
+      await page.clock.runFor(MINUTE_MS);
+      await poll('the minute’s update check', () => asked === before + 1);
+      isHolding = false;
+      held.splice(0).forEach(release => release());
+    },
+  };
+}
+
+/** Info lines of the page's log, from now on. */
+function collectLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', message => {
+    if (message.type() === 'log') lines.push(message.text());
+  });
+  return lines;
+}
+
+async function storedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(name => localStorage.getItem(name), key);
+}
+
+async function advertisedDigest(baseUrl: string): Promise<string> {
+  const response = await fetch(`${baseUrl}/github/repos/${E2E_OWNER}/${E2E_REPO}/releases/latest`, {
+    headers: { Accept: 'application/vnd.github.v3+json', Authorization: `token ${E2E_TOKEN}` },
+  });
+  const release = (await response.json()) as { tag_name: string; assets: Array<{ name: string; digest: string }> };
+  expect(release.tag_name.replace(/^v/, '')).toBe(RELEASE);
+  const apk = release.assets.find(asset => asset.name.endsWith('.apk'));
+  if (!apk) throw new Error('The feed offers no package');
+  return apk.digest;
+}
+
+describe('a new release, in a browser', () => {
+  let session: StationSession | undefined;
+
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  it('appears on Home two minutes after it is first seen, and installs from the row', async () => {
+    session = await openStation({ setupComplete: true, clock: true });
+    const { page, cloud, baseUrl } = session;
+    const logLines = collectLog(page);
+    await pauseClock(page);
+    expect(await runThroughBoot(page)).toBe('Home');
+    const row = page.getByTestId('home.update.text');
+    await row.getByText('Up to Date', { exact: true }).waitFor({ timeout: 15_000 });
+    const feed = await holdReleaseFeed(page);
+
+    cloud.control.offerRelease(RELEASE);
+    expect(await storedValue(page, FIRST_SEEN_KEY)).toBeNull();
+
+    // The next minute's check sees it first, stores the moment and offers nothing.
+    await feed.nextMinute();
+    await poll('the first sighting to be stored', async () => (await storedValue(page, FIRST_SEEN_KEY)) !== null);
+    const firstSeen = await storedValue(page, FIRST_SEEN_KEY);
+    expect(firstSeen).toMatch(/^\d+$/);
+    expect(Number(firstSeen)).toBe(await page.evaluate(() => Date.now()));
+    await row.getByText('Up to Date', { exact: true }).waitFor();
+    expect(logLines).toContain(`[Home] New update ${RELEASE} detected, waiting 2 minutes before showing`);
+
+    // A minute later: still held back, one minute to go.
+    await feed.nextMinute();
+    await poll('the remaining wait in the log', () =>
+      logLines.includes(`[Home] Update ${RELEASE} will show in ~1 minutes`),
+    );
+    await row.getByText('Up to Date', { exact: true }).waitFor();
+    expect(await page.getByTestId('home.update').isEnabled()).toBe(false);
+    expect(await storedValue(page, FIRST_SEEN_KEY)).toBe(firstSeen);
+
+    // Two minutes after the sighting: offered.
+    await feed.nextMinute();
+    await row.getByText(`Tap to Install v${RELEASE}`, { exact: true }).waitFor({ timeout: 15_000 });
+    expect((await page.evaluate(() => Date.now())) - Number(firstSeen)).toBe(2 * MINUTE_MS);
+    expect(feed.asked()).toBe(3);
+
+    // The tap downloads the package the release names, checked against its digest.
+    const digest = await advertisedDigest(baseUrl);
+    await page.getByTestId('home.update').click();
+    await row.getByText('Downloading update...', { exact: true }).waitFor();
+    await poll('the package to be installed', async () =>
+      (await session!.station(station => station.update.installs.length)) === 1,
+    );
+    const installs = await session.station(station => station.update.installs.map(entry => ({ ...entry })));
+    expect(installs).toHaveLength(1);
+    expect(installs[0].digest).toBe(digest);
+    expect(installs[0].fileName).toMatch(/^kelmora-update-\d+\.apk$/);
+    expect(logLines).toContain('[Home] Starting update download...');
+    // The installer has it now; the row waits for the next check.
+    expect(await row.textContent()).toBe('Downloading update...');
+    expect(session.consoleErrors).toEqual([]);
+  });
+
+  it.each([
+    ['seen on Home three minutes ago', String(Date.now() - 3 * MINUTE_MS), `Tap to Install v${RELEASE}`],
+    ['never seen before', null, 'Up to Date'],
+  ])(
+    'offers the release at a fresh boot; after SKIP, Home holds it back by its first sighting (%s)',
+    async (_case, firstSeen, homeRow) => {
+      session = await openStation({
+        setupComplete: true,
+        clock: true,
+        offerVersion: RELEASE,
+        storage: firstSeen === null ? {} : { [FIRST_SEEN_KEY]: firstSeen },
+      });
+      const { page } = session;
+      await pauseClock(page);
+      const prompt = page.getByTestId('boot.update.prompt');
+      await prompt.getByText('UPDATE AVAILABLE').waitFor({ timeout: 15_000 });
+      expect(await page.getByTestId('boot.update.versions').textContent()).toBe(`1.0.0 → ${RELEASE}`);
+      // Nothing boots while the prompt waits for an answer.
+      await page.clock.runFor(15_000);
+      expect(await page.getByText('INITIALIZING SYSTEM...').isVisible()).toBe(false);
+
+      await page.getByTestId('boot.update.skip').click();
+      await prompt.waitFor({ state: 'detached' });
+      expect(await runThroughBoot(page)).toBe('Home');
+      await page.getByTestId('home.update.text').getByText(homeRow, { exact: true }).waitFor({ timeout: 15_000 });
+      if (firstSeen === null) {
+        await poll('the first sighting to be stored', async () => (await storedValue(page, FIRST_SEEN_KEY)) !== null);
+      } else {
+        expect(await storedValue(page, FIRST_SEEN_KEY)).toBe(firstSeen);
+      }
+      expect(await session.station(station => station.update.installs.length)).toBe(0);
+      expect(session.consoleErrors).toEqual([]);
+    },
+  );
+});
