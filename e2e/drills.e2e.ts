@@ -43,17 +43,23 @@ async function inventoryShown(page: Page) {
     pending: await count('pending'),
     received: await count('received'),
     total: await count('total'),
-    groups: await page.locator(GROUPS).evaluateAll(nodes => nodes.map(node => node.getAttribute('data-testid'))),
+    groups: await page
+      .locator(GROUPS)
+      .evaluateAll(nodes => nodes.map(node => node.getAttribute('data-testid'))),
   };
 }
 
-/** Resolves once the console has carried an error line starting with `text` `times` times. */
-async function waitForErrorLine(session: StationSession, text: string, times = 1): Promise<void> {
+async function poll(what: string, isDone: () => boolean | Promise<boolean>): Promise<void> {
   for (let tries = 0; tries < 150; tries += 1) {
-    if (session.consoleErrors.filter(line => line.startsWith(text)).length >= times) return;
+    if (await isDone()) return;
     await new Promise(resolve => setTimeout(resolve, 100));
   }
-  throw new Error(`The launcher never logged "${text}" ${times} time(s)`);
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+/** Resolves once the console has carried an error line starting with `text` `times` times. */
+function waitForErrorLine(session: StationSession, text: string, times = 1): Promise<void> {
+  return poll(`"${text}" in the log ${times} time(s)`, () => errorLines(session, text).length >= times);
 }
 
 function errorLines(session: StationSession, text: string): string[] {
@@ -177,7 +183,8 @@ describe('fault drills in a browser', () => {
       await page.getByTestId('tracking.status').getByText('DELIVERED').waitFor({ timeout: 15_000 });
       await page.getByText('TRACKING HISTORY').waitFor();
       await page.waitForFunction(
-        expected => document.querySelector('[data-testid="inventory.count.pending"]')?.textContent === expected,
+        expected =>
+          document.querySelector('[data-testid="inventory.count.pending"]')?.textContent === expected,
         String(before.pending - PARCEL_SIZE),
         { timeout: 15_000 },
       );
@@ -226,6 +233,58 @@ describe('fault drills in a browser', () => {
     });
   });
 
+  it('opens an empty inventory with the cloud down and nothing cached, and the refresh button brings the list back', async () => {
+    session = await setUpStation({ signedIn: true });
+    const { page } = session;
+    await page.route('**/api/**', route => route.abort('connectionrefused'));
+    await bootToHome(page);
+    await openInventory(page);
+    await waitForErrorLine(session, 'Error fetching inventory:');
+    expect(await inventoryShown(page)).toEqual({ pending: 0, received: 0, total: 0, groups: [] });
+
+    await page.unroute('**/api/**');
+    await page.getByTestId('inventory.refresh').click();
+    await page.locator(GROUPS).first().waitFor({ timeout: 15_000 });
+    const shown = await inventoryShown(page);
+    expect(shown.total).toBeGreaterThan(0);
+    expect(shown.pending + shown.received).toBe(shown.total);
+    expect(uncaught(session)).toEqual([]);
+  });
+
+  it('keeps a parcel pending when the cloud refuses its status change, and reports it again once the cloud is back', async () => {
+    session = await setUpStation({ signedIn: true });
+    const { page } = session;
+    await bootToHome(page);
+    await openInventory(page);
+    const before = await inventoryShown(page);
+    let refusedChanges = 0;
+    await page.route('**/api/inventory/**', route => {
+      if (route.request().method() !== 'PUT') return route.continue();
+      refusedChanges += 1;
+      return route.fulfill({ status: 502, contentType: 'text/html', body: HTML_BAD_GATEWAY });
+    });
+
+    await page.locator(SELLER_GROUP).click();
+    await page.locator(TRACK_BUTTON).click();
+    await page.getByTestId('tracking.status').getByText('DELIVERED').waitFor({ timeout: 15_000 });
+    await poll('both changes to be sent', () => refusedChanges === PARCEL_SIZE);
+    expect(await inventoryShown(page)).toEqual(before);
+    expect(await page.locator(TRACK_BUTTON).count()).toBe(1);
+
+    // The sheet's own refresh reports the status again.
+    await page.unroute('**/api/inventory/**');
+    await page.getByTestId('tracking.refresh').click();
+    await page.waitForFunction(
+      expected => document.querySelector('[data-testid="inventory.count.pending"]')?.textContent === expected,
+      String(before.pending - PARCEL_SIZE),
+      { timeout: 15_000 },
+    );
+    const after = await inventoryShown(page);
+    expect(after.received).toBe(before.received + PARCEL_SIZE);
+    expect(after.total).toBe(before.total);
+    expect(uncaught(session)).toEqual([]);
+  });
+
   describe('the store failing on writes', () => {
     // Throws as a full browser storage does, for the launcher's keys only,
     // once the drill sets its flag. Sent as text: see the harness.
@@ -252,14 +311,16 @@ describe('fault drills in a browser', () => {
       const { page } = session;
       await bootToHome(page);
       await fillStore(page);
-      expect(await page.evaluate(() => {
-        try {
-          localStorage.setItem('kelmora_device_name', 'probe');
-          return 'written';
-        } catch (error) {
-          return (error as DOMException).name;
-        }
-      })).toBe('QuotaExceededError');
+      expect(
+        await page.evaluate(() => {
+          try {
+            localStorage.setItem('kelmora_device_name', 'probe');
+            return 'written';
+          } catch (error) {
+            return (error as DOMException).name;
+          }
+        }),
+      ).toBe('QuotaExceededError');
 
       await openSettings(page);
       await openSettingsPage(page, 'about');
@@ -317,7 +378,13 @@ describe('fault drills in a browser', () => {
         preset: {
           // What a working module would report instead.
           system: {
-            batteryOverride: { level: 42, isCharging: false, isPlugged: false, temperature: 31, status: 'discharging' },
+            batteryOverride: {
+              level: 42,
+              isCharging: false,
+              isPlugged: false,
+              temperature: 31,
+              status: 'discharging',
+            },
             storageOverride: { totalBytes: 64_000_000_000, usedBytes: 21_300_000_000 },
             timeZoneOverride: { id: 'Europe/London', displayName: 'Greenwich Mean Time', offsetMinutes: 0 },
           },
@@ -429,7 +496,9 @@ describe('fault drills in a browser', () => {
     await join('goldbars2023');
     const alert = page.getByTestId('alert');
     await alert.getByText('Connection Failed', { exact: true }).waitFor();
-    await alert.getByText('Could not connect to the network. Please check the password and try again.').waitFor();
+    await alert
+      .getByText('Could not connect to the network. Please check the password and try again.')
+      .waitFor();
     expect(await session.station(station => station.wifi.state.connectedSsid)).toBeNull();
     await page.getByTestId('alert.button.OK').click();
     await alert.waitFor({ state: 'detached' });
@@ -463,10 +532,13 @@ describe('fault drills in a browser', () => {
 
     // On Home, once the release is offered: the row offers it again after the failure.
     const row = page.getByTestId('home.update.text');
-    for (let minute = 0; minute < 4 && !(await row.getByText('Tap to Install v1.1.0').isVisible()); minute += 1) {
+    const offered = row.getByText('Tap to Install v1.1.0');
+    for (let minute = 0; minute < 4 && !(await offered.isVisible()); minute += 1) {
       await page.clock.runFor(60_000);
-      await row.getByText(/Up to Date|Tap to Install/).waitFor({ timeout: 15_000 });
+      // The check itself is a real request: give it a moment to answer.
+      await offered.waitFor({ timeout: 2_000 }).catch(() => undefined);
     }
+    await offered.waitFor();
     await page.getByTestId('home.update').click();
     await waitForErrorLine(session, '[Home] Update download/install failed');
     await row.getByText('Tap to Install v1.1.0').waitFor();

@@ -77,7 +77,10 @@ async function advertisedDigest(baseUrl: string): Promise<string> {
   const response = await fetch(`${baseUrl}/github/repos/${E2E_OWNER}/${E2E_REPO}/releases/latest`, {
     headers: { Accept: 'application/vnd.github.v3+json', Authorization: `token ${E2E_TOKEN}` },
   });
-  const release = (await response.json()) as { tag_name: string; assets: Array<{ name: string; digest: string }> };
+  const release = (await response.json()) as {
+    tag_name: string;
+    assets: Array<{ name: string; digest: string }>;
+  };
   expect(release.tag_name.replace(/^v/, '')).toBe(RELEASE);
   const apk = release.assets.find(asset => asset.name.endsWith('.apk'));
   if (!apk) throw new Error('The feed offers no package');
@@ -107,7 +110,10 @@ describe('a new release, in a browser', () => {
 
     // The next minute's check sees it first, stores the moment and offers nothing.
     await feed.nextMinute();
-    await poll('the first sighting to be stored', async () => (await storedValue(page, FIRST_SEEN_KEY)) !== null);
+    await poll(
+      'the first sighting to be stored',
+      async () => (await storedValue(page, FIRST_SEEN_KEY)) !== null,
+    );
     const firstSeen = await storedValue(page, FIRST_SEEN_KEY);
     expect(firstSeen).toMatch(/^\d+$/);
     expect(Number(firstSeen)).toBe(await page.evaluate(() => Date.now()));
@@ -133,8 +139,9 @@ describe('a new release, in a browser', () => {
     const digest = await advertisedDigest(baseUrl);
     await page.getByTestId('home.update').click();
     await row.getByText('Downloading update...', { exact: true }).waitFor();
-    await poll('the package to be installed', async () =>
-      (await session!.station(station => station.update.installs.length)) === 1,
+    await poll(
+      'the package to be installed',
+      async () => (await session!.station(station => station.update.installs.length)) === 1,
     );
     const installs = await session.station(station => station.update.installs.map(entry => ({ ...entry })));
     expect(installs).toHaveLength(1);
@@ -170,9 +177,15 @@ describe('a new release, in a browser', () => {
       await page.getByTestId('boot.update.skip').click();
       await prompt.waitFor({ state: 'detached' });
       expect(await runThroughBoot(page)).toBe('Home');
-      await page.getByTestId('home.update.text').getByText(homeRow, { exact: true }).waitFor({ timeout: 15_000 });
+      await page
+        .getByTestId('home.update.text')
+        .getByText(homeRow, { exact: true })
+        .waitFor({ timeout: 15_000 });
       if (firstSeen === null) {
-        await poll('the first sighting to be stored', async () => (await storedValue(page, FIRST_SEEN_KEY)) !== null);
+        await poll(
+          'the first sighting to be stored',
+          async () => (await storedValue(page, FIRST_SEEN_KEY)) !== null,
+        );
       } else {
         expect(await storedValue(page, FIRST_SEEN_KEY)).toBe(firstSeen);
       }
