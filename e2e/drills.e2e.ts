@@ -370,6 +370,30 @@ describe('fault drills in a browser', () => {
       expect(await inventoryShown(page)).toEqual(shown);
       expect(uncaught(session)).toEqual([]);
     });
+
+    it('says the update check failed on Home when a release cannot be noted, and Settings still offers it', async () => {
+      session = await setUpStation({ beforeLoad: failingStore });
+      const { page, cloud } = session;
+      await bootToHome(page);
+      await page.getByTestId('home.update.text').getByText('Up to Date').waitFor({ timeout: 15_000 });
+      await fillStore(page);
+      cloud.control.offerRelease('1.1.0');
+
+      const row = page.getByTestId('home.update.text');
+      for (let check = 1; check <= 2; check += 1) {
+        await page.clock.runFor(60_000);
+        await waitForErrorLine(session, '[Home] Update check failed:', check);
+        await row.getByText('Update check failed', { exact: true }).waitFor();
+      }
+      expect(await stored(page, 'update_first_seen_1.1.0')).toBeNull();
+
+      await openSettings(page);
+      await openSettingsPage(page, 'about');
+      await page.getByTestId('settings.about.checkUpdates').click();
+      await page.getByText('Update Available!').waitFor({ timeout: 15_000 });
+      expect(await page.getByTestId('settings.about.update').isEnabled()).toBe(true);
+      expect(uncaught(session)).toEqual([]);
+    });
   });
 
   describe('device modules failing', () => {
