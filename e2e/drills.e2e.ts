@@ -1,5 +1,12 @@
 import type { Page, Route } from 'playwright-core';
-import { DEMO_EMAIL, DEMO_PASSWORD, openStation, runThroughBoot, type StationSession } from './harness';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  openStation,
+  runThroughBoot,
+  type OpenStationOptions,
+  type StationSession,
+} from './harness';
 
 // The demo owner's delivered parcel: two items from SD Bullion.
 const SELLER = 'SD Bullion';
@@ -15,7 +22,7 @@ const HTML_BAD_GATEWAY =
 const HTML_PORTAL = '<html><head><title>Sign in to the hotel WiFi</title></head><body></body></html>';
 
 /** Setup done, owner Avery; signed in when asked. */
-function setUpStation(options: Parameters<typeof openStation>[0] = {}): Promise<StationSession> {
+function setUpStation(options: OpenStationOptions = {}): Promise<StationSession> {
   return openStation({ setupComplete: true, clock: true, ...options });
 }
 
