@@ -23,7 +23,7 @@ const LARGE = 10_000;
 const SMALL = 100;
 // Runs per size; KELMORA_BENCH_RUNS sets fewer for a quick look.
 const RUNS = Number(process.env.KELMORA_BENCH_RUNS) || 7;
-const PARSE_RUNS = 5;
+const HEAP_RUNS = 3;
 /** Found in some names and sellers, not in others: the list really changes. */
 const SEARCH_KEY = 'g';
 /** The screen's own delay before it reads the cache. */
@@ -189,13 +189,16 @@ function inventoryOf(count: number): Inventory {
   };
 }
 
-interface RunResult {
+interface Timings {
   openMs: number;
   searchMs: number;
   domOpened: number;
   domSearched: number;
-  heapHome: number;
-  heapOpened: number;
+}
+
+interface Heap {
+  home: number;
+  opened: number;
 }
 
 class Station {
@@ -269,27 +272,29 @@ class Station {
     return opened !== null;
   }
 
-  async run(inventory: Inventory): Promise<RunResult> {
+  /** Taps the Inventory tile and waits for the first row; the time from the tap. */
+  private async openInventory(page: Page, inventory: Inventory): Promise<number> {
+    const tile = await page.getByTestId('home.tile.Inventory').boundingBox();
+    if (!tile) throw new Error('the Inventory tile has no box');
+    await page.evaluate(`window.__bench.arm(${JSON.stringify(inventory.firstRow)}, null)`);
+    await page.mouse.click(tile.x + tile.width / 2, tile.y + tile.height / 2);
+    await page.getByTestId('inventory.opening').waitFor();
+    await page.clock.runFor(OPENING_DELAY_MS);
+    const time = await armedTime(page, 'the first row');
+    const total = await page.getByTestId('inventory.count.total').textContent();
+    if (total !== String(inventory.count)) throw new Error(`the screen counts ${total} items`);
+    return time;
+  }
+
+  /** Opening and one search character, timed; no forced collection, which would change the run. */
+  async time(inventory: Inventory): Promise<Timings> {
     const opened = await this.openHome(inventory);
     if (!opened) throw new Error(`${inventory.count} items do not fit the page's storage`);
     const { context, page } = opened;
     try {
-      const cdp = await context.newCDPSession(page);
       await settledDomNodes(page);
-      const heapHome = await heapUsed(cdp);
-
-      const tile = await page.getByTestId('home.tile.Inventory').boundingBox();
-      if (!tile) throw new Error('the Inventory tile has no box');
-      await page.evaluate(`window.__bench.arm(${JSON.stringify(inventory.firstRow)}, null)`);
-      await page.mouse.click(tile.x + tile.width / 2, tile.y + tile.height / 2);
-      await page.getByTestId('inventory.opening').waitFor();
-      await page.clock.runFor(OPENING_DELAY_MS);
-      const openMs = await armedTime(page, 'the first row');
-      const total = await page.getByTestId('inventory.count.total').textContent();
-      if (total !== String(inventory.count)) throw new Error(`the screen counts ${total} items`);
+      const openMs = await this.openInventory(page, inventory);
       const domOpened = await settledDomNodes(page);
-      const heapOpened = await heapUsed(cdp);
-
       await page.getByTestId('inventory.search').focus();
       await page.evaluate(
         `window.__bench.arm(${JSON.stringify(inventory.searchedFirstRow)}, ${JSON.stringify(
@@ -299,7 +304,28 @@ class Station {
       await page.keyboard.press(SEARCH_KEY);
       const searchMs = await armedTime(page, 'the search result');
       const domSearched = await settledDomNodes(page);
-      return { openMs, searchMs, domOpened, domSearched, heapHome, heapOpened };
+      return { openMs, searchMs, domOpened, domSearched };
+    } finally {
+      await context.close();
+    }
+  }
+
+  /** The heap on Home and once the list is open, each after a full collection. */
+  async heap(inventory: Inventory): Promise<Heap> {
+    const opened = await this.openHome(inventory);
+    if (!opened) throw new Error(`${inventory.count} items do not fit the page's storage`);
+    const { context, page } = opened;
+    try {
+      const cdp = await context.newCDPSession(page);
+      await settledDomNodes(page);
+      // Playwright injects its own helpers into the page on first use; the
+      // calls it needs later are made once here, so Home holds them too.
+      await page.getByTestId('home.tile.Inventory').boundingBox();
+      await page.getByTestId('home.greeting').textContent();
+      const home = await heapUsed(cdp);
+      await this.openInventory(page, inventory);
+      await settledDomNodes(page);
+      return { home, opened: await heapUsed(cdp) };
     } finally {
       await context.close();
     }
@@ -345,35 +371,49 @@ async function main(): Promise<void> {
   try {
     const small = inventoryOf(SMALL);
     const large = await largestThatFits(station);
-    const results = new Map<number, RunResult[]>([
+    const timings = new Map<number, Timings[]>([
+      [small.count, []],
+      [large.count, []],
+    ]);
+    const heaps = new Map<number, Heap[]>([
       [small.count, []],
       [large.count, []],
     ]);
     // Alternated, and which goes first too, so machine noise falls on both alike.
+    const rounds = (run: number) => (run % 2 === 0 ? [small, large] : [large, small]);
     for (let run = 0; run < RUNS; run += 1) {
-      for (const inventory of run % 2 === 0 ? [small, large] : [large, small]) {
-        const result = await station.run(inventory);
-        results.get(inventory.count)?.push(result);
+      for (const inventory of rounds(run)) {
+        const result = await station.time(inventory);
+        timings.get(inventory.count)?.push(result);
         console.error(
           `${itemsText(inventory.count)}: open ${ms(result.openMs)}, search ${ms(result.searchMs)}, ` +
-            `DOM ${result.domOpened}/${result.domSearched}, heap +${mb(result.heapOpened - result.heapHome)}`,
+            `DOM ${result.domOpened} opened, ${result.domSearched} searched`,
         );
       }
     }
+    for (let run = 0; run < HEAP_RUNS; run += 1) {
+      for (const inventory of rounds(run)) {
+        const result = await station.heap(inventory);
+        heaps.get(inventory.count)?.push(result);
+        console.error(`${itemsText(inventory.count)}: heap +${mb(result.opened - result.home)} over Home`);
+      }
+    }
     const parsed: number[] = [];
-    for (let run = 0; run < PARSE_RUNS; run += 1) parsed.push(await station.parsedListHeap(large.text));
+    for (let run = 0; run < HEAP_RUNS; run += 1) parsed.push(await station.parsedListHeap(large.text));
 
-    const of = (count: number, pick: (result: RunResult) => number) =>
-      median((results.get(count) ?? []).map(pick));
+    const timed = (count: number, pick: (result: Timings) => number) =>
+      median((timings.get(count) ?? []).map(pick));
+    const held = (count: number) => median((heaps.get(count) ?? []).map(heap => heap.opened - heap.home));
     const largeName = itemsText(large.count);
     const smallName = itemsText(small.count);
-    const openLarge = of(large.count, r => r.openMs);
-    const openSmall = of(small.count, r => r.openMs);
-    const searchLarge = of(large.count, r => r.searchMs);
-    const searchSmall = of(small.count, r => r.searchMs);
-    const domLarge = of(large.count, r => Math.max(r.domOpened, r.domSearched));
-    const domSmall = of(small.count, r => Math.max(r.domOpened, r.domSearched));
-    const heapLarge = of(large.count, r => r.heapOpened - r.heapHome);
+    const openLarge = timed(large.count, r => r.openMs);
+    const openSmall = timed(small.count, r => r.openMs);
+    const searchLarge = timed(large.count, r => r.searchMs);
+    const searchSmall = timed(small.count, r => r.searchMs);
+    const domLarge = timed(large.count, r => Math.max(r.domOpened, r.domSearched));
+    const domSmall = timed(small.count, r => Math.max(r.domOpened, r.domSearched));
+    const heapLarge = held(large.count);
+    const heapSmall = held(small.count);
     const heapParsed = median(parsed);
     const rows: BenchRow[] = [
       {
@@ -399,7 +439,7 @@ async function main(): Promise<void> {
       },
       {
         benchmark: `inventory in Chromium: JS heap held after opening ${largeName}`,
-        measured: `median ${mb(heapLarge)} over Home`,
+        measured: `median ${mb(heapLarge)} over Home (${smallName} ${mb(heapSmall)})`,
         baseline: `JSON.parse of the cache ${mb(heapParsed)}`,
         ratio: heapLarge / heapParsed,
         aim: 2,

@@ -13,5 +13,9 @@ export const RECEIVED_ROW_HEIGHT = RECEIVED_CARD_HEIGHT + RECEIVED_GAP;
 export const GROUP_ROW_LIMIT = 30;
 /** Rows drawn at most in the received tab. */
 export const RECEIVED_ROW_LIMIT = 100;
-/** Screens of rows kept drawn around the visible one. */
-export const LIST_WINDOW_SIZE = 11;
+/**
+ * Screens of rows kept drawn, the visible one in the middle. Every drawn row
+ * is drawn again on each search keystroke, so the window stays small: two
+ * screens either side.
+ */
+export const LIST_WINDOW_SIZE = 5;
