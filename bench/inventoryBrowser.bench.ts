@@ -21,8 +21,8 @@ const ROOT = path.resolve(__dirname, '..');
 const WEB_ROOT = path.join(ROOT, 'dist-bench', 'inventory');
 const LARGE = 10_000;
 const SMALL = 100;
-// Runs per size; KELMORA_BENCH_RUNS sets fewer for a quick look.
-const RUNS = Number(process.env.KELMORA_BENCH_RUNS) || 7;
+// Timed runs per size; KELMORA_BENCH_RUNS sets fewer for a quick look.
+const RUNS = Number(process.env.KELMORA_BENCH_RUNS) || 9;
 const HEAP_RUNS = 3;
 /** Found in some names and sellers, not in others: the list really changes. */
 const SEARCH_KEY = 'g';
@@ -133,7 +133,7 @@ async function armedTime(page: Page, what: string): Promise<number> {
   const time = await page.evaluate(
     'Promise.race([window.__bench.done, new Promise(resolve => setTimeout(() => resolve(null), 15000))])',
   );
-  if (typeof time === 'number') return time;
+  if (typeof time === 'number' && Number.isFinite(time)) return time;
   const state = await page.evaluate(
     `JSON.stringify({ startedAt: window.__bench.startedAt, shownAt: window.__bench.shownAt, ` +
       `first: document.querySelector(${JSON.stringify(FIRST_GROUP)})?.getAttribute('data-testid'), ` +
