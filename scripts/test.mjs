@@ -22,18 +22,24 @@ ok = step('Type check (cloud service, journeys, benchmarks)', bin('tsc'), ['--no
 ok = step('Lint', bin('eslint'), ['.']) && ok;
 
 mkdirSync(path.join(root, '.test-results'), { recursive: true });
-const report = path.join(root, '.test-results', 'jest.json');
-const jestOk = step('Jest: launcher, cloud service, browser journeys', bin('jest'), ['--json', `--outputFile=${report}`, ...extra]);
-ok = jestOk && ok;
-
+// The browser journeys run after the rest, so that Chromium and the unit
+// tests do not compete for the same cores.
+const runs = [
+  ['Jest: launcher and cloud service', ['--selectProjects', 'app', 'server']],
+  ['Jest: browser journeys', ['--selectProjects', 'e2e']],
+];
 let passed = 0;
 let failed = 0;
-try {
-  const results = JSON.parse(readFileSync(report, 'utf8'));
-  passed = results.numPassedTests;
-  failed = results.numFailedTests + results.numRuntimeErrorTestSuites;
-} catch {
-  failed += 1;
+for (const [index, [title, projectArgs]] of runs.entries()) {
+  const report = path.join(root, '.test-results', `jest-${index}.json`);
+  ok = step(title, bin('jest'), [...extra, ...projectArgs, '--json', `--outputFile=${report}`]) && ok;
+  try {
+    const results = JSON.parse(readFileSync(report, 'utf8'));
+    passed += results.numPassedTests;
+    failed += results.numFailedTests + results.numRuntimeErrorTestSuites;
+  } catch {
+    failed += 1;
+  }
 }
 if (!ok && failed === 0) failed = 1;
 console.log(`\nkelmora: ${passed} passed, ${failed} failed`);

@@ -39,6 +39,10 @@ const ANDROID_ANSWERS = {
   never_ask_again: PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN,
 } as const;
 
+// Time in these tests is fake; the wall-clock limit only has to outlast a
+// busy machine's first render of a file.
+jest.setTimeout(30_000);
+
 beforeEach(() => {
   station.reset();
   memoryStorage.reset();
