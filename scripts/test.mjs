@@ -18,7 +18,12 @@ function step(title, command, args) {
 let ok = true;
 ok = step('Type check (Android and tests)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']) && ok;
 ok = step('Type check (web)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json']) && ok;
-ok = step('Type check (cloud service, journeys, benchmarks)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.node.json']) && ok;
+ok =
+  step('Type check (cloud service, journeys, benchmarks)', bin('tsc'), [
+    '--noEmit',
+    '-p',
+    'tsconfig.node.json',
+  ]) && ok;
 ok = step('Lint', bin('eslint'), ['.']) && ok;
 
 mkdirSync(path.join(root, '.test-results'), { recursive: true });
