@@ -2,6 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../theme/colors';
 import { ScreenContainer } from '../ui/chrome/ScreenContainer';
+import { FeatureRow } from './FeatureRow';
 
 const OPTIONS = [
   { icon: '⚖️', title: 'WEIGH ITEM', description: 'Place item on scale to measure' },
@@ -27,15 +28,7 @@ export function ScaleScreen() {
           </View>
         </View>
         {OPTIONS.map(option => (
-          <View key={option.title} style={styles.option}>
-            <View style={styles.iconBox}>
-              <Text style={styles.icon}>{option.icon}</Text>
-            </View>
-            <View style={styles.optionText}>
-              <Text style={styles.optionTitle}>{option.title}</Text>
-              <Text style={styles.optionDescription}>{option.description}</Text>
-            </View>
-          </View>
+          <FeatureRow key={option.title} {...option} />
         ))}
       </ScrollView>
     </ScreenContainer>
@@ -85,27 +78,4 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   statusText: { color: colors.success, fontSize: 12, letterSpacing: 3 },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 14,
-    marginBottom: 12,
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-  },
-  iconBox: {
-    width: 44,
-    height: 44,
-    borderRadius: 8,
-    backgroundColor: colors.primaryGlow,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 14,
-  },
-  icon: { fontSize: 20 },
-  optionText: { flex: 1 },
-  optionTitle: { color: colors.textPrimary, fontSize: 14, fontWeight: '600', letterSpacing: 2 },
-  optionDescription: { color: colors.textSecondary, fontSize: 12, marginTop: 2 },
 });

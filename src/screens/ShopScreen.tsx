@@ -2,6 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../theme/colors';
 import { ScreenContainer } from '../ui/chrome/ScreenContainer';
+import { FeatureRow } from './FeatureRow';
 
 const STATS = [
   { figure: '0', caption: 'PRODUCTS' },
@@ -32,16 +33,7 @@ export function ShopScreen() {
           ))}
         </View>
         {MENU.map(row => (
-          <View key={row.title} style={styles.row}>
-            <View style={styles.iconBox}>
-              <Text style={styles.icon}>{row.icon}</Text>
-            </View>
-            <View style={styles.rowText}>
-              <Text style={styles.rowTitle}>{row.title}</Text>
-              <Text style={styles.rowDescription}>{row.description}</Text>
-            </View>
-            <Text style={styles.arrow}>▸</Text>
-          </View>
+          <FeatureRow key={row.title} {...row} showArrow />
         ))}
       </ScrollView>
     </ScreenContainer>
@@ -64,28 +56,4 @@ const styles = StyleSheet.create({
   figure: { color: colors.primary, fontSize: 28, fontWeight: '300' },
   figureSmall: { fontSize: 22 },
   caption: { color: colors.textMuted, fontSize: 10, letterSpacing: 2, marginTop: 4 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 14,
-    marginBottom: 12,
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-  },
-  iconBox: {
-    width: 44,
-    height: 44,
-    borderRadius: 8,
-    backgroundColor: colors.primaryGlow,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 14,
-  },
-  icon: { fontSize: 20 },
-  rowText: { flex: 1 },
-  rowTitle: { color: colors.textPrimary, fontSize: 14, fontWeight: '600', letterSpacing: 2 },
-  rowDescription: { color: colors.textSecondary, fontSize: 12, marginTop: 2 },
-  arrow: { color: colors.primaryDim, fontSize: 16, marginLeft: 8 },
 });
