@@ -11,7 +11,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { createCloudService, type CloudService } from '../server/app';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { DEMO_EMAIL, DEMO_PASSWORD, runThroughBoot } from '../e2e/harness';
+import { DEMO_PASSWORD, demoUserStorage, runThroughBoot } from '../e2e/harness';
 import { deriveInventoryView } from '../src/inventory/inventoryLists';
 import type { InventoryItem } from '../src/inventory/types';
 import { generateInventory } from './fixtures';
@@ -102,22 +102,8 @@ function seedScript(storage: Record<string, string>): string {
   })();`;
 }
 
-async function demoUserStorage(baseUrl: string): Promise<Record<string, string>> {
-  const response = await fetch(`${baseUrl}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
-  });
-  const body = (await response.json()) as { user?: { id: string; email: string; nickname: string } };
-  if (!response.ok || !body.user) throw new Error(`Demo sign-in failed: HTTP ${response.status}`);
-  const { id, email, nickname } = body.user;
-  return {
-    setupComplete: 'true',
-    kelmora_device_name: 'Avery',
-    kelmora_user_email: email,
-    kelmora_user_id: id,
-    kelmora_user_data: JSON.stringify({ id, email, nickname }),
-  };
+async function signedInStorage(baseUrl: string): Promise<Record<string, string>> {
+  return { setupComplete: 'true', kelmora_device_name: 'Avery', ...(await demoUserStorage(baseUrl)) };
 }
 
 async function heapUsed(cdp: CDPSession): Promise<number> {
@@ -219,7 +205,7 @@ class Station {
     try {
       const address = await cloud.app.listen({ host: '127.0.0.1', port: 0 });
       const baseUrl = address.replace('[::1]', '127.0.0.1');
-      const user = await demoUserStorage(baseUrl);
+      const user = await signedInStorage(baseUrl);
       const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
       return new Station(browser, cloud, baseUrl, user);
     } catch (error) {

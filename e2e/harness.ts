@@ -37,7 +37,8 @@ export interface StationSession {
   close(): Promise<void>;
 }
 
-async function demoUserStorage(baseUrl: string): Promise<Record<string, string>> {
+/** The three stored keys of the demo owner, signed in against this service. */
+export async function demoUserStorage(baseUrl: string): Promise<Record<string, string>> {
   const response = await fetch(`${baseUrl}/api/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SheetHeader } from '../ui/SheetHeader';
 import { colors } from '../theme/colors';
 import { formatMoney } from '../ui/format';
 import { amountOf, textOf } from './components/itemFields';
@@ -39,21 +40,12 @@ export function ItemDetailSheet({ visible, item, onClose }: ItemDetailSheetProps
     <Modal visible={visible} animationType="slide" transparent onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.sheet} testID="itemDetail">
-          <View style={styles.header}>
-            <Pressable
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel="Close item details"
-              testID="itemDetail.close"
-              hitSlop={12}
-              style={styles.closeButton}
-            >
-              <Text style={styles.closeText}>✕</Text>
-            </Pressable>
-            <Text style={styles.title} accessibilityRole="header">
-              Item Details
-            </Text>
-          </View>
+          <SheetHeader
+            title={'Item Details'}
+            onClose={onClose}
+            closeLabel="Close item details"
+            testID="itemDetail"
+          />
           <ScrollView contentContainerStyle={styles.body}>
             <Text style={styles.name} testID="itemDetail.name">
               {textOf(item.itemName)}
@@ -105,17 +97,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-  },
-  closeButton: { paddingRight: 16 },
-  closeText: { color: colors.textSecondary, fontSize: 20 },
-  title: { color: colors.textPrimary, fontSize: 18, fontWeight: '700' },
   body: { padding: 20 },
   name: { color: colors.textPrimary, fontSize: 22, fontWeight: '700', marginBottom: 16 },
   valueCard: {

@@ -16,6 +16,7 @@ import { uniqueKeys } from '../inventory/components/listKeys';
 import type { InventoryItem } from '../inventory/types';
 import { log } from '../platform/log';
 import { openUrl } from '../platform/linking';
+import { SheetHeader } from '../ui/SheetHeader';
 import { colors } from '../theme/colors';
 import { TrackingHistory, TrackingInformation } from './components/TrackingDetails';
 import {
@@ -218,21 +219,12 @@ export function TrackingModal({
     <Modal visible={visible} animationType="slide" transparent onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.sheet} testID="tracking.sheet">
-          <View style={styles.header}>
-            <Pressable
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel="Close tracking"
-              testID="tracking.close"
-              hitSlop={12}
-              style={styles.closeButton}
-            >
-              <Text style={styles.closeText}>✕</Text>
-            </Pressable>
-            <Text style={styles.title} accessibilityRole="header" testID="tracking.title">
-              {`${carrier} Tracking`}
-            </Text>
-          </View>
+          <SheetHeader
+            title={`${carrier} Tracking`}
+            onClose={onClose}
+            closeLabel="Close tracking"
+            testID="tracking"
+          />
           <View style={styles.numberBox}>
             <Text style={styles.numberLabel}>TRACKING NUMBER</Text>
             <Text style={styles.number} selectable testID="tracking.number">
@@ -280,17 +272,6 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     paddingBottom: 12,
   },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-  },
-  closeButton: { paddingRight: 16 },
-  closeText: { color: colors.textSecondary, fontSize: 20 },
-  title: { color: colors.textPrimary, fontSize: 18, fontWeight: '700' },
   numberBox: {
     marginHorizontal: 16,
     marginTop: 14,
