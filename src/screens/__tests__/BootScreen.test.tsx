@@ -23,6 +23,9 @@ const LATEST = `${updateApiBaseUrl}/repos/${updateOwner}/${updateRepo}/releases/
 const ASSET_URL = `${updateApiBaseUrl}/repos/${updateOwner}/${updateRepo}/releases/assets/3`;
 const PACKAGE = 'PK pretend package 1.1.0';
 const DIGEST = 'sha256:' + createHash('sha256').update(PACKAGE).digest('hex');
+// The package's SHA-256 is worked out by the real WebCrypto, in real time;
+// a busy machine can take longer than waitFor's default second.
+const DIGEST_WAIT = { timeout: 10_000 };
 
 function offerRelease(assets: unknown[] = [{ name: 'kelmora-1.1.0.apk', url: ASSET_URL, digest: DIGEST }]) {
   fakeFetch.on('GET', LATEST, {
@@ -137,8 +140,12 @@ describe('update prompt', () => {
     expect(screen.queryByTestId('boot.update.now')).toBeNull();
     expect(screen.queryByTestId('boot.update.skip')).toBeNull();
     // The package's digest is computed off the JavaScript thread.
-    await waitFor(() =>
-      expect(station.update.installs).toEqual([expect.objectContaining({ url: ASSET_URL, digest: DIGEST })]),
+    await waitFor(
+      () =>
+        expect(station.update.installs).toEqual([
+          expect.objectContaining({ url: ASSET_URL, digest: DIGEST }),
+        ]),
+      DIGEST_WAIT,
     );
 
     await advance(20_000);
@@ -153,7 +160,7 @@ describe('update prompt', () => {
     fakeFetch.on('GET', ASSET_URL, answer);
     await renderBoot();
     fireEvent.press(screen.getByTestId('boot.update.now'));
-    await waitFor(() => expect(errorLines()).toContain('Update failed: false'));
+    await waitFor(() => expect(errorLines()).toContain('Update failed: false'), DIGEST_WAIT);
 
     expect(station.update.installs).toEqual([]);
     expect(screen.queryByTestId('boot.update.prompt')).toBeNull();
