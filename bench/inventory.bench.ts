@@ -6,7 +6,7 @@
 // 2. getCachedItems reading a stored 10,000-item cache (fresh service,
 //    memory empty) against a bare JSON.parse of the same text.
 import { performance } from 'node:perf_hooks';
-import type { InventoryItem } from '../src/inventory/types';
+import type { InventoryItem } from '../src/domain/item';
 import { generateInventory } from './fixtures';
 import { median, printRows, type BenchRow } from './report';
 

@@ -13,7 +13,7 @@ import { createCloudService, type CloudService } from '../server/app';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { DEMO_PASSWORD, demoUserStorage, runThroughBoot } from '../e2e/harness';
 import { deriveInventoryView } from '../src/inventory/inventoryLists';
-import type { InventoryItem } from '../src/inventory/types';
+import type { InventoryItem } from '../src/domain/item';
 import { generateInventory } from './fixtures';
 import { median, printRows, type BenchRow } from './report';
 

@@ -1,3 +1,5 @@
+import { textOf } from '../domain/fields';
+import { asRecord, type JsonRecord } from '../domain/records';
 import { log } from '../platform/log';
 import { isNetworkError } from '../platform/networkError';
 import { keyValueStore } from '../storage/keyValueStore';
@@ -8,19 +10,6 @@ import type { LoginResult, SavedUser } from './types';
 const LOGIN_FAILED = 'Login failed. Please try again.';
 const CANNOT_CONNECT = 'Unable to connect to server. Please check your internet connection.';
 const UNEXPECTED = 'An unexpected error occurred. Please try again.';
-
-type JsonRecord = Record<string, unknown>;
-
-function asRecord(value: unknown): JsonRecord | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonRecord) : null;
-}
-
-/** A member as text: ids may arrive as numbers; anything else counts as missing. */
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 function toSavedUser(body: JsonRecord, user: JsonRecord): SavedUser {
   const email = textOf(user.email);

@@ -14,7 +14,7 @@ import { SummaryCard } from './components/SummaryCard';
 import { deriveInventoryView } from './inventoryLists';
 import { inventoryService } from './inventoryService';
 import { ItemDetailSheet } from './ItemDetailSheet';
-import type { InventoryItem } from './types';
+import type { InventoryItem } from '../domain/item';
 
 export const OPENING_DELAY_MS = 500;
 

@@ -3,8 +3,8 @@ import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SheetHeader } from '../ui/SheetHeader';
 import { colors } from '../theme/colors';
 import { formatMoney } from '../ui/format';
-import { amountOf, textOf } from './components/itemFields';
-import type { InventoryItem } from './types';
+import { amountOf, textOf } from '../domain/fields';
+import type { InventoryItem } from '../domain/item';
 
 export interface ItemDetailSheetProps {
   visible: boolean;

@@ -1,7 +1,9 @@
 // The inventory screen's list rules: search, the pending/received split and
 // the grouping of pending items by purchase. Pure, and written for lists of
 // many thousands of items: one pass, no regular expressions per item.
-import type { InventoryItem } from './types';
+import { amountOf } from '../domain/fields';
+import { calendarDateOf, utcDayKey } from '../domain/isoDate';
+import type { InventoryItem } from '../domain/item';
 
 export interface PendingGroup {
   /** Seller key, "|" and the date key. */
@@ -63,101 +65,17 @@ export function splitByStatus(items: InventoryItem[]): {
   return { pending, received };
 }
 
-const CHAR_0 = 48;
-const CHAR_9 = 57;
-const CHAR_HYPHEN = 45;
-const CHAR_COLON = 58;
-const CHAR_DOT = 46;
-
-function digitsAt(text: string, start: number, count: number): number {
-  let value = 0;
-  for (let index = start; index < start + count; index += 1) {
-    const code = text.charCodeAt(index);
-    if (code < CHAR_0 || code > CHAR_9) return -1;
-    value = value * 10 + code - CHAR_0;
-  }
-  return value;
-}
-
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
-  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
-}
-
-function hasIsoDateShape(text: string): boolean {
-  return (
-    text.length >= 10 &&
-    text.charCodeAt(4) === CHAR_HYPHEN &&
-    text.charCodeAt(7) === CHAR_HYPHEN &&
-    digitsAt(text, 0, 4) >= 0 &&
-    digitsAt(text, 5, 2) >= 0 &&
-    digitsAt(text, 8, 2) >= 0
-  );
-}
-
-/** Whether `text` begins with a real calendar date written YYYY-MM-DD. */
-function startsWithCalendarDate(text: string): boolean {
-  if (!hasIsoDateShape(text)) return false;
-  const year = digitsAt(text, 0, 4);
-  const month = digitsAt(text, 5, 2);
-  const day = digitsAt(text, 8, 2);
-  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
-}
-
-// A UTC date-time as toISOString writes it, "YYYY-MM-DDTHH:MM:SS(.sss)Z":
-// its first ten characters are its UTC calendar date.
-function isUtcDateTime(text: string): boolean {
-  const length = text.length;
-  if (length !== 20 && length !== 24) return false;
-  if (text.charCodeAt(10) !== 84 /* T */ || text.charCodeAt(length - 1) !== 90 /* Z */) return false;
-  if (text.charCodeAt(13) !== CHAR_COLON || text.charCodeAt(16) !== CHAR_COLON) return false;
-  const hour = digitsAt(text, 11, 2);
-  const minute = digitsAt(text, 14, 2);
-  const second = digitsAt(text, 17, 2);
-  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return false;
-  return length === 20 || (text.charCodeAt(19) === CHAR_DOT && digitsAt(text, 20, 3) >= 0);
-}
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
-function dateKeyOfText(text: string): string {
-  if (hasIsoDateShape(text)) {
-    // The engine would roll 2024-02-30 over into March; it is no date.
-    if (!startsWithCalendarDate(text)) return UNKNOWN_DATE_KEY;
-    if (text.length === 10) return text;
-    if (isUtcDateTime(text)) return text.slice(0, 10);
-  }
-  // Any other form the engine can read, offsets and local times included.
-  const time = Date.parse(text);
-  if (Number.isNaN(time)) return UNKNOWN_DATE_KEY;
-  const date = new Date(time);
-  const year = date.getUTCFullYear();
-  // The key keeps its fixed four-digit form; years beyond it have no day.
-  if (year < 0 || year > 9999) return UNKNOWN_DATE_KEY;
-  return `${pad(year, 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}`;
-}
-
 /** The UTC calendar day of the item's purchase, "YYYY-MM-DD", or "unknown". */
 export function dateKeyOf(item: InventoryItem): string {
   const date = item.purchaseDate;
   if (typeof date !== 'string' || date === '') return UNKNOWN_DATE_KEY;
-  return dateKeyOfText(date);
+  return utcDayKey(date) ?? UNKNOWN_DATE_KEY;
 }
 
 /** "Mar 5, 2024" for the key 2024-03-05, that calendar day wherever the device is; "-" otherwise. */
 export function formatGroupDate(dateKey: string): string {
-  if (dateKey.length !== 10 || !startsWithCalendarDate(dateKey)) return '-';
-  const year = digitsAt(dateKey, 0, 4);
-  const month = digitsAt(dateKey, 5, 2);
-  const day = digitsAt(dateKey, 8, 2);
-  return `${MONTHS[month - 1]} ${day}, ${year}`;
-}
-
-function valueOf(item: InventoryItem): number {
-  const value = item.currentValue;
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  const date = calendarDateOf(dateKey);
+  return date === null ? '-' : `${MONTHS[date.month - 1]} ${date.day}, ${date.year}`;
 }
 
 /**
@@ -199,7 +117,7 @@ class PendingGrouper {
     if (typeof date !== 'string' || date === '') return this.day(UNKNOWN_DATE_KEY);
     let day = this.daysByDateText.get(date);
     if (day === undefined) {
-      day = this.day(dateKeyOfText(date));
+      day = this.day(utcDayKey(date) ?? UNKNOWN_DATE_KEY);
       this.daysByDateText.set(date, day);
     }
     return day;
@@ -223,7 +141,7 @@ class PendingGrouper {
       this.ordered.push(group);
     }
     group.items.push(item);
-    group.totalValue += valueOf(item);
+    group.totalValue += amountOf(item.currentValue);
     group.itemCount += 1;
   }
 

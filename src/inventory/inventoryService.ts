@@ -1,18 +1,15 @@
 import { API_CONFIG, buildUrl, encodePathSegment, encodeQueryValue, getApiHeaders } from '../cloud/apiConfig';
 import { authService } from '../cloud/authService';
+import { amountOf } from '../domain/fields';
+import type { InventoryItem } from '../domain/item';
+import { isRecord } from '../domain/records';
 import { log } from '../platform/log';
 import { INVENTORY_CACHE, INVENTORY_CACHE_TIMESTAMP } from '../storage/keys';
 import { keyValueStore, parseStoredTime } from '../storage/keyValueStore';
-import type { InventoryFilters, InventoryItem, InventoryStats, SortKey } from './types';
+import type { InventoryFilters, InventoryStats, SortKey } from './types';
 
 /** Older than this, the stored cache is refreshed from the cloud. */
 export const CACHE_MAX_AGE_MS = 300000;
-
-type Body = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Keeps the entries that are objects: a stray null or number in a list would
@@ -44,10 +41,6 @@ function readItem(body: unknown): InventoryItem {
   return item as InventoryItem;
 }
 
-function amount(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
 function nameOf(item: InventoryItem): string {
   const name = item.itemName;
   return typeof name === 'string' ? name : name === undefined || name === null ? '' : String(name);
@@ -76,9 +69,11 @@ const compareDates: Compare = (a, b) => {
 const COMPARES: Record<SortKey, Compare> = {
   name: (a, b) => nameOf(a).localeCompare(nameOf(b)),
   date: compareDates,
-  value: (a, b) => amount(a.currentValue) - amount(b.currentValue),
+  value: (a, b) => amountOf(a.currentValue) - amountOf(b.currentValue),
   profit: (a, b) =>
-    amount(a.currentValue) - amount(a.purchasePrice) - (amount(b.currentValue) - amount(b.purchasePrice)),
+    amountOf(a.currentValue) -
+    amountOf(a.purchasePrice) -
+    (amountOf(b.currentValue) - amountOf(b.purchasePrice)),
 };
 
 function isSortKey(key: string): key is SortKey {
@@ -237,8 +232,8 @@ export class InventoryService {
     const byCategory: Record<string, number> = Object.create(null);
     const byStatus: Record<string, number> = Object.create(null);
     for (const item of items) {
-      totalPurchasePrice += amount(item.purchasePrice);
-      totalCurrentValue += amount(item.currentValue);
+      totalPurchasePrice += amountOf(item.purchasePrice);
+      totalCurrentValue += amountOf(item.currentValue);
       if (typeof item.category === 'string' && item.category !== '') {
         byCategory[item.category] = (byCategory[item.category] ?? 0) + 1;
       }

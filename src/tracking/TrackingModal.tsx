@@ -11,9 +11,8 @@ import {
   View,
 } from 'react-native';
 import { authService } from '../cloud/authService';
-import { sumOf, textOf } from '../inventory/components/itemFields';
-import { uniqueKeys } from '../inventory/components/listKeys';
-import type { InventoryItem } from '../inventory/types';
+import { sumOf, textOf } from '../domain/fields';
+import { type InventoryItem, uniqueKeys } from '../domain/item';
 import { log } from '../platform/log';
 import { openUrl } from '../platform/linking';
 import { SheetHeader } from '../ui/SheetHeader';

@@ -1,4 +1,6 @@
 import { API_CONFIG, encodePathSegment, encodeQueryValue, getApiHeaders } from '../cloud/apiConfig';
+import { isoWeekday } from '../domain/isoDate';
+import { isRecord } from '../domain/records';
 import { log } from '../platform/log';
 import { buildSettings } from '../platform/settings';
 import {
@@ -31,48 +33,9 @@ const INVENTORY_STATUS_ROWS: ReadonlyArray<readonly [readonly string[], TrackedI
 ];
 
 const LEADING_WORD = /^(\w+),/;
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 function isDayCode(text: string): text is DayCode {
   return (DAY_CODES as readonly string[]).includes(text);
-}
-
-function isCalendarDay(year: number, month: number, day: number): boolean {
-  if (month < 1 || month > 12 || day < 1) return false;
-  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
-/**
- * The weekday of an ISO 8601 date or date-time, read by hand: a date alone
- * is that calendar day everywhere (the engine would take it as UTC midnight
- * and shift it west of Greenwich); a date-time is the local weekday.
- */
-function isoWeekday(text: string): number | null {
-  const date = ISO_DATE.exec(text);
-  if (date) {
-    const [year, month, day] = date.slice(1, 4).map(Number);
-    if (!isCalendarDay(year, month, day)) return null;
-    return new Date(Date.UTC(year, month - 1, day)).getUTCDay();
-  }
-  const dateTime = ISO_DATE_TIME.exec(text);
-  if (!dateTime) return null;
-  const [year, month, day, hour, minute] = dateTime.slice(1, 6).map(Number);
-  const second = dateTime[6] === undefined ? 0 : Number(dateTime[6]);
-  const zone = dateTime[7];
-  if (!isCalendarDay(year, month, day) || hour > 23 || minute > 59 || second > 59) return null;
-  if (zone === undefined) return new Date(year, month - 1, day, hour, minute, second).getDay();
-  let offsetMinutes = 0;
-  if (zone.toUpperCase() !== 'Z') {
-    const digits = zone.slice(1).replace(':', '');
-    const hours = Number(digits.slice(0, 2));
-    const minutes = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
-    if (hours > 23 || minutes > 59) return null;
-    offsetMinutes = (zone[0] === '-' ? -1 : 1) * (hours * 60 + minutes);
-  }
-  const instant = Date.UTC(year, month - 1, day, hour, minute, second) - offsetMinutes * 60000;
-  return new Date(instant).getDay();
 }
 
 export class TrackingService {
@@ -96,9 +59,7 @@ export class TrackingService {
         return null;
       }
       const body: unknown = await response.json();
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-        throw new Error('response is not a tracking record');
-      }
+      if (!isRecord(body)) throw new Error('response is not a tracking record');
       const info = body as TrackingInfo;
       log.info('Tracking data received:', info.status);
       return info;

@@ -10,7 +10,7 @@ import { INVENTORY_CACHE, INVENTORY_CACHE_TIMESTAMP, USER_DATA, USER_ID } from '
 import { colors } from '../../theme/colors';
 import { InventoryScreen } from '../InventoryScreen';
 import { inventoryService } from '../inventoryService';
-import type { InventoryItem } from '../types';
+import type { InventoryItem } from '../../domain/item';
 
 jest.useFakeTimers();
 

@@ -3,7 +3,7 @@ import React from 'react';
 import { Modal } from 'react-native';
 import { colors } from '../../theme/colors';
 import { ItemDetailSheet } from '../ItemDetailSheet';
-import type { InventoryItem } from '../types';
+import type { InventoryItem } from '../../domain/item';
 
 function showSheet(item: InventoryItem | null, visible = true) {
   const onClose = jest.fn();

@@ -8,7 +8,7 @@ import {
   splitByStatus,
 } from '../inventoryLists';
 import { inTimeZone } from '../../tracking/__tests__/inTimeZone';
-import type { InventoryItem } from '../types';
+import type { InventoryItem } from '../../domain/item';
 
 const ids = (items: InventoryItem[]) => items.map(item => item._id);
 

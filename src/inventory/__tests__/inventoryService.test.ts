@@ -4,7 +4,7 @@ import { fakeFetch, type FakeAnswer } from '../../../test/fakeFetch';
 import { errorLines, logLines } from '../../../test/logs';
 import { memoryStorage } from '../../../test/memoryStorage';
 import { CACHE_MAX_AGE_MS, InventoryService } from '../inventoryService';
-import type { InventoryItem } from '../types';
+import type { InventoryItem } from '../../domain/item';
 
 jest.useFakeTimers();
 

@@ -2,7 +2,7 @@ import React, { useCallback, useMemo } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, StyleSheet } from 'react-native';
 import { colors } from '../../theme/colors';
 import type { PendingGroup } from '../inventoryLists';
-import type { InventoryItem } from '../types';
+import type { InventoryItem } from '../../domain/item';
 import { EmptyState } from './EmptyState';
 import { LIST_WINDOW_SIZE } from './layout';
 import { buildPendingRows, type PendingRow } from './pendingRows';

@@ -4,8 +4,8 @@ import { colors } from '../../theme/colors';
 import { formatMoney } from '../../ui/format';
 import { categoryIcon } from '../categories';
 import { formatGroupDate, type PendingGroup } from '../inventoryLists';
-import type { InventoryItem } from '../types';
-import { amountOf, textOf } from './itemFields';
+import type { InventoryItem } from '../../domain/item';
+import { amountOf, textOf } from '../../domain/fields';
 import { COMPACT_ROW_HEIGHT, GROUP_GAP, GROUP_HEADER_HEIGHT, MORE_ROW_HEIGHT } from './layout';
 
 interface GroupHeaderProps {

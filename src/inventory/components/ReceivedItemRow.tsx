@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
 import { formatMoney } from '../../ui/format';
 import { categoryIcon } from '../categories';
-import type { InventoryItem } from '../types';
-import { amountOf, textOf } from './itemFields';
+import type { InventoryItem } from '../../domain/item';
+import { amountOf, textOf } from '../../domain/fields';
 import { RECEIVED_CARD_HEIGHT, RECEIVED_GAP } from './layout';
 import { StatusBadge } from './StatusBadge';
 

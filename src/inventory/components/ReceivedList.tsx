@@ -1,10 +1,9 @@
 import React, { useCallback, useMemo } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, Text } from 'react-native';
 import { colors } from '../../theme/colors';
-import type { InventoryItem } from '../types';
+import { type InventoryItem, uniqueKeys } from '../../domain/item';
 import { EmptyState } from './EmptyState';
 import { LIST_WINDOW_SIZE, RECEIVED_ROW_HEIGHT, RECEIVED_ROW_LIMIT } from './layout';
-import { uniqueKeys } from './listKeys';
 import { ReceivedItemRow } from './ReceivedItemRow';
 
 interface ReceivedListProps {

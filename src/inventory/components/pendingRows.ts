@@ -1,8 +1,7 @@
 import type { PendingGroup } from '../inventoryLists';
-import type { InventoryItem } from '../types';
-import { textOf } from './itemFields';
+import { type InventoryItem, uniqueKeys } from '../../domain/item';
+import { textOf } from '../../domain/fields';
 import { COMPACT_ROW_HEIGHT, GROUP_ROW_HEIGHT, GROUP_ROW_LIMIT, MORE_ROW_HEIGHT } from './layout';
-import { uniqueKeys } from './listKeys';
 
 // The pending tab is one flat list of group headers, their open rows and
 // "+n more" lines, so that even an open group is drawn only where it shows.

@@ -5,7 +5,7 @@ import { fakeFetch } from '../../../test/fakeFetch';
 import { errorLines, logLines } from '../../../test/logs';
 import { memoryStorage } from '../../../test/memoryStorage';
 import { advance, flush } from '../../../test/timers';
-import type { InventoryItem } from '../../inventory/types';
+import type { InventoryItem } from '../../domain/item';
 import { USER_ID } from '../../storage/keys';
 import { colors } from '../../theme/colors';
 import { TrackingModal, type TrackingModalProps } from '../TrackingModal';

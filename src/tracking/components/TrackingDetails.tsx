@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { textOf } from '../../inventory/components/itemFields';
+import { textOf } from '../../domain/fields';
 import { colors, withAlpha } from '../../theme/colors';
 import type { TrackingEvent, TrackingInfo } from '../types';
 import { trackingStatusColor } from './trackingStatusColor';

@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { amountOf, textOf } from '../../inventory/components/itemFields';
-import type { InventoryItem } from '../../inventory/types';
+import { amountOf, textOf } from '../../domain/fields';
+import type { InventoryItem } from '../../domain/item';
 import { colors, withAlpha } from '../../theme/colors';
 import { formatMoney } from '../../ui/format';
 

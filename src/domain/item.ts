@@ -1,4 +1,29 @@
 /**
+ * One purchased item as the cloud sends it. Every field may be absent, and
+ * fields this app does not know are kept as they came.
+ */
+export interface InventoryItem {
+  _id?: string;
+  itemName?: string;
+  seller?: string;
+  /** ISO 8601 date or date-time. */
+  purchaseDate?: string;
+  /** US dollars. */
+  purchasePrice?: number;
+  /** US dollars. */
+  currentValue?: number;
+  category?: string;
+  subCategory?: string;
+  status?: string;
+  code?: string;
+  trackingNumber?: string;
+  /** Day code "SUN" to "SAT". */
+  deliveryDay?: string;
+  userId?: string;
+  [field: string]: unknown;
+}
+
+/**
  * List keys from item ids that may repeat or be missing: the first holder of
  * an id keeps it as its key, later ones and items without an id get a key
  * qualified by their position, so every key is unique.

@@ -1,7 +1,7 @@
-// Items come from the cloud as they were stored: any field may be absent or
-// of an unexpected type, and the screens must still draw.
+// Items and records come from the cloud as they were stored: any field may
+// be absent or of an unexpected type, and the screens must still draw.
 
-/** A text field for display; anything but text or a number shows as "". */
+/** A text field for display; ids may arrive as numbers; anything else reads "". */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
