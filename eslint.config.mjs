@@ -6,7 +6,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // Dependencies point one way: app → screens → ui/chrome → state → services
-// → storage, platform and the item domain. Each entry lists what a layer may not import.
+// → storage, platform, the item domain and the small React hooks. Each entry lists what a layer may not import.
 const SERVICES = ['device', 'cloud', 'update', 'inventory', 'tracking'];
 const layerRule = (forbidden, message) => ({
   'no-restricted-imports': [
@@ -69,7 +69,7 @@ export default tseslint.config(
     rules: layerRule(['screens', 'state', 'ui', 'app'], 'Services never import screens, state, ui or app.'),
   },
   {
-    files: ['src/{storage,platform,theme,domain}/**/*.{ts,tsx}'],
+    files: ['src/{storage,platform,theme,domain,hooks}/**/*.{ts,tsx}'],
     ignores: ['src/**/__tests__/**'],
     rules: layerRule(
       ['screens', 'state', 'ui', 'app', ...SERVICES],

@@ -49,7 +49,8 @@ export class SimulatedStation {
   /** Back to a fresh station (tests call this between cases). */
   reset(preset: StationPreset = {}): void {
     this.faults = new FaultPlan();
-    for (const [operation, message] of Object.entries(preset.faults ?? {})) this.faults.fail(operation, message);
+    for (const [operation, message] of Object.entries(preset.faults ?? {}))
+      this.faults.fail(operation, message);
     this.permissions = new SimPermissions();
     Object.assign(this.permissions, preset.permissions);
     const remember = () => stationHost.save(this.memory());

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { authService } from '../../cloud/authService';
+import { useTimers } from '../../hooks/useTimers';
 import { log } from '../../platform/log';
 import { DEVICE_NAME, SETUP_COMPLETE } from '../../storage/keys';
 import { keyValueStore } from '../../storage/keyValueStore';
@@ -54,13 +55,13 @@ export function useBootSequence(navigation: AppNavigation) {
   const isMounted = useRef(false);
   const hasChecked = useRef(false);
   const isDownloadStarted = useRef(false);
-  const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The welcome hold stops with the screen.
+  const { wait } = useTimers();
 
   useEffect(() => {
     isMounted.current = true;
     return () => {
       isMounted.current = false;
-      if (holdTimer.current !== null) clearTimeout(holdTimer.current);
     };
   }, []);
 
@@ -97,17 +98,13 @@ export function useBootSequence(navigation: AppNavigation) {
     const name = await readStoredName();
     if (!isMounted.current) return;
     setStatusText(welcomeLine(name));
-    await new Promise<void>(resolve => {
-      holdTimer.current = setTimeout(resolve, WELCOME_HOLD_MS);
-    });
-    holdTimer.current = null;
-    if (!isMounted.current) return;
+    await wait(WELCOME_HOLD_MS);
     const target = await readTarget();
     if (!isMounted.current) return;
     fadeOut(() => {
       if (isMounted.current) resetStackTo(navigation, target);
     });
-  }, [fadeOut, navigation]);
+  }, [fadeOut, navigation, wait]);
 
   useEffect(() => {
     if (!isBootReady) return;

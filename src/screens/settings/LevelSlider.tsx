@@ -1,7 +1,7 @@
-import Slider from '@react-native-community/slider';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
+import { FractionSlider } from '../../ui/FractionSlider';
 import { formatPercent } from '../../ui/format';
 
 interface LevelSliderProps {
@@ -30,19 +30,13 @@ export function LevelSlider({
           {formatPercent(value)}
         </Text>
       </View>
-      <Slider
-        accessibilityRole="adjustable"
-        accessibilityLabel={label}
-        testID={testID}
-        style={styles.slider}
-        minimumValue={minimumValue}
-        maximumValue={1}
-        step={0}
+      <FractionSlider
+        label={label}
         value={value}
         onValueChange={onValueChange}
-        minimumTrackTintColor={colors.primary}
-        maximumTrackTintColor={colors.border}
-        thumbTintColor={colors.primary}
+        minimumValue={minimumValue}
+        style={styles.slider}
+        testID={testID}
       />
     </View>
   );

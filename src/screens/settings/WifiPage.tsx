@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { WifiNetwork } from '../../device/types';
 import { useSystem } from '../../state/SystemProvider';
 import { colors } from '../../theme/colors';
-import { NetworkRow } from './NetworkRow';
+import { SettingsNetworkRow } from './SettingsNetworkRow';
 import { CardDivider, SettingsCard } from './SettingsCard';
 import { SectionHeading } from './SectionHeading';
 import { SettingsPageFrame } from './SettingsPageFrame';
@@ -133,7 +133,7 @@ export function WifiPage({
               wifiNetworks.map((network, index) => (
                 <React.Fragment key={network.bssid}>
                   {index > 0 && <CardDivider />}
-                  <NetworkRow
+                  <SettingsNetworkRow
                     network={network}
                     isJoined={network.ssid === wifiNetwork}
                     isConnecting={connectingNetwork === network.ssid}

@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
+import { useNonReactiveCallback } from '../../hooks/useLatest';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { useSystem } from '../../state/SystemProvider';
@@ -100,13 +101,10 @@ export function SetupWizardScreen() {
   const login = useLoginStep(() => void handleNext());
 
   // Every arrival at the WiFi step checks the connection again, also coming back from sign-in.
-  const checkWifiRef = useRef(wifi.checkWifiAndRequestPermissions);
+  const checkWifi = useNonReactiveCallback(wifi.checkWifiAndRequestPermissions);
   useEffect(() => {
-    checkWifiRef.current = wifi.checkWifiAndRequestPermissions;
-  }, [wifi.checkWifiAndRequestPermissions]);
-  useEffect(() => {
-    if (step === WIFI_STEP) void checkWifiRef.current();
-  }, [step]);
+    if (step === WIFI_STEP) void checkWifi();
+  }, [step, checkWifi]);
 
   const renderStep = () => {
     switch (step) {

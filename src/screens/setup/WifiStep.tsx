@@ -5,7 +5,7 @@ import { openAppSettings, sendIntent } from '../../platform/linking';
 import { log } from '../../platform/log';
 import { useSystem } from '../../state/SystemProvider';
 import { colors, withAlpha } from '../../theme/colors';
-import { NetworkRow } from './NetworkRow';
+import { SetupNetworkRow } from './SetupNetworkRow';
 import { stepStyles } from './setupStyles';
 import type { WifiStepState } from './useWifiStep';
 import { WifiPasswordPanel } from './WifiPasswordPanel';
@@ -113,7 +113,7 @@ export function WifiStep({ wifi, onSkip }: WifiStepProps) {
       );
     }
     return wifiNetworks.map(network => (
-      <NetworkRow
+      <SetupNetworkRow
         key={network.bssid}
         network={network}
         isCurrent={network.ssid === wifiNetwork}

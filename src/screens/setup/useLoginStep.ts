@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Keyboard } from 'react-native';
 import { authService } from '../../cloud/authService';
 import type { SavedUser } from '../../cloud/types';
+import { useNonReactiveCallback } from '../../hooks/useLatest';
+import { useTimers } from '../../hooks/useTimers';
 
 // Long enough for the owner to see the welcome face before the wizard moves on.
 const FINISH_AFTER_SIGN_IN_MS = 500;
@@ -34,19 +36,9 @@ export function useLoginStep(onSignedIn: () => void): LoginStepState {
   const [signedInUser, setSignedInUser] = useState<SavedUser | null>(null);
 
   // The wizard's latest handler, so the delayed call sees the current step.
-  const onSignedInRef = useRef(onSignedIn);
-  useEffect(() => {
-    onSignedInRef.current = onSignedIn;
-  }, [onSignedIn]);
-
+  const finishSetup = useNonReactiveCallback(onSignedIn);
   // The delayed finish must not run once the wizard has gone.
-  const finishTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (finishTimer.current !== null) clearTimeout(finishTimer.current);
-    },
-    [],
-  );
+  const timers = useTimers();
 
   const handleLogin = useCallback(async () => {
     const trimmedEmail = email.trim();
@@ -62,17 +54,14 @@ export function useLoginStep(onSignedIn: () => void): LoginStepState {
     if (result.success && result.user) {
       setSignedInUser(result.user);
       setError(null);
-      if (finishTimer.current !== null) clearTimeout(finishTimer.current);
-      finishTimer.current = setTimeout(() => {
-        finishTimer.current = null;
-        onSignedInRef.current();
-      }, FINISH_AFTER_SIGN_IN_MS);
+      // The signed-in face replaces the form, so no second sign-in can start a second finish.
+      timers.after(FINISH_AFTER_SIGN_IN_MS, finishSetup);
     } else if (result.requiresVerification === true) {
       setError(VERIFY_EMAIL_ERROR);
     } else {
       setError(result.error || LOGIN_FAILED_ERROR);
     }
-  }, [email, password]);
+  }, [email, password, timers, finishSetup]);
 
   const changeEmail = useCallback((text: string) => {
     setEmail(text);

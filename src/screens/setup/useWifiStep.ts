@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Keyboard, Platform } from 'react-native';
 import { WifiManager } from '../../device/WifiManager';
+import { useTimers } from '../../hooks/useTimers';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { requestLocationPermissions } from '../../platform/permissions';
@@ -45,25 +46,7 @@ export function useWifiStep(): WifiStepState {
   const [isConnected, setIsConnected] = useState(false);
 
   // A connect attempt that outlives the screen stops at its next wait.
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
-  const wait = useCallback(
-    (ms: number) =>
-      new Promise<void>(resolve => {
-        const timer = setTimeout(() => {
-          timers.current.delete(timer);
-          resolve();
-        }, ms);
-        timers.current.add(timer);
-      }),
-    [],
-  );
+  const { wait } = useTimers();
 
   const requestWifiPermissions = useCallback(async () => {
     // Only Android asks for runtime permissions before a scan.

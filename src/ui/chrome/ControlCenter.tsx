@@ -1,7 +1,8 @@
-import Slider from '@react-native-community/slider';
 import React, { useEffect, useMemo, useRef } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNonReactiveCallback } from '../../hooks/useLatest';
 import { colors } from '../../theme/colors';
+import { FractionSlider } from '../FractionSlider';
 import { formatPercent } from '../format';
 
 export const PANEL_HEIGHT = 380;
@@ -48,10 +49,7 @@ export function ControlCenter({
   const panelOffset = useRef(new Animated.Value(PANEL_HEIGHT)).current;
   const backdropOpacity = useRef(new Animated.Value(0)).current;
   // The responder is created once; it must still reach the latest onClose.
-  const onCloseRef = useRef(onClose);
-  useEffect(() => {
-    onCloseRef.current = onClose;
-  }, [onClose]);
+  const closeFromDrag = useNonReactiveCallback(onClose);
 
   const wasVisible = useRef(false);
   useEffect(() => {
@@ -74,7 +72,7 @@ export function ControlCenter({
           if (gesture.dy > 0) panelOffset.setValue(gesture.dy);
         },
         onPanResponderRelease: (_event, gesture) => {
-          if (gesture.dy > CLOSE_DRAG_DISTANCE) onCloseRef.current();
+          if (gesture.dy > CLOSE_DRAG_DISTANCE) closeFromDrag();
           else springTo(panelOffset, 0).start();
         },
         // On react-native-web a drag that lets itself be terminated is lost
@@ -82,7 +80,7 @@ export function ControlCenter({
         onPanResponderTerminationRequest: () => false,
         onPanResponderTerminate: () => springTo(panelOffset, 0).start(),
       }),
-    [panelOffset],
+    [panelOffset, closeFromDrag],
   );
 
   if (!isVisible) return null;
@@ -123,14 +121,14 @@ export function ControlCenter({
           <ControlTile label="Airplane" symbol="✈" testID="controlCenter.tile.airplane" />
           <ControlTile label="Location" symbol="📍" testID="controlCenter.tile.location" />
         </View>
-        <LevelSlider
+        <PanelSlider
           symbol="🔊"
           label="VOLUME"
           value={volume}
           onChange={onVolumeChange}
           testID="controlCenter.volume"
         />
-        <LevelSlider
+        <PanelSlider
           symbol="☀️"
           label="BRIGHTNESS"
           value={brightness}
@@ -191,7 +189,7 @@ function ControlTile({ label, symbol, testID, isActive = false, onPress }: Contr
   );
 }
 
-interface LevelSliderProps {
+interface PanelSliderProps {
   symbol: string;
   label: string;
   value: number;
@@ -199,7 +197,8 @@ interface LevelSliderProps {
   testID: string;
 }
 
-function LevelSlider({ symbol, label, value, onChange, testID }: LevelSliderProps) {
+/** The control center's slider: symbol, label and percentage over the track. */
+function PanelSlider({ symbol, label, value, onChange, testID }: PanelSliderProps) {
   return (
     <View style={styles.sliderBlock}>
       <View style={styles.sliderHeader}>
@@ -209,18 +208,11 @@ function LevelSlider({ symbol, label, value, onChange, testID }: LevelSliderProp
           {formatPercent(value)}
         </Text>
       </View>
-      <Slider
-        style={styles.slider}
-        minimumValue={0}
-        maximumValue={1}
-        step={0}
+      <FractionSlider
+        label={label}
         value={value}
         onValueChange={onChange}
-        minimumTrackTintColor={colors.primary}
-        maximumTrackTintColor={colors.border}
-        thumbTintColor={colors.primary}
-        accessibilityRole="adjustable"
-        accessibilityLabel={label}
+        style={styles.slider}
         testID={testID}
       />
     </View>

@@ -4,13 +4,18 @@ import type { WifiNetwork } from '../../device/types';
 import { colors, withAlpha } from '../../theme/colors';
 import { SignalBars } from '../../ui/SignalBars';
 
-interface NetworkRowProps {
+interface SetupNetworkRowProps {
   network: WifiNetwork;
   isCurrent: boolean;
   onPress: (network: WifiNetwork) => void;
 }
 
-export const NetworkRow = React.memo(function NetworkRow({ network, isCurrent, onPress }: NetworkRowProps) {
+/** One scanned network in the wizard: a framed card, tinted when it is the joined one. */
+export const SetupNetworkRow = React.memo(function SetupNetworkRow({
+  network,
+  isCurrent,
+  onPress,
+}: SetupNetworkRowProps) {
   const status = isCurrent ? 'Connected' : network.isSecure ? '🔒 Secured' : 'Open';
   const rowId = `setup.wifi.row.${network.bssid}`;
   return (

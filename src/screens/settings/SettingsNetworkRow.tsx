@@ -5,20 +5,20 @@ import { colors } from '../../theme/colors';
 import { SignalBars } from '../../ui/SignalBars';
 import { settingsStyles } from './settingsStyles';
 
-interface NetworkRowProps {
+interface SettingsNetworkRowProps {
   network: WifiNetwork;
   isJoined: boolean;
   isConnecting: boolean;
   onPress: (network: WifiNetwork) => void;
 }
 
-/** One scanned network: name, status word and signal bars. */
-export const NetworkRow = React.memo(function NetworkRow({
+/** One scanned network in a settings card: name, status word, a spinner while joining, signal bars. */
+export const SettingsNetworkRow = React.memo(function SettingsNetworkRow({
   network,
   isJoined,
   isConnecting,
   onPress,
-}: NetworkRowProps) {
+}: SettingsNetworkRowProps) {
   const status = isJoined ? 'Connected' : network.isSecure ? 'Secured' : 'Open';
   const testID = `settings.wifi.row.${network.bssid}`;
   return (
