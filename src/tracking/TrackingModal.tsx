@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -10,11 +10,8 @@ import {
   Text,
   View,
 } from 'react-native';
-import { authService } from '../cloud/authService';
-import { sumOf, textOf } from '../domain/fields';
+import { sumOf } from '../domain/fields';
 import { type InventoryItem, uniqueKeys } from '../domain/item';
-import { log } from '../platform/log';
-import { openUrl } from '../platform/linking';
 import { SheetHeader } from '../ui/SheetHeader';
 import { colors } from '../theme/colors';
 import { TrackingHistory, TrackingInformation } from './components/TrackingDetails';
@@ -24,8 +21,8 @@ import {
   TrackingItemsHeader,
   TrackingTotals,
 } from './components/TrackingItems';
-import { trackingService } from './trackingService';
-import type { DayCode, TrackingEvent, TrackingInfo } from './types';
+import type { DayCode } from './types';
+import { useTracking } from './useTracking';
 
 export interface TrackingModalProps {
   visible: boolean;
@@ -36,8 +33,6 @@ export interface TrackingModalProps {
   onUpdateStatus?: (status: string, deliveryDay?: DayCode) => unknown;
 }
 
-const NO_EVENTS: readonly TrackingEvent[] = [];
-
 export function TrackingModal({
   visible,
   onClose,
@@ -45,76 +40,14 @@ export function TrackingModal({
   items,
   onUpdateStatus,
 }: TrackingModalProps) {
-  const [isLoading, setIsLoading] = useState(false);
-  const [record, setRecord] = useState<TrackingInfo | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const tracking = useTracking(visible, trackingNumber, onUpdateStatus);
+  const { isLoading, record, error, fetchTracking, deliveryDate, deliveryDay, isOutForDelivery } = tracking;
   const [isExpanded, setIsExpanded] = useState(true);
   const [listHeaderHeight, setListHeaderHeight] = useState(0);
 
-  // A fetch works for the number and the handler of the moment it starts,
-  // so a report always concerns the parcel that was asked about.
-  const latest = useRef({ trackingNumber, onUpdateStatus });
-  latest.current = { trackingNumber, onUpdateStatus };
-
-  const fetchTracking = useCallback(async () => {
-    const { trackingNumber: number, onUpdateStatus: report } = latest.current;
-    setIsLoading(true);
-    setError(null);
-    try {
-      const userId = await authService.getUserId();
-      if (!userId) {
-        setError('Not logged in');
-        return;
-      }
-      const info = await trackingService.getTracking(number, userId);
-      if (!info) {
-        setError('Unable to fetch tracking information');
-        return;
-      }
-      setRecord(info);
-      const deliveryDay = info.deliveryDate ? trackingService.parseDeliveryDay(info.deliveryDate) : null;
-      log.info('Tracking data:', {
-        currentStatus: info.currentStatus ?? null,
-        deliveryDate: info.deliveryDate ?? null,
-        isOutForDelivery: trackingService.isOutForDelivery(info.currentStatus),
-        deliveryDay: deliveryDay ?? null,
-      });
-      if (report && info.currentStatus) {
-        const status = trackingService.mapStatusToInventory(info.currentStatus);
-        const day = trackingService.parseDeliveryDay(info.deliveryDate);
-        if (status) {
-          // The owner's item changes run on their own; the sheet does not wait.
-          Promise.resolve()
-            .then(() => report(status, day ?? undefined))
-            .catch((reportError: unknown) => log.error('Tracking error:', reportError));
-        }
-      }
-    } catch (fetchError) {
-      log.error('Tracking error:', fetchError);
-      setError('Failed to load tracking');
-    } finally {
-      setIsLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    if (visible && trackingNumber) void fetchTracking();
-  }, [visible, trackingNumber, fetchTracking]);
-
-  const openWebsite = useCallback(() => {
-    openUrl(trackingService.getCarrierUrl(trackingNumber)).catch((openError: unknown) =>
-      log.error('Error opening tracking page:', openError),
-    );
-  }, [trackingNumber]);
-
   const toggleItems = useCallback(() => setIsExpanded(expanded => !expanded), []);
 
-  const carrier = textOf(record?.carrier) || trackingService.detectCarrier(trackingNumber);
-  const deliveryDate = textOf(record?.deliveryDate);
   const hasDeliveryDate = deliveryDate !== '';
-  const deliveryDay = hasDeliveryDate ? (trackingService.parseDeliveryDay(deliveryDate) ?? null) : null;
-  const isOutForDelivery = trackingService.isOutForDelivery(record?.currentStatus);
-  const events = Array.isArray(record?.events) ? record.events : NO_EVENTS;
 
   const keys = useMemo(() => uniqueKeys(items.map(item => item._id)), [items]);
   const totals = useMemo(
@@ -206,7 +139,7 @@ export function TrackingModal({
               <TrackingTotals totalCost={totals.cost} totalValue={totals.value} />
             ) : null}
             {record ? <TrackingInformation record={record} /> : null}
-            <TrackingHistory events={events} />
+            <TrackingHistory events={tracking.events} />
           </View>
         }
         testID="tracking.content"
@@ -219,7 +152,7 @@ export function TrackingModal({
       <View style={styles.backdrop}>
         <View style={styles.sheet} testID="tracking.sheet">
           <SheetHeader
-            title={`${carrier} Tracking`}
+            title={`${tracking.carrier} Tracking`}
             onClose={onClose}
             closeLabel="Close tracking"
             testID="tracking"
@@ -243,7 +176,7 @@ export function TrackingModal({
               <Text style={styles.actionText}>🔄 Refresh</Text>
             </Pressable>
             <Pressable
-              onPress={openWebsite}
+              onPress={tracking.openWebsite}
               accessibilityRole="link"
               accessibilityLabel="View on Website"
               testID="tracking.website"

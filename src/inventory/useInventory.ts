@@ -1,0 +1,177 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { authService } from '../cloud/authService';
+import type { InventoryItem } from '../domain/item';
+import { useTimers } from '../hooks/useTimers';
+import { log } from '../platform/log';
+import type { DayCode } from '../tracking/types';
+import type { InventoryTab } from './components/InventoryTabs';
+import { deriveInventoryView, type InventoryView } from './inventoryLists';
+import { inventoryService } from './inventoryService';
+
+/**
+ * The screen first shows a light "OPENING..." view for this long, so the
+ * route's transition ends before the first read and the list's first draw.
+ */
+export const OPENING_DELAY_MS = 500;
+
+const NO_ITEMS: readonly InventoryItem[] = [];
+
+export interface InventoryState {
+  isOpened: boolean;
+  /** The first load is under way. */
+  isLoading: boolean;
+  isRefreshing: boolean;
+  isSignedIn: boolean;
+  items: InventoryItem[];
+  /** The items after the search, split and grouped. */
+  view: InventoryView;
+  searchText: string;
+  setSearchText: (text: string) => void;
+  activeTab: InventoryTab;
+  setActiveTab: (tab: InventoryTab) => void;
+  expandedGroups: ReadonlySet<string>;
+  toggleGroup: (groupId: string) => void;
+  refresh: () => void;
+  /** The item detail sheet. */
+  selectedItem: InventoryItem | null;
+  isDetailShown: boolean;
+  openItem: (item: InventoryItem) => void;
+  closeItem: () => void;
+  /** The tracking sheet and the parcel it shows. */
+  isTrackingShown: boolean;
+  trackingNumber: string;
+  trackingItems: readonly InventoryItem[];
+  openTracking: (trackingNumber: string, items: readonly InventoryItem[]) => void;
+  closeTracking: () => void;
+  /** Moves the shown parcel's items to the status its carrier reports, then reloads. */
+  updateStatus: (status: string, deliveryDay?: DayCode) => Promise<void>;
+}
+
+/** The inventory screen's data and actions: sign-in check, cache-first load, refresh and status writes. */
+export function useInventory(): InventoryState {
+  const [isOpened, setIsOpened] = useState(false);
+  const [items, setItems] = useState<InventoryItem[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [isSignedIn, setIsSignedIn] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const [activeTab, setActiveTab] = useState<InventoryTab>('pending');
+  const [selectedItem, setSelectedItem] = useState<InventoryItem | null>(null);
+  const [isDetailShown, setIsDetailShown] = useState(false);
+  const [isTrackingShown, setIsTrackingShown] = useState(false);
+  const [trackingNumber, setTrackingNumber] = useState('');
+  const [trackingItems, setTrackingItems] = useState<readonly InventoryItem[]>(NO_ITEMS);
+  const [expandedGroups, setExpandedGroups] = useState<ReadonlySet<string>>(() => new Set());
+
+  const { after } = useTimers();
+  useEffect(() => {
+    after(OPENING_DELAY_MS, () => setIsOpened(true));
+  }, [after]);
+
+  // Never shows the loading view: a refresh and a reload after a status
+  // change keep the list on screen until the new one arrives.
+  const load = useCallback(async () => {
+    const list = await inventoryService.getItems();
+    setItems(list);
+    setIsLoading(false);
+    setIsRefreshing(false);
+  }, []);
+
+  useEffect(() => {
+    if (!isOpened) return;
+    const openInventory = async () => {
+      const loggedIn = await authService.isLoggedIn();
+      setIsSignedIn(loggedIn);
+      if (!loggedIn) {
+        setIsLoading(false);
+        return;
+      }
+      const cached = await inventoryService.getCachedItems();
+      if (cached.length > 0) {
+        setItems(cached);
+        setIsLoading(false);
+        return;
+      }
+      await load();
+    };
+    openInventory().catch((error: unknown) => {
+      log.error('[Inventory] Error opening inventory:', error);
+      setIsLoading(false);
+    });
+  }, [isOpened, load]);
+
+  const refresh = useCallback(() => {
+    setIsRefreshing(true);
+    load().catch((error: unknown) => {
+      log.error('[Inventory] Error refreshing inventory:', error);
+      setIsRefreshing(false);
+    });
+  }, [load]);
+
+  const view = useMemo(() => deriveInventoryView(items, searchText), [items, searchText]);
+
+  const toggleGroup = useCallback((groupId: string) => {
+    setExpandedGroups(current => {
+      const next = new Set(current);
+      if (next.has(groupId)) next.delete(groupId);
+      else next.add(groupId);
+      return next;
+    });
+  }, []);
+
+  const openItem = useCallback((item: InventoryItem) => {
+    setSelectedItem(item);
+    setIsDetailShown(true);
+  }, []);
+  const closeItem = useCallback(() => setIsDetailShown(false), []);
+
+  const openTracking = useCallback((number: string, groupItems: readonly InventoryItem[]) => {
+    if (!number) return;
+    setTrackingNumber(number);
+    setTrackingItems(groupItems);
+    setIsTrackingShown(true);
+  }, []);
+  const closeTracking = useCallback(() => {
+    setIsTrackingShown(false);
+    setTrackingNumber('');
+    setTrackingItems(NO_ITEMS);
+  }, []);
+
+  const updateStatus = useCallback(
+    async (status: string, deliveryDay?: DayCode) => {
+      log.info(`[Inventory] Updating items with tracking ${trackingNumber} to status: ${status}`);
+      const count = await inventoryService.updateItemsByTrackingNumber(trackingNumber, status, deliveryDay);
+      if (count > 0) {
+        log.info(`[Inventory] Successfully updated ${count} items to ${status}`);
+        await load();
+      }
+    },
+    [trackingNumber, load],
+  );
+
+  return {
+    isOpened,
+    isLoading,
+    isRefreshing,
+    isSignedIn,
+    items,
+    view,
+    searchText,
+    setSearchText,
+    activeTab,
+    setActiveTab,
+    expandedGroups,
+    toggleGroup,
+    refresh,
+    selectedItem,
+    isDetailShown,
+    openItem,
+    closeItem,
+    isTrackingShown,
+    trackingNumber,
+    trackingItems,
+    openTracking,
+    closeTracking,
+    updateStatus,
+  };
+}
