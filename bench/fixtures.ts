@@ -2,16 +2,9 @@
 // shaped like a real owner's (purchases of one to six items sharing seller,
 // day and parcel; every status; a few gaps).
 import type { InventoryItem } from '../src/domain/item';
-import { generatePurchases, SeededDraws, uspsTrackingNumber } from '../src/domain/seededItems';
+import { DEALERS, generatePurchases, SeededDraws, uspsTrackingNumber } from '../src/domain/seededItems';
 
-const SELLERS = [
-  'APMEX',
-  'JM Bullion',
-  'SD Bullion',
-  'Provident Metals',
-  'Heritage Auctions',
-  'Main Street Coins',
-];
+const SELLERS = [...DEALERS, 'Main Street Coins'];
 const NAMES = [
   '1 oz American Silver Eagle',
   '10 oz Silver Bar',

@@ -1,18 +1,11 @@
-import { generatePurchases, SeededDraws, uspsTrackingNumber } from '../src/domain/seededItems';
+import { DEALERS, generatePurchases, SeededDraws, uspsTrackingNumber } from '../src/domain/seededItems';
 import type { Db } from './db';
 import { ITEM_CATEGORIES, ITEM_STATUSES, insertItem } from './items';
 import type { JsonObject } from './validate';
 
 const DAY = 24 * 60 * 60 * 1000;
 
-const SELLERS = [
-  'APMEX',
-  'JM Bullion',
-  'SD Bullion',
-  'Provident Metals',
-  'Heritage Auctions',
-  'Main Street Coin Shop',
-];
+const SELLERS = [...DEALERS, 'Main Street Coin Shop'];
 const NAMES: Record<(typeof ITEM_CATEGORIES)[number], readonly string[]> = {
   Silver: ['1 oz Silver Eagle', '10 oz Silver Bar', '1 oz Silver Maple Leaf', '1 oz Silver Round'],
   Gold: ['1/10 oz Gold Eagle', '1 oz Gold Buffalo', '1 g Gold Bar', '1/4 oz Gold Krugerrand'],

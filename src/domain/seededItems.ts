@@ -3,6 +3,15 @@
 // in purchases of one to six that share seller, day and parcel, as a real
 // owner's do; each caller keeps its own tables and fields.
 
+/** Online dealers every generated inventory buys from; each adds a local shop of its own. */
+export const DEALERS = [
+  'APMEX',
+  'JM Bullion',
+  'SD Bullion',
+  'Provident Metals',
+  'Heritage Auctions',
+] as const;
+
 /** A seeded source of draws (mulberry32: small and fast, and plenty for test data). */
 export class SeededDraws {
   private state: number;

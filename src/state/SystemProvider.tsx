@@ -1,4 +1,5 @@
-import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, { createContext, useContext, useEffect, useMemo } from 'react';
+import { useLiveRecord } from '../hooks/useLiveRecord';
 import { useTimers } from '../hooks/useTimers';
 import { currentAppState, onAppStateChange, type AppLifecycleState } from '../platform/appLifecycle';
 import { log } from '../platform/log';
@@ -12,26 +13,15 @@ const BATTERY_POLL_MS = 60000;
 const SystemContext = createContext<SystemState | null>(null);
 
 export function SystemProvider({ children }: { children?: React.ReactNode }) {
-  const [fields, setFields] = useState<SystemFields>(INITIAL_SYSTEM_FIELDS);
-  // The record as it is now, for actions that read it after an await.
-  const latestFields = useRef<SystemFields>(INITIAL_SYSTEM_FIELDS);
+  // Actions read the record as it is now, also after an await.
+  const [fields, updateFields, readFields] = useLiveRecord<SystemFields>(INITIAL_SYSTEM_FIELDS);
   // Scan waits and the WiFi-on delay stop with the holder, so nothing
   // reaches the device once it is gone.
   const timers = useTimers();
 
   const { actions, routines } = useMemo(
-    () =>
-      createSystem(
-        {
-          read: () => latestFields.current,
-          update: changes => {
-            latestFields.current = { ...latestFields.current, ...changes };
-            setFields(latestFields.current);
-          },
-        },
-        timers,
-      ),
-    [timers],
+    () => createSystem({ read: readFields, update: updateFields }, timers),
+    [readFields, updateFields, timers],
   );
 
   useEffect(() => {

@@ -1,11 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { log } from '../../platform/log';
 import { updateFirstSeenKey } from '../../storage/keys';
 import { keyValueStore, parseStoredTime } from '../../storage/keyValueStore';
-import { updateService } from '../../update/updateService';
+import type { UpdateCheckResult } from '../../update/types';
+import { type InstallFailure, type UpdateStatus, useUpdateCheck } from '../../update/useUpdateCheck';
 
-export type HomeUpdateState = 'checking' | 'downloading' | 'available' | 'up-to-date' | 'error';
+/** Home starts checking, so it never shows the shared check's idle status. */
+export type HomeUpdateState = Exclude<UpdateStatus, 'idle'>;
 
 export const UPDATE_CHECK_INTERVAL_MS = 60000;
 /** A newly seen version is held back this long before it is offered. */
@@ -19,88 +21,61 @@ export interface HomeUpdate {
 }
 
 /**
+ * Offered once two minutes have passed since this screen first saw the
+ * version, counted from a stored moment, so the wait survives restarts.
+ */
+async function isHoldBackOver(result: UpdateCheckResult): Promise<boolean> {
+  const version = result.latestVersion;
+  if (!version) return false;
+  const key = updateFirstSeenKey(version);
+  const now = Date.now();
+  // An unreadable value would hold the update back for ever; it counts as
+  // a first sighting instead.
+  const firstSeen = parseStoredTime(await keyValueStore.get(key));
+  if (firstSeen === null) {
+    await keyValueStore.set(key, String(now));
+    log.info(`[Home] New update ${version} detected, waiting 2 minutes before showing`);
+    return false;
+  }
+  const elapsed = now - firstSeen;
+  if (elapsed >= UPDATE_HOLD_BACK_MS) return true;
+  const minutesLeft = Math.ceil((UPDATE_HOLD_BACK_MS - elapsed) / MINUTE_MS);
+  log.info(`[Home] Update ${version} will show in ~${minutesLeft} minutes`);
+  return false;
+}
+
+const HOME_RULES = {
+  initialStatus: 'checking',
+  isOfferDue: isHoldBackOver,
+  onCheckFailed: (error: unknown) => log.error('[Home] Update check failed:', error),
+  onNoDownloadUrl: () => log.info('[Home] No download URL available'),
+  onInstallStarted: () => log.info('[Home] Starting update download...'),
+  // On success the row stays on "Downloading update..." until the next check.
+  onInstallFailed: (failure: InstallFailure) => {
+    if (failure.kind === 'refused') log.error('[Home] Update download/install failed');
+    else log.error('[Home] Update error:', failure.error);
+  },
+} as const;
+
+/**
  * The home screen's update row: a check at every focus and every minute
  * while focused, a two-minute hold-back per version, and the install tap.
  */
 export function useHomeUpdate(): HomeUpdate {
-  const [updateState, setUpdateState] = useState<HomeUpdateState>('checking');
-  const [offeredVersion, setOfferedVersion] = useState<string | null>(null);
-  // Read by the install tap, which may come right after a check settles.
-  const offeredUrl = useRef<string | null>(null);
-
-  const showUpToDate = useCallback(() => {
-    setUpdateState('up-to-date');
-    setOfferedVersion(null);
-    offeredUrl.current = null;
-  }, []);
-
-  const checkForUpdate = useCallback(async () => {
-    setUpdateState('checking');
-    try {
-      const result = await updateService.checkForUpdate();
-      const version = result.latestVersion;
-      if (!result.available || !version) {
-        showUpToDate();
-        return;
-      }
-      const key = updateFirstSeenKey(version);
-      const now = Date.now();
-      // An unreadable value would hold the update back for ever; it counts
-      // as a first sighting instead.
-      const firstSeen = parseStoredTime(await keyValueStore.get(key));
-      if (firstSeen === null) {
-        await keyValueStore.set(key, String(now));
-        log.info(`[Home] New update ${version} detected, waiting 2 minutes before showing`);
-        showUpToDate();
-        return;
-      }
-      const elapsed = now - firstSeen;
-      if (elapsed >= UPDATE_HOLD_BACK_MS) {
-        offeredUrl.current = result.downloadUrl || null;
-        setOfferedVersion(version);
-        setUpdateState('available');
-        return;
-      }
-      const minutesLeft = Math.ceil((UPDATE_HOLD_BACK_MS - elapsed) / MINUTE_MS);
-      log.info(`[Home] Update ${version} will show in ~${minutesLeft} minutes`);
-      showUpToDate();
-    } catch (error) {
-      log.error('[Home] Update check failed:', error);
-      setUpdateState('error');
-    }
-  }, [showUpToDate]);
+  const { status, offer, check, install } = useUpdateCheck(HOME_RULES);
 
   useFocusEffect(
     useCallback(() => {
-      void checkForUpdate();
-      const timer = setInterval(() => void checkForUpdate(), UPDATE_CHECK_INTERVAL_MS);
+      void check();
+      const timer = setInterval(() => void check(), UPDATE_CHECK_INTERVAL_MS);
       // A check already under way still finishes and sets the row.
       return () => clearInterval(timer);
-    }, [checkForUpdate]),
+    }, [check]),
   );
 
-  const install = useCallback(() => {
-    const url = offeredUrl.current;
-    if (!url) {
-      log.info('[Home] No download URL available');
-      return;
-    }
-    setUpdateState('downloading');
-    log.info('[Home] Starting update download...');
-    void (async () => {
-      try {
-        const installed = await updateService.downloadAndInstall(url);
-        if (!installed) {
-          log.error('[Home] Update download/install failed');
-          setUpdateState('available');
-        }
-        // On success the row stays on "Downloading update..." until the next check.
-      } catch (error) {
-        log.error('[Home] Update error:', error);
-        setUpdateState('available');
-      }
-    })();
-  }, []);
-
-  return { updateState, offeredVersion, install };
+  return {
+    updateState: status === 'idle' ? 'checking' : status,
+    offeredVersion: offer?.latestVersion ?? null,
+    install,
+  };
 }

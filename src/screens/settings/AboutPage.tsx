@@ -8,36 +8,19 @@ import { SectionHeading } from './SectionHeading';
 import { SettingsPageFrame } from './SettingsPageFrame';
 import { SettingsRow } from './SettingsRow';
 import { settingsStyles } from './settingsStyles';
-import { UpdateBlock, type UpdateInfo } from './UpdateBlock';
+import { UpdateBlock } from './UpdateBlock';
+import type { AboutPageState } from './useAboutPage';
 
 export interface AboutPageProps {
   onBack: () => void;
-  isEditingName: boolean;
-  setIsEditingName: (editing: boolean) => void;
-  editedDeviceName: string;
-  setEditedDeviceName: (text: string) => void;
-  isCheckingUpdate: boolean;
-  updateInfo: UpdateInfo | null;
-  isDownloadingUpdate: boolean;
-  onCheckForUpdates: () => void;
-  onDownloadUpdate: () => void;
+  /** Renaming and the update check, held by the settings screen. */
+  about: AboutPageState;
 }
 
 const LEGAL_ROWS = ['Terms of Service', 'Privacy Policy', 'Open Source Licenses'] as const;
 
 /** The device's identity, software and hardware facts, renaming and the update check. */
-export function AboutPage({
-  onBack,
-  isEditingName,
-  setIsEditingName,
-  editedDeviceName,
-  setEditedDeviceName,
-  isCheckingUpdate,
-  updateInfo,
-  isDownloadingUpdate,
-  onCheckForUpdates,
-  onDownloadUpdate,
-}: AboutPageProps) {
+export function AboutPage({ onBack, about }: AboutPageProps) {
   const { deviceInfo, nativeDeviceInfo, setDeviceName } = useSystem();
   return (
     <SettingsPageFrame onBack={onBack} testID="settings.page.about">
@@ -45,10 +28,10 @@ export function AboutPage({
       <SettingsCard>
         <DeviceNameRow
           name={deviceInfo.name}
-          isEditingName={isEditingName}
-          setIsEditingName={setIsEditingName}
-          editedDeviceName={editedDeviceName}
-          setEditedDeviceName={setEditedDeviceName}
+          isEditingName={about.isEditingName}
+          setIsEditingName={about.setIsEditingName}
+          editedDeviceName={about.editedDeviceName}
+          setEditedDeviceName={about.setEditedDeviceName}
           // Stored exactly as typed; the system state logs a failed write.
           onSave={name => void setDeviceName(name)}
         />
@@ -79,11 +62,11 @@ export function AboutPage({
       <SectionHeading title="UPDATES" />
       <SettingsCard>
         <UpdateBlock
-          updateInfo={updateInfo}
-          isCheckingUpdate={isCheckingUpdate}
-          isDownloadingUpdate={isDownloadingUpdate}
-          onCheckForUpdates={onCheckForUpdates}
-          onDownloadUpdate={onDownloadUpdate}
+          updateInfo={about.updateInfo}
+          isCheckingUpdate={about.isCheckingUpdate}
+          isDownloadingUpdate={about.isDownloadingUpdate}
+          onCheckForUpdates={about.handleCheckForUpdates}
+          onDownloadUpdate={about.handleDownloadUpdate}
         />
       </SettingsCard>
 

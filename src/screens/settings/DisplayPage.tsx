@@ -1,6 +1,6 @@
 import React from 'react';
 import { useSystem } from '../../state/SystemProvider';
-import { LevelSlider } from './LevelSlider';
+import { LevelSlider } from '../../ui/LevelSlider';
 import { CardDivider, SettingsCard } from './SettingsCard';
 import { SectionHeading } from './SectionHeading';
 import { SettingsPageFrame } from './SettingsPageFrame';
@@ -17,7 +17,8 @@ export function DisplayPage({ onBack }: { onBack: () => void }) {
       <SectionHeading title="BRIGHTNESS" />
       <SettingsCard>
         <LevelSlider
-          emoji={'\u2600\uFE0F'}
+          look="card"
+          symbol={'\u2600\uFE0F'}
           label="Screen Brightness"
           value={brightness}
           onValueChange={setBrightness}

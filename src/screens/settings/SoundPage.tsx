@@ -1,6 +1,6 @@
 import React from 'react';
 import { useSystem } from '../../state/SystemProvider';
-import { LevelSlider } from './LevelSlider';
+import { LevelSlider } from '../../ui/LevelSlider';
 import { CardDivider, SettingsCard } from './SettingsCard';
 import { SectionHeading } from './SectionHeading';
 import { SettingsPageFrame } from './SettingsPageFrame';
@@ -14,7 +14,8 @@ export function SoundPage({ onBack }: { onBack: () => void }) {
       <SectionHeading title="VOLUME" />
       <SettingsCard>
         <LevelSlider
-          emoji={'\u{1F3B5}'}
+          look="card"
+          symbol={'\u{1F3B5}'}
           label="Media Volume"
           value={volume}
           onValueChange={setVolume}
@@ -22,7 +23,8 @@ export function SoundPage({ onBack }: { onBack: () => void }) {
         />
         <CardDivider />
         <LevelSlider
-          emoji={'\u{1F514}'}
+          look="card"
+          symbol={'\u{1F514}'}
           label="Notification Volume"
           value={notificationVolume}
           onValueChange={setNotificationVolume}
@@ -30,7 +32,8 @@ export function SoundPage({ onBack }: { onBack: () => void }) {
         />
         <CardDivider />
         <LevelSlider
-          emoji={'\u2699\uFE0F'}
+          look="card"
+          symbol={'\u2699\uFE0F'}
           label="System Volume"
           value={systemVolume}
           onValueChange={setSystemVolume}

@@ -1,6 +1,5 @@
-import React, { useCallback } from 'react';
+import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { WifiNetwork } from '../../device/types';
 import { useSystem } from '../../state/SystemProvider';
 import { colors } from '../../theme/colors';
 import { SettingsNetworkRow } from './SettingsNetworkRow';
@@ -9,32 +8,17 @@ import { SectionHeading } from './SectionHeading';
 import { SettingsPageFrame } from './SettingsPageFrame';
 import { settingsStyles } from './settingsStyles';
 import { SwitchRow } from './SwitchRow';
+import type { WifiPageState } from './useWifiPage';
 import { WifiPasswordDialog } from './WifiPasswordDialog';
 
 export interface WifiPageProps {
   onBack: () => void;
-  wifiPassword: string;
-  setWifiPassword: (text: string) => void;
-  connectingNetwork: string | null;
-  passwordDialogVisible: boolean;
-  setPasswordDialogVisible: (visible: boolean) => void;
-  selectedNetwork: string | null;
-  setSelectedNetwork: (ssid: string) => void;
-  onConnectWifi: () => void;
+  /** The dialog and the joins, held by the settings screen. */
+  wifi: WifiPageState;
 }
 
 /** WiFi switch, the joined network and the networks of the last scan. */
-export function WifiPage({
-  onBack,
-  wifiPassword,
-  setWifiPassword,
-  connectingNetwork,
-  passwordDialogVisible,
-  setPasswordDialogVisible,
-  selectedNetwork,
-  setSelectedNetwork,
-  onConnectWifi,
-}: WifiPageProps) {
+export function WifiPage({ onBack, wifi }: WifiPageProps) {
   const {
     wifiEnabled,
     wifiNetwork,
@@ -43,23 +27,8 @@ export function WifiPage({
     wifiScanning,
     toggleWifi,
     scanWifiNetworks,
-    connectToWifi,
     disconnectWifi,
   } = useSystem();
-
-  const onPressNetwork = useCallback(
-    (network: WifiNetwork) => {
-      if (network.ssid === wifiNetwork) return;
-      setSelectedNetwork(network.ssid);
-      if (network.isSecure) {
-        setPasswordDialogVisible(true);
-      } else {
-        // An open network's outcome shows only through the system state.
-        void connectToWifi(network.ssid, '');
-      }
-    },
-    [wifiNetwork, setSelectedNetwork, setPasswordDialogVisible, connectToWifi],
-  );
 
   return (
     <SettingsPageFrame onBack={onBack} testID="settings.page.wifi">
@@ -136,8 +105,8 @@ export function WifiPage({
                   <SettingsNetworkRow
                     network={network}
                     isJoined={network.ssid === wifiNetwork}
-                    isConnecting={connectingNetwork === network.ssid}
-                    onPress={onPressNetwork}
+                    isConnecting={wifi.connectingNetwork === network.ssid}
+                    onPress={wifi.pressNetwork}
                   />
                 </React.Fragment>
               ))
@@ -147,16 +116,13 @@ export function WifiPage({
       )}
 
       <WifiPasswordDialog
-        isVisible={passwordDialogVisible}
-        ssid={selectedNetwork}
-        password={wifiPassword}
-        onChangePassword={setWifiPassword}
-        onCancel={() => {
-          setPasswordDialogVisible(false);
-          setWifiPassword('');
-        }}
-        onDismiss={() => setPasswordDialogVisible(false)}
-        onConnect={onConnectWifi}
+        isVisible={wifi.passwordDialogVisible}
+        ssid={wifi.selectedNetwork}
+        password={wifi.wifiPassword}
+        onChangePassword={wifi.setWifiPassword}
+        onCancel={wifi.cancelDialog}
+        onDismiss={wifi.dismissDialog}
+        onConnect={() => void wifi.handleConnectWifi()}
       />
     </SettingsPageFrame>
   );

@@ -1,19 +1,19 @@
 import { useCallback, useState } from 'react';
 import { Keyboard, Platform } from 'react-native';
 import { WifiManager } from '../../device/WifiManager';
-import { useTimers } from '../../hooks/useTimers';
-import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { requestLocationPermissions } from '../../platform/permissions';
 import { useSystem } from '../../state/SystemProvider';
+import { CONFIRM_PANEL_WAITS, useWifiJoin, type WifiJoinOptions } from '../wifi/useWifiJoin';
 
-const CONNECT_START_DELAY_MS = 500;
-// Time for the owner to confirm Android's panel before the result is checked.
-const CONFIRM_PANEL_WAIT_MS = 2000;
-
-export const CONNECTION_FAILED_TITLE = 'Connection Failed';
 export const CONNECTION_FAILED_MESSAGE =
   'The system dialog may have timed out.\n\nTIP: Watch the BOTTOM of your screen for a panel to appear, then tap the network name quickly.';
+
+const WIZARD_JOIN: WifiJoinOptions = {
+  confirmationPanel: CONFIRM_PANEL_WAITS,
+  failureMessage: CONNECTION_FAILED_MESSAGE,
+  failureButtons: [{ text: 'Try Again', style: 'cancel' }],
+};
 
 export interface WifiStepState {
   /** SSID whose password is being entered; set while the entry is open. */
@@ -36,17 +36,15 @@ export interface WifiStepState {
 
 /** The WiFi step's state; held by the wizard so it outlives a step change. */
 export function useWifiStep(): WifiStepState {
-  const { wifiNetworks, scanWifiNetworks, connectToWifi } = useSystem();
+  const { wifiNetworks, scanWifiNetworks } = useSystem();
   const [passwordSsid, setPasswordSsid] = useState<string | null>(null);
   const [wifiPassword, setWifiPassword] = useState('');
   const [isPasswordShown, setIsPasswordShown] = useState(false);
-  const [isConnecting, setIsConnecting] = useState(false);
-  const [showConnectingOverlay, setShowConnectingOverlay] = useState(false);
   const [isPermissionBlocked, setIsPermissionBlocked] = useState(false);
   const [isConnected, setIsConnected] = useState(false);
-
-  // A connect attempt that outlives the screen stops at its next wait.
-  const { wait } = useTimers();
+  // The connecting flag and the overlay are set and cleared together, for the whole attempt.
+  const { joiningSsid, join } = useWifiJoin(WIZARD_JOIN);
+  const isConnecting = joiningSsid !== null;
 
   const requestWifiPermissions = useCallback(async () => {
     // Only Android asks for runtime permissions before a scan.
@@ -107,24 +105,13 @@ export function useWifiStep(): WifiStepState {
         return;
       }
       Keyboard.dismiss();
-      setIsConnecting(true);
-      setShowConnectingOverlay(true);
-      await wait(CONNECT_START_DELAY_MS);
-      const joined = await connectToWifi(ssid, network.isSecure ? wifiPassword : '');
-      await wait(CONFIRM_PANEL_WAIT_MS);
-      const connected = await WifiManager.isWifiConnected();
-      setIsConnecting(false);
-      setShowConnectingOverlay(false);
-      if (joined && connected) {
+      // A failure leaves the entry open with its text, so Connect can be pressed again.
+      if (await join(ssid, network.isSecure ? wifiPassword : '')) {
         closePasswordEntry();
         setIsConnected(true);
-      } else {
-        showAlert(CONNECTION_FAILED_TITLE, CONNECTION_FAILED_MESSAGE, [
-          { text: 'Try Again', style: 'cancel' },
-        ]);
       }
     },
-    [wifiNetworks, wifiPassword, wait, connectToWifi, closePasswordEntry],
+    [wifiNetworks, wifiPassword, join, closePasswordEntry],
   );
 
   const togglePasswordShown = useCallback(() => setIsPasswordShown(shown => !shown), []);
@@ -135,7 +122,7 @@ export function useWifiStep(): WifiStepState {
     wifiPassword,
     isPasswordShown,
     isConnecting,
-    showConnectingOverlay,
+    showConnectingOverlay: isConnecting,
     isPermissionBlocked,
     isConnected,
     setWifiPassword,

@@ -2,8 +2,7 @@ import React, { useEffect, useMemo, useRef } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNonReactiveCallback } from '../../hooks/useLatest';
 import { colors } from '../../theme/colors';
-import { FractionSlider } from '../FractionSlider';
-import { formatPercent } from '../format';
+import { LevelSlider } from '../LevelSlider';
 
 export const PANEL_HEIGHT = 380;
 /** A downward drag of more than this many units closes the panel. */
@@ -121,18 +120,20 @@ export function ControlCenter({
           <ControlTile label="Airplane" symbol="✈" testID="controlCenter.tile.airplane" />
           <ControlTile label="Location" symbol="📍" testID="controlCenter.tile.location" />
         </View>
-        <PanelSlider
+        <LevelSlider
+          look="panel"
           symbol="🔊"
           label="VOLUME"
           value={volume}
-          onChange={onVolumeChange}
+          onValueChange={onVolumeChange}
           testID="controlCenter.volume"
         />
-        <PanelSlider
+        <LevelSlider
+          look="panel"
           symbol="☀️"
           label="BRIGHTNESS"
           value={brightness}
-          onChange={onBrightnessChange}
+          onValueChange={onBrightnessChange}
           testID="controlCenter.brightness"
         />
         <View style={styles.media}>
@@ -189,36 +190,6 @@ function ControlTile({ label, symbol, testID, isActive = false, onPress }: Contr
   );
 }
 
-interface PanelSliderProps {
-  symbol: string;
-  label: string;
-  value: number;
-  onChange: (value: number) => void;
-  testID: string;
-}
-
-/** The control center's slider: symbol, label and percentage over the track. */
-function PanelSlider({ symbol, label, value, onChange, testID }: PanelSliderProps) {
-  return (
-    <View style={styles.sliderBlock}>
-      <View style={styles.sliderHeader}>
-        <Text style={styles.sliderSymbol}>{symbol}</Text>
-        <Text style={styles.sliderLabel}>{label}</Text>
-        <Text style={styles.sliderValue} testID={`${testID}.value`}>
-          {formatPercent(value)}
-        </Text>
-      </View>
-      <FractionSlider
-        label={label}
-        value={value}
-        onValueChange={onChange}
-        style={styles.slider}
-        testID={testID}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   panel: {
@@ -267,12 +238,6 @@ const styles = StyleSheet.create({
   tileSymbol: { color: colors.textMuted, fontSize: 22, marginBottom: 4 },
   tileLabel: { color: colors.textSecondary, fontSize: 10, letterSpacing: 1 },
   tileTextActive: { color: colors.primary },
-  sliderBlock: { marginBottom: 10 },
-  sliderHeader: { flexDirection: 'row', alignItems: 'center' },
-  sliderSymbol: { fontSize: 14, marginRight: 8 },
-  sliderLabel: { flex: 1, color: colors.textSecondary, fontSize: 11, letterSpacing: 2 },
-  sliderValue: { color: colors.primary, fontSize: 12, fontWeight: '600' },
-  slider: { height: 36 },
   media: {
     marginTop: 4,
     paddingVertical: 14,

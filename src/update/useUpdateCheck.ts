@@ -1,0 +1,89 @@
+import { useCallback } from 'react';
+import { useLiveRecord } from '../hooks/useLiveRecord';
+import type { UpdateCheckResult } from './types';
+import { updateService } from './updateService';
+
+/** One field, last writer wins: a check may start while a download runs. */
+export type UpdateStatus = 'idle' | 'checking' | 'available' | 'up-to-date' | 'downloading' | 'error';
+
+/** The release a check found newer and offers. */
+export interface UpdateOffer {
+  currentVersion: string;
+  latestVersion: string;
+  downloadUrl: string | null;
+}
+
+export type InstallFailure = { kind: 'refused' } | { kind: 'error'; error: unknown };
+
+/** What a screen adds to the shared check: its own rule, words and log lines. */
+export interface UpdateCheckRules {
+  initialStatus: 'idle' | 'checking';
+  /** Whether a release the check found newer is offered now; may fail. Every one is, without it. */
+  isOfferDue?: (result: UpdateCheckResult) => Promise<boolean>;
+  onUpToDate?: (result: UpdateCheckResult) => void;
+  onCheckFailed?: (error: unknown) => void;
+  onNoDownloadUrl?: () => void;
+  onInstallStarted?: () => void;
+  onInstallFailed?: (failure: InstallFailure) => void;
+}
+
+export interface UpdateCheck {
+  status: UpdateStatus;
+  offer: UpdateOffer | null;
+  check: () => Promise<void>;
+  /** Downloads and installs the offer; on success the installer takes over and the status stays. */
+  install: () => void;
+}
+
+/** The update check and install of a screen that shows them (Home, Settings' About page). */
+export function useUpdateCheck(rules: UpdateCheckRules): UpdateCheck {
+  const [state, update, read] = useLiveRecord<{ status: UpdateStatus; offer: UpdateOffer | null }>({
+    status: rules.initialStatus,
+    offer: null,
+  });
+  const { isOfferDue, onUpToDate, onCheckFailed, onNoDownloadUrl, onInstallStarted, onInstallFailed } = rules;
+
+  const check = useCallback(async () => {
+    update({ status: 'checking' });
+    try {
+      const result = await updateService.checkForUpdate();
+      if (result.available && (isOfferDue === undefined || (await isOfferDue(result)))) {
+        const { currentVersion, latestVersion, downloadUrl } = result;
+        update({
+          status: 'available',
+          offer: { currentVersion, latestVersion, downloadUrl: downloadUrl || null },
+        });
+        return;
+      }
+      update({ status: 'up-to-date', offer: null });
+      onUpToDate?.(result);
+    } catch (error) {
+      update({ status: 'error' });
+      onCheckFailed?.(error);
+    }
+  }, [update, isOfferDue, onUpToDate, onCheckFailed]);
+
+  const install = useCallback(() => {
+    // Read at the tap, which may come right after a check settles.
+    const url = read().offer?.downloadUrl;
+    if (!url) {
+      onNoDownloadUrl?.();
+      return;
+    }
+    update({ status: 'downloading' });
+    onInstallStarted?.();
+    void (async () => {
+      let failure: InstallFailure;
+      try {
+        if (await updateService.downloadAndInstall(url)) return;
+        failure = { kind: 'refused' };
+      } catch (error) {
+        failure = { kind: 'error', error };
+      }
+      onInstallFailed?.(failure);
+      update({ status: 'available' });
+    })();
+  }, [read, update, onNoDownloadUrl, onInstallStarted, onInstallFailed]);
+
+  return { status: state.status, offer: state.offer, check, install };
+}
