@@ -25,6 +25,8 @@ ok =
     'tsconfig.node.json',
   ]) && ok;
 ok = step('Lint', bin('eslint'), ['.']) && ok;
+ok =
+  step('Lint: no folder or module loops, one door into the station', 'npm', ['run', '-s', 'lint:deps']) && ok;
 
 mkdirSync(path.join(root, '.test-results'), { recursive: true });
 // The browser journeys run after the rest, so that Chromium and the unit

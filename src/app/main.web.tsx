@@ -1,5 +1,5 @@
 import { AppRegistry } from 'react-native';
-import { installStationInBrowser } from '../sim/browser.web';
+import { installStationInBrowser } from '../device/nativeModules.web';
 import { appName } from './appName';
 import './register';
 

@@ -1,7 +1,7 @@
 import { log } from '../platform/log';
-import { nativeModules } from './native';
-import type { SystemModuleContract } from './native';
-import type { BatteryInfo, NativeDeviceInfo, StorageInfo, TimeZoneInfo } from './types';
+import { nativeModules } from './nativeModules';
+import type { SystemModuleContract } from './nativeModules';
+import type { BatteryInfo, NativeDeviceInfo, StorageInfo, TimeZoneInfo } from './native/types';
 
 const FALLBACK_BATTERY: BatteryInfo = {
   level: 100,

@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 import { log } from '../platform/log';
 import { requestLocationPermissions } from '../platform/permissions';
-import { nativeModules } from './native';
-import type { WifiConnectionInfo, WifiNetwork } from './types';
+import { nativeModules } from './nativeModules';
+import type { WifiConnectionInfo, WifiNetwork } from './native/types';
 
 /**
  * Wraps WifiModule so that no caller ever sees a failure: each operation

@@ -1,6 +1,5 @@
-import type { BatteryInfo } from '../device/types';
-import type { StationHost } from './hostTypes';
-import type { StationMemory, StationPreset } from './station';
+import type { BatteryInfo } from '../device/native/types';
+import type { StationHost, StationMemory, StationPreset } from './hostTypes';
 
 // Kept apart from the launcher's own keys, which live in localStorage too.
 const MEMORY_KEY = '__kelmora_station_memory__';

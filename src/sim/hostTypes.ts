@@ -1,5 +1,27 @@
-import type { StationMemory, StationPreset } from './station';
-import type { SimHostReadings } from './system';
+import type { SimPermissions } from './permissions';
+import type { SimHostReadings, SimSystemState } from './system';
+import type { SimUpdateState } from './update';
+import type { SimWifiState } from './wifi';
+
+export interface StationPreset {
+  wifi?: Partial<SimWifiState>;
+  system?: Partial<SimSystemState>;
+  update?: Partial<SimUpdateState>;
+  permissions?: Partial<Pick<SimPermissions, 'fine' | 'coarse'>>;
+  /** Faults in force from the first operation: a message to fail with, by operation or module ("system.*"). */
+  faults?: Record<string, string>;
+}
+
+/** What a station keeps across restarts of the launcher, like a real device. */
+export interface StationMemory {
+  connectedSsid: string | null;
+  radioOn: boolean;
+  mediaVolume: number;
+  notificationVolume: number;
+  ringerVolume: number;
+  brightness: number;
+  installedVersion: string;
+}
 
 /** What the machine running the simulation offers the station. */
 export interface StationHost {

@@ -5,30 +5,13 @@ import type {
 } from '../device/native/contracts';
 import { FaultPlan } from './faults';
 import { stationHost } from './host';
+import type { StationMemory, StationPreset } from './hostTypes';
 import { SimPermissions } from './permissions';
-import { SimSystem, type SimSystemState } from './system';
-import { SimUpdate, type SimUpdateState } from './update';
-import { SimWifi, type SimWifiState } from './wifi';
+import { SimSystem } from './system';
+import { SimUpdate } from './update';
+import { SimWifi } from './wifi';
 
-export interface StationPreset {
-  wifi?: Partial<SimWifiState>;
-  system?: Partial<SimSystemState>;
-  update?: Partial<SimUpdateState>;
-  permissions?: Partial<Pick<SimPermissions, 'fine' | 'coarse'>>;
-  /** Faults in force from the first operation: a message to fail with, by operation or module ("system.*"). */
-  faults?: Record<string, string>;
-}
-
-/** What a station keeps across restarts of the launcher, like a real device. */
-export interface StationMemory {
-  connectedSsid: string | null;
-  radioOn: boolean;
-  mediaVolume: number;
-  notificationVolume: number;
-  ringerVolume: number;
-  brightness: number;
-  installedVersion: string;
-}
+export type { StationMemory, StationPreset } from './hostTypes';
 
 /**
  * A small model of a Kelmora station: WiFi radio and networks, volumes,

@@ -1,5 +1,5 @@
 import type { SystemModuleContract } from '../device/native/contracts';
-import type { BatteryInfo, NativeDeviceInfo, StorageInfo, TimeZoneInfo } from '../device/types';
+import type { BatteryInfo, NativeDeviceInfo, StorageInfo, TimeZoneInfo } from '../device/native/types';
 import type { FaultPlan } from './faults';
 import { formatBytes } from './format';
 

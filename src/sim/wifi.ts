@@ -1,5 +1,5 @@
 import type { WifiModuleContract } from '../device/native/contracts';
-import type { WifiConnectionInfo, WifiNetwork } from '../device/types';
+import type { WifiConnectionInfo, WifiNetwork } from '../device/native/types';
 import type { FaultPlan } from './faults';
 
 export interface SimNetwork extends WifiNetwork {

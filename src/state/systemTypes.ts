@@ -4,7 +4,7 @@ import type {
   StorageInfo,
   WifiConnectionInfo,
   WifiNetwork,
-} from '../device/types';
+} from '../device/native/types';
 
 /** The device's identity as the launcher shows it. */
 export interface DeviceInfo {

@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import { encodePathSegment } from '../cloud/apiConfig';
-import { nativeModules } from '../device/native';
+import { nativeModules } from '../device/nativeModules';
 import { log } from '../platform/log';
 import { buildSettings } from '../platform/settings';
 import type { GitHubRelease, GitHubReleaseAsset, UpdateCheckResult } from './types';

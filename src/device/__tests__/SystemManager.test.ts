@@ -1,7 +1,7 @@
 import { NativeModules } from 'react-native';
 import { errorLines, logLines } from '../../../test/logs';
 import { station } from '../../sim/station';
-import type { SystemModuleContract } from '../native';
+import type { SystemModuleContract } from '../nativeModules';
 import { SystemManager } from '../SystemManager';
 
 type ModuleOperation = keyof SystemModuleContract;

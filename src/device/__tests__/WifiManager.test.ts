@@ -3,7 +3,7 @@ import { errorLines, logLines } from '../../../test/logs';
 import type { PermissionStatus } from '../../platform/permissionTypes';
 import { DEFAULT_NETWORKS } from '../../sim/wifi';
 import { station } from '../../sim/station';
-import type { WifiModuleContract } from '../native';
+import type { WifiModuleContract } from '../nativeModules';
 import { WifiManager } from '../WifiManager';
 
 const FINE = PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION;

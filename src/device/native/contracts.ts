@@ -5,7 +5,7 @@ import type {
   TimeZoneInfo,
   WifiConnectionInfo,
   WifiNetwork,
-} from '../types';
+} from './types';
 
 // The launcher's own Android modules, as the JavaScript side relies on
 // them. Every operation is asynchronous and either resolves with the result

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { BatteryInfo } from '../../device/types';
+import type { BatteryInfo } from '../../device/native/types';
 import { useSystem } from '../../state/SystemProvider';
 import { colors } from '../../theme/colors';
 import { CardDivider, SettingsCard } from './SettingsCard';

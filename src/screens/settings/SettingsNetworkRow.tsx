@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { WifiNetwork } from '../../device/types';
+import type { WifiNetwork } from '../../device/native/types';
 import { colors } from '../../theme/colors';
 import { SignalBars } from '../../ui/SignalBars';
 import { settingsStyles } from './settingsStyles';

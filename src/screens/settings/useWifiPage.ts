@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import type { WifiNetwork } from '../../device/types';
+import type { WifiNetwork } from '../../device/native/types';
 import { useSystem } from '../../state/SystemProvider';
 import { useWifiJoin, type WifiJoinOptions } from '../wifi/useWifiJoin';
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { WifiNetwork } from '../../device/types';
+import type { WifiNetwork } from '../../device/native/types';
 import { colors, withAlpha } from '../../theme/colors';
 import { SignalBars } from '../../ui/SignalBars';
 

@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { WifiNetwork } from '../../device/types';
+import type { WifiNetwork } from '../../device/native/types';
 import { openAppSettings, sendIntent } from '../../platform/linking';
 import { log } from '../../platform/log';
 import { useSystem } from '../../state/SystemProvider';

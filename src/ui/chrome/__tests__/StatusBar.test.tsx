@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import React from 'react';
 import { renderWithProviders } from '../../../../test/render';
 import { advance, flush } from '../../../../test/timers';
-import type { BatteryInfo } from '../../../device/types';
+import type { BatteryInfo } from '../../../device/native/types';
 import { station } from '../../../sim/station';
 import { colors } from '../../../theme/colors';
 import { StatusBar } from '../StatusBar';

@@ -4,9 +4,9 @@ import type {
   SystemModuleContract,
   UpdateModuleContract,
   WifiModuleContract,
-} from './contracts';
+} from './native/contracts';
 
-export type * from './contracts';
+export type * from './native/contracts';
 
 /**
  * Looked up on every call, so a module that is missing fails the one
