@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { openStation, runThroughBoot, type StationSession } from './harness';
+import { pauseClock, poll } from './pages';
 
 const SETUP_VIEW = /^(placeholder\.Setup|setup\.)/;
 const HOME_VIEW = /^(placeholder\.Home|home\.)/;
@@ -8,29 +9,8 @@ async function installs(session: StationSession) {
   return session.station(station => station.update.installs.map(entry => ({ ...entry })));
 }
 
-async function waitForInstalls(session: StationSession, count: number) {
-  for (let tries = 0; tries < 100; tries += 1) {
-    if ((await installs(session)).length === count) return;
-    await new Promise(resolve => setTimeout(resolve, 100));
-  }
-  throw new Error(`The station never held ${count} install(s)`);
-}
-
-/**
- * Holds the page clock where it is, so only runFor moves the boot on: a busy
- * machine must not let real time carry the screen past what is checked.
- */
-async function pauseClock(page: Page) {
-  for (let tries = 0; ; tries += 1) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + 200);
-      return;
-    } catch (error) {
-      // The page's time ran past the mark before the call arrived.
-      if (tries >= 5) throw error;
-    }
-  }
+function waitForInstalls(session: StationSession, count: number) {
+  return poll(`${count} install(s) on the station`, async () => (await installs(session)).length === count);
 }
 
 /** The boot hands over and its screen is gone for good. */

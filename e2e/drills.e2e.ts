@@ -7,6 +7,14 @@ import {
   type OpenStationOptions,
   type StationSession,
 } from './harness';
+import { backToHome, homeScreen, inventoryScreen, poll, settingsScreen, storedValue } from './pages';
+import {
+  DEVICE_NAME,
+  INVENTORY_CACHE,
+  SETUP_COMPLETE,
+  USER_ID,
+  updateFirstSeenKey,
+} from '../src/storage/keys';
 
 // The demo owner's delivered parcel: two items from SD Bullion.
 const SELLER = 'SD Bullion';
@@ -26,26 +34,9 @@ function setUpStation(options: OpenStationOptions = {}): Promise<StationSession>
   return openStation({ setupComplete: true, clock: true, ...options });
 }
 
-async function bootToHome(page: Page): Promise<void> {
-  expect(await runThroughBoot(page)).toBe('Home');
-  await page.getByTestId('home.tile.Inventory').waitFor();
-}
-
-async function openInventory(page: Page): Promise<void> {
-  await page.getByTestId('home.tile.Inventory').click();
-  await page.getByText('OPENING...').waitFor();
-  await page.clock.runFor(600);
-  await page.getByTestId('inventory.count.total').waitFor({ timeout: 15_000 });
-}
-
-async function backToHome(page: Page): Promise<void> {
-  await page.getByTestId('chrome.back').click();
-  await page.getByText('APPLICATIONS').waitFor();
-}
-
 /** What the inventory shows: its three counts and its groups, in order. */
 async function inventoryShown(page: Page) {
-  const count = async (box: string) => Number(await page.getByTestId(`inventory.count.${box}`).textContent());
+  const { count } = inventoryScreen(page);
   return {
     pending: await count('pending'),
     received: await count('received'),
@@ -54,14 +45,6 @@ async function inventoryShown(page: Page) {
       .locator(GROUPS)
       .evaluateAll(nodes => nodes.map(node => node.getAttribute('data-testid'))),
   };
-}
-
-async function poll(what: string, isDone: () => boolean | Promise<boolean>): Promise<void> {
-  for (let tries = 0; tries < 150; tries += 1) {
-    if (await isDone()) return;
-    await new Promise(resolve => setTimeout(resolve, 100));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
 }
 
 /** Resolves once the console has carried an error line starting with `text` `times` times. */
@@ -75,29 +58,6 @@ function errorLines(session: StationSession, text: string): string[] {
 
 function uncaught(session: StationSession): string[] {
   return session.consoleErrors.filter(line => line.startsWith('pageerror:'));
-}
-
-async function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate(name => localStorage.getItem(name), key);
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await page.getByTestId('home.tile.Settings').click();
-  await page.getByTestId('settings.menu').waitFor();
-}
-
-async function openSettingsPage(page: Page, name: string): Promise<void> {
-  await page.getByTestId(`settings.row.${name}`).click();
-  await page.getByTestId(`settings.page.${name}`).waitFor();
-}
-
-async function backToMenu(page: Page): Promise<void> {
-  await page.getByTestId('settings.back').click();
-  await page.getByTestId('settings.menu').waitFor();
-}
-
-async function shownValue(page: Page, testId: string): Promise<string | null> {
-  return page.getByTestId(`${testId}.value`).textContent();
 }
 
 interface CloudFault {
@@ -142,12 +102,12 @@ describe('fault drills in a browser', () => {
     it('keeps the cached inventory, and tracking can be tried again until it answers', async () => {
       session = await setUpStation({ signedIn: true });
       const { page } = session;
-      await bootToHome(page);
-      await openInventory(page);
+      await homeScreen(page).reach();
+      await inventoryScreen(page).open();
       const before = await inventoryShown(page);
       expect(before.total).toBeGreaterThan(0);
       expect(before.groups.length).toBeGreaterThan(0);
-      expect(JSON.parse((await stored(page, 'inventory_cache')) ?? '[]')).toHaveLength(before.total);
+      expect(JSON.parse((await storedValue(page, INVENTORY_CACHE)) ?? '[]')).toHaveLength(before.total);
 
       let refused = 0;
       await page.route('**/api/**', route => {
@@ -164,11 +124,11 @@ describe('fault drills in a browser', () => {
 
       // Reopened in this run, and after a restart of the launcher.
       await backToHome(page);
-      await openInventory(page);
+      await inventoryScreen(page).open();
       expect(await inventoryShown(page)).toEqual(before);
       await page.reload();
-      await bootToHome(page);
-      await openInventory(page);
+      await homeScreen(page).reach();
+      await inventoryScreen(page).open();
       expect(await inventoryShown(page)).toEqual(before);
 
       // Tracking says what went wrong and offers another try; the sheet stays usable.
@@ -234,8 +194,8 @@ describe('fault drills in a browser', () => {
 
       await page.getByText('Skip & Finish', { exact: true }).click();
       await page.getByText('Welcome, Rowan', { exact: true }).waitFor({ timeout: 15_000 });
-      expect(await stored(page, 'setupComplete')).toBe('true');
-      expect(await stored(page, 'kelmora_user_id')).toBeNull();
+      expect(await storedValue(page, SETUP_COMPLETE)).toBe('true');
+      expect(await storedValue(page, USER_ID)).toBeNull();
       expect(uncaught(session)).toEqual([]);
     });
   });
@@ -244,8 +204,8 @@ describe('fault drills in a browser', () => {
     session = await setUpStation({ signedIn: true });
     const { page } = session;
     await page.route('**/api/**', route => route.abort('connectionrefused'));
-    await bootToHome(page);
-    await openInventory(page);
+    await homeScreen(page).reach();
+    await inventoryScreen(page).open();
     await waitForErrorLine(session, 'Error fetching inventory:');
     expect(await inventoryShown(page)).toEqual({ pending: 0, received: 0, total: 0, groups: [] });
 
@@ -261,8 +221,8 @@ describe('fault drills in a browser', () => {
   it('keeps a parcel pending when the cloud refuses its status change, and reports it again once the cloud is back', async () => {
     session = await setUpStation({ signedIn: true });
     const { page } = session;
-    await bootToHome(page);
-    await openInventory(page);
+    await homeScreen(page).reach();
+    await inventoryScreen(page).open();
     const before = await inventoryShown(page);
     let refusedChanges = 0;
     await page.route('**/api/inventory/**', route => {
@@ -316,32 +276,27 @@ describe('fault drills in a browser', () => {
     it('keeps a new device name on screen for the rest of the run', async () => {
       session = await setUpStation({ beforeLoad: failingStore });
       const { page } = session;
-      await bootToHome(page);
+      await homeScreen(page).reach();
       await fillStore(page);
       expect(
-        await page.evaluate(() => {
+        await page.evaluate(key => {
           try {
-            localStorage.setItem('kelmora_device_name', 'probe');
+            localStorage.setItem(key, 'probe');
             return 'written';
           } catch (error) {
             return (error as DOMException).name;
           }
-        }),
+        }, DEVICE_NAME),
       ).toBe('QuotaExceededError');
 
-      await openSettings(page);
-      await openSettingsPage(page, 'about');
-      await page.getByTestId('settings.about.name').click();
-      const input = page.getByTestId('settings.about.name.input');
-      await input.waitFor();
-      await page.keyboard.type('Vault Room');
-      await page.keyboard.press('Enter');
-      await input.waitFor({ state: 'detached' });
-      expect(await page.getByTestId('settings.about.name.value').textContent()).toBe('Vault Room');
+      await settingsScreen(page).open();
+      await settingsScreen(page).openPage('about');
+      await settingsScreen(page).renameDevice('Vault Room');
+      expect(await settingsScreen(page).shownDeviceName()).toBe('Vault Room');
       await waitForErrorLine(session, '[System] Error saving device name:');
-      expect(await stored(page, 'kelmora_device_name')).toBe('Avery');
+      expect(await storedValue(page, DEVICE_NAME)).toBe('Avery');
 
-      await backToMenu(page);
+      await settingsScreen(page).backToMenu();
       await backToHome(page);
       expect(await page.getByTestId('home.deviceName').textContent()).toBe('Vault Room');
       // Another screen, a few minutes of the clock, and Settings again.
@@ -350,26 +305,26 @@ describe('fault drills in a browser', () => {
       await backToHome(page);
       await page.clock.runFor(3 * 60_000);
       expect(await page.getByTestId('home.deviceName').textContent()).toBe('Vault Room');
-      await openSettings(page);
-      await openSettingsPage(page, 'about');
-      expect(await page.getByTestId('settings.about.name.value').textContent()).toBe('Vault Room');
+      await settingsScreen(page).open();
+      await settingsScreen(page).openPage('about');
+      expect(await settingsScreen(page).shownDeviceName()).toBe('Vault Room');
       expect(uncaught(session)).toEqual([]);
     });
 
     it('lists the inventory when its cache cannot be written', async () => {
       session = await setUpStation({ signedIn: true, beforeLoad: failingStore });
       const { page } = session;
-      await bootToHome(page);
+      await homeScreen(page).reach();
       await fillStore(page);
-      await openInventory(page);
+      await inventoryScreen(page).open();
       const shown = await inventoryShown(page);
       expect(shown.total).toBeGreaterThan(0);
       expect(shown.groups.length).toBeGreaterThan(0);
       await waitForErrorLine(session, 'Error saving cache:');
-      expect(await stored(page, 'inventory_cache')).toBeNull();
+      expect(await storedValue(page, INVENTORY_CACHE)).toBeNull();
 
       await backToHome(page);
-      await openInventory(page);
+      await inventoryScreen(page).open();
       expect(await inventoryShown(page)).toEqual(shown);
       await page.getByTestId('inventory.refresh').click();
       await waitForErrorLine(session, 'Error saving cache:', 2);
@@ -381,7 +336,7 @@ describe('fault drills in a browser', () => {
     it('says the update check failed on Home when a release cannot be noted, and Settings still offers it', async () => {
       session = await setUpStation({ beforeLoad: failingStore });
       const { page, cloud } = session;
-      await bootToHome(page);
+      await homeScreen(page).reach();
       await page.getByTestId('home.update.text').getByText('Up to Date').waitFor({ timeout: 15_000 });
       await fillStore(page);
       cloud.control.offerRelease('1.1.0');
@@ -392,10 +347,10 @@ describe('fault drills in a browser', () => {
         await waitForErrorLine(session, '[Home] Update check failed:', check);
         await row.getByText('Update check failed', { exact: true }).waitFor();
       }
-      expect(await stored(page, 'update_first_seen_1.1.0')).toBeNull();
+      expect(await storedValue(page, updateFirstSeenKey('1.1.0'))).toBeNull();
 
-      await openSettings(page);
-      await openSettingsPage(page, 'about');
+      await settingsScreen(page).open();
+      await settingsScreen(page).openPage('about');
       await page.getByTestId('settings.about.checkUpdates').click();
       await page.getByText('Update Available!').waitFor({ timeout: 15_000 });
       expect(await page.getByTestId('settings.about.update').isEnabled()).toBe(true);
@@ -423,29 +378,29 @@ describe('fault drills in a browser', () => {
         },
       });
       const { page } = session;
-      await bootToHome(page);
+      await homeScreen(page).reach();
       await waitForErrorLine(session, 'Error getting timezone:');
       expect(await page.getByTestId('chrome.statusBar.level').textContent()).toBe('100%');
 
-      await openSettings(page);
+      await settingsScreen(page).open();
       expect(await page.getByTestId('settings.row.datetime.summary').textContent()).toBe('UTC');
-      await openSettingsPage(page, 'storage');
-      expect(await shownValue(page, 'settings.storage.total')).toBe('0 GB');
-      expect(await shownValue(page, 'settings.storage.used')).toBe('0 GB');
-      expect(await shownValue(page, 'settings.storage.available')).toBe('0 GB');
-      await backToMenu(page);
-      await openSettingsPage(page, 'battery');
+      await settingsScreen(page).openPage('storage');
+      expect(await settingsScreen(page).shownValue('settings.storage.total')).toBe('0 GB');
+      expect(await settingsScreen(page).shownValue('settings.storage.used')).toBe('0 GB');
+      expect(await settingsScreen(page).shownValue('settings.storage.available')).toBe('0 GB');
+      await settingsScreen(page).backToMenu();
+      await settingsScreen(page).openPage('battery');
       expect(await page.getByTestId('settings.battery.level').textContent()).toBe('100%');
-      expect(await shownValue(page, 'settings.battery.temperature')).toBe('25°C');
-      expect(await shownValue(page, 'settings.battery.status')).toBe('Unknown');
-      await backToMenu(page);
-      await openSettingsPage(page, 'about');
-      expect(await shownValue(page, 'settings.about.model')).toBe('Unknown');
+      expect(await settingsScreen(page).shownValue('settings.battery.temperature')).toBe('25°C');
+      expect(await settingsScreen(page).shownValue('settings.battery.status')).toBe('Unknown');
+      await settingsScreen(page).backToMenu();
+      await settingsScreen(page).openPage('about');
+      expect(await settingsScreen(page).shownValue('settings.about.model')).toBe('Unknown');
       await page.getByTestId('settings.about.hardware').getByText('Unknown').first().waitFor();
-      await backToMenu(page);
-      await openSettingsPage(page, 'datetime');
-      expect(await shownValue(page, 'settings.datetime.zone')).toBe('UTC');
-      await backToMenu(page);
+      await settingsScreen(page).backToMenu();
+      await settingsScreen(page).openPage('datetime');
+      expect(await settingsScreen(page).shownValue('settings.datetime.zone')).toBe('UTC');
+      await settingsScreen(page).backToMenu();
 
       // The module comes back: the next battery poll shows the real level.
       await session.station(station => station.faults.clear());
@@ -460,13 +415,13 @@ describe('fault drills in a browser', () => {
         preset: { wifi: { connectedSsid: 'Vault-5G' }, faults: { 'wifi.*': 'module gone' } },
       });
       const { page } = session;
-      await bootToHome(page);
+      await homeScreen(page).reach();
       await waitForErrorLine(session, 'Error checking WiFi status:');
       await page.getByText('WiFi Disconnected').waitFor();
 
-      await openSettings(page);
+      await settingsScreen(page).open();
       expect(await page.getByTestId('settings.row.wifi.summary').textContent()).toBe('Off');
-      await openSettingsPage(page, 'wifi');
+      await settingsScreen(page).openPage('wifi');
       await page.getByTestId('settings.wifi.switch').click();
       // The switch's delay, then a scan wait and its one retry.
       await page.clock.runFor(1_000 + 3_000 + 3_000 + 500);
@@ -478,7 +433,7 @@ describe('fault drills in a browser', () => {
       await page.getByTestId('settings.wifi.scanning').waitFor({ state: 'detached', timeout: 15_000 });
       await page.getByText('No networks found').waitFor();
 
-      await backToMenu(page);
+      await settingsScreen(page).backToMenu();
       expect(await page.getByTestId('settings.row.wifi.summary').textContent()).toBe('Not connected');
       await backToHome(page);
       await page.getByText('WiFi Connected').waitFor();
@@ -498,7 +453,7 @@ describe('fault drills in a browser', () => {
       await page.getByTestId('boot.version').waitFor({ timeout: 15_000 });
       expect(await page.getByTestId('boot.version').textContent()).toBe('v1.0.0');
       expect(await page.getByText('UPDATE AVAILABLE').count()).toBe(0);
-      await bootToHome(page);
+      await homeScreen(page).reach();
       await page.getByTestId('home.update.text').getByText('Up to Date').waitFor({ timeout: 15_000 });
       expect(errorLines(session, 'Error getting current version:').length).toBeGreaterThan(0);
       expect(errorLines(session, 'Error checking for update:').length).toBeGreaterThan(0);
@@ -510,9 +465,9 @@ describe('fault drills in a browser', () => {
   it('raises "Connection Failed" for a wrong WiFi password, then joins with the right one', async () => {
     session = await setUpStation();
     const { page } = session;
-    await bootToHome(page);
-    await openSettings(page);
-    await openSettingsPage(page, 'wifi');
+    await homeScreen(page).reach();
+    await settingsScreen(page).open();
+    await settingsScreen(page).openPage('wifi');
     await page.clock.runFor(3_500);
 
     const join = async (password: string) => {
@@ -554,7 +509,7 @@ describe('fault drills in a browser', () => {
     await page.getByTestId('boot.update.now').click({ timeout: 15_000 });
     await page.getByText('INITIALIZING SYSTEM...').waitFor({ timeout: 15_000 });
     expect(await page.getByText('UPDATE AVAILABLE').count()).toBe(0);
-    await bootToHome(page);
+    await homeScreen(page).reach();
     expect(await installs()).toBe(0);
     expect(errorLines(session, 'Update failed:')).toHaveLength(1);
     expect(
@@ -576,8 +531,8 @@ describe('fault drills in a browser', () => {
     expect(await installs()).toBe(0);
 
     // In Settings › About: "Update Failed", and UPDATE can be pressed again.
-    await openSettings(page);
-    await openSettingsPage(page, 'about');
+    await settingsScreen(page).open();
+    await settingsScreen(page).openPage('about');
     await page.getByTestId('settings.about.checkUpdates').click();
     await page.getByText('Update Available!').waitFor({ timeout: 15_000 });
     await page.getByTestId('settings.about.update').click();

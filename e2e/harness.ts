@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createCloudService, type CloudService } from '../server/app';
 import type { SimulatedStation, StationPreset } from '../src/sim/station';
+import { DEVICE_NAME, SETUP_COMPLETE, USER_DATA, USER_EMAIL, USER_ID } from '../src/storage/keys';
 import { E2E_OWNER, E2E_REPO, E2E_TOKEN, e2eWebRoot } from './build';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
@@ -48,9 +49,9 @@ export async function demoUserStorage(baseUrl: string): Promise<Record<string, s
   if (!response.ok || !body.user) throw new Error(`Demo sign-in failed: HTTP ${response.status}`);
   const { id, email, nickname } = body.user;
   return {
-    kelmora_user_email: email,
-    kelmora_user_id: id,
-    kelmora_user_data: JSON.stringify({ id, email, nickname }),
+    [USER_EMAIL]: email,
+    [USER_ID]: id,
+    [USER_DATA]: JSON.stringify({ id, email, nickname }),
   };
 }
 
@@ -76,8 +77,8 @@ export async function openStation(options: OpenStationOptions = {}): Promise<Sta
     const baseUrl = address.replace('[::1]', '127.0.0.1');
     const storage: Record<string, string> = { ...options.storage };
     if (options.setupComplete) {
-      storage.setupComplete = 'true';
-      storage.kelmora_device_name ??= 'Avery';
+      storage[SETUP_COMPLETE] = 'true';
+      storage[DEVICE_NAME] ??= 'Avery';
     }
     if (options.signedIn) Object.assign(storage, await demoUserStorage(baseUrl));
 

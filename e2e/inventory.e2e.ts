@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
-import { DEMO_EMAIL, DEMO_PASSWORD, openStation, runThroughBoot, type StationSession } from './harness';
+import { DEVICE_NAME, SETUP_COMPLETE, USER_ID } from '../src/storage/keys';
+import { demoUserStorage, openStation, type StationSession } from './harness';
+import { homeScreen, inventoryScreen } from './pages';
 
 // The demo owner's parcel from SD Bullion that the carrier has delivered.
 const DELIVERED_PARCEL = '1Z999AA10123456784';
@@ -14,57 +16,19 @@ const TRACK_BUTTON = `[data-testid^="inventory.group.${SELLER}|"][data-testid$="
  * the page does not have.
  */
 async function signInDemoOwner(session: StationSession): Promise<string> {
-  const response = await fetch(`${session.baseUrl}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
-  });
-  const { user } = (await response.json()) as { user: { id: string; email: string; nickname: string } };
-  const seed = {
-    setupComplete: 'true',
-    kelmora_device_name: 'Avery',
-    kelmora_user_email: user.email,
-    kelmora_user_id: user.id,
-    kelmora_user_data: JSON.stringify({ id: user.id, email: user.email, nickname: user.nickname }),
-  };
+  const user = await demoUserStorage(session.baseUrl);
+  const seed = { [SETUP_COMPLETE]: 'true', [DEVICE_NAME]: 'Avery', ...user };
   await session.page.evaluate(
     `Object.entries(${JSON.stringify(seed)}).forEach(function (entry) { localStorage.setItem(entry[0], entry[1]); })`,
   );
   await session.page.reload();
-  return user.id;
+  return user[USER_ID];
 }
 
-/**
- * Boot waits for its update check, a real request, before its timed
- * messages run; so the clock is moved on in steps until Home is there.
- */
-async function reachHome(page: Page): Promise<void> {
-  await runThroughBoot(page);
-  const tile = page.getByTestId('home.tile.Inventory');
-  for (let step = 0; step < 40 && !(await tile.isVisible()); step += 1) {
-    await page.clock.runFor(1000);
-    await tile.waitFor({ timeout: 250 }).catch(() => undefined);
-  }
-}
-
+/** From boot to the inventory's lists. */
 async function openInventory(page: Page): Promise<void> {
-  await reachHome(page);
-  await page.getByTestId('home.tile.Inventory').click();
-  await page.getByText('OPENING...').waitFor();
-  await page.clock.runFor(600);
-  await page.getByTestId('inventory.count.total').waitFor({ timeout: 15_000 });
-}
-
-async function countOf(page: Page, box: 'pending' | 'received' | 'total'): Promise<number> {
-  return Number(await page.getByTestId(`inventory.count.${box}`).textContent());
-}
-
-async function waitForCount(page: Page, box: 'pending' | 'received', expected: number): Promise<void> {
-  await page.waitForFunction(
-    ([testId, text]) => document.querySelector(`[data-testid="${testId}"]`)?.textContent === text,
-    [`inventory.count.${box}`, String(expected)] as const,
-    { timeout: 15_000 },
-  );
+  await homeScreen(page).reach();
+  await inventoryScreen(page).open();
 }
 
 describe('the road of a parcel in a browser', () => {
@@ -81,9 +45,9 @@ describe('the road of a parcel in a browser', () => {
     const userId = await signInDemoOwner(session);
     await openInventory(page);
 
-    const pending = await countOf(page, 'pending');
-    const received = await countOf(page, 'received');
-    const total = await countOf(page, 'total');
+    const pending = await inventoryScreen(page).count('pending');
+    const received = await inventoryScreen(page).count('received');
+    const total = await inventoryScreen(page).count('total');
     expect(pending).toBeGreaterThan(2);
     expect(pending + received).toBe(total);
     await page.getByText(`📦 Pending (${pending})`).waitFor();
@@ -101,9 +65,9 @@ describe('the road of a parcel in a browser', () => {
     await page.getByText(`📦 Items (${PARCEL_ITEMS.length})`).waitFor();
 
     // The sheet's report changes both items in the cloud and the list is fetched again.
-    await waitForCount(page, 'pending', pending - 2);
-    await waitForCount(page, 'received', received + 2);
-    expect(await countOf(page, 'total')).toBe(total);
+    await inventoryScreen(page).waitForCount('pending', pending - 2);
+    await inventoryScreen(page).waitForCount('received', received + 2);
+    expect(await inventoryScreen(page).count('total')).toBe(total);
 
     await page.getByTestId('tracking.close').click();
     await page.getByTestId('tracking.sheet').waitFor({ state: 'detached' });
@@ -124,8 +88,8 @@ describe('the road of a parcel in a browser', () => {
     // After a reload of the page the same data is still there.
     await page.reload();
     await openInventory(page);
-    expect(await countOf(page, 'pending')).toBe(pending - 2);
-    expect(await countOf(page, 'received')).toBe(received + 2);
+    expect(await inventoryScreen(page).count('pending')).toBe(pending - 2);
+    expect(await inventoryScreen(page).count('received')).toBe(received + 2);
     expect(await page.locator(TRACK_BUTTON).count()).toBe(0);
     await page.getByTestId('inventory.tab.received').click();
     for (const name of PARCEL_ITEMS) await page.getByText(name).waitFor();

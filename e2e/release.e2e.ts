@@ -1,35 +1,12 @@
 import type { Page } from 'playwright-core';
 import { E2E_OWNER, E2E_REPO, E2E_TOKEN } from './build';
+import { updateFirstSeenKey } from '../src/storage/keys';
 import { openStation, runThroughBoot, type StationSession } from './harness';
+import { pauseClock, poll, storedValue } from './pages';
 
 const RELEASE = '1.1.0';
-const FIRST_SEEN_KEY = `update_first_seen_${RELEASE}`;
+const FIRST_SEEN_KEY = updateFirstSeenKey(RELEASE);
 const MINUTE_MS = 60_000;
-
-/**
- * Holds the page clock where it is, so only runFor moves it: the hold-back
- * is measured in the page's own time and must not drift with the machine.
- */
-async function pauseClock(page: Page): Promise<void> {
-  for (let tries = 0; ; tries += 1) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + 200);
-      return;
-    } catch (error) {
-      // The page's time ran past the mark before the call arrived.
-      if (tries >= 5) throw error;
-    }
-  }
-}
-
-async function poll(what: string, isDone: () => boolean | Promise<boolean>): Promise<void> {
-  for (let tries = 0; tries < 150; tries += 1) {
-    if (await isDone()) return;
-    await new Promise(resolve => setTimeout(resolve, 100));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
 
 /**
  * Holds the release feed's answers while the clock runs, and lets them go
@@ -67,10 +44,6 @@ function collectLog(page: Page): string[] {
     if (message.type() === 'log') lines.push(message.text());
   });
   return lines;
-}
-
-async function storedValue(page: Page, key: string): Promise<string | null> {
-  return page.evaluate(name => localStorage.getItem(name), key);
 }
 
 async function advertisedDigest(baseUrl: string): Promise<string> {

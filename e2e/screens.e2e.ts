@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { openStation, runThroughBoot, type StationSession } from './harness';
+import { inventoryScreen, settingsScreen } from './pages';
 
 // With KELMORA_SCREENSHOTS set (npm run screenshots) the pictures land there
 // for the README; otherwise in a scratch folder, so every run still takes them.
@@ -57,9 +58,7 @@ describe('the main screens, as the owner sees them', () => {
     await page.getByTestId('controlCenter.backdrop').click({ position: { x: 20, y: 20 } });
     await page.getByText('CONTROL CENTER').waitFor({ state: 'detached' });
 
-    await page.getByTestId('home.tile.Inventory').click();
-    await page.clock.runFor(600);
-    await page.getByTestId('inventory.count.total').waitFor({ timeout: 15_000 });
+    await inventoryScreen(page).open();
     const group = page.locator('[data-testid^="inventory.group.SD Bullion|"]:not([data-testid$=".track"])');
     await group.click();
     await snap(page, 'inventory');
@@ -68,12 +67,12 @@ describe('the main screens, as the owner sees them', () => {
     await snap(page, 'tracking');
     await page.getByTestId('tracking.close').click();
     await page.getByTestId('tracking.sheet').waitFor({ state: 'detached' });
-    await page.getByTestId('chrome.back').click();
+    await inventoryScreen(page).back();
 
-    await page.getByTestId('home.tile.Settings').click();
+    await settingsScreen(page).open();
     await page.getByText('CONNECTIVITY').waitFor();
     await snap(page, 'settings');
-    await page.getByTestId('settings.row.wifi').click();
+    await settingsScreen(page).openPage('wifi');
     await page.getByText('AVAILABLE NETWORKS').waitFor();
     await page.clock.runFor(7_000);
     await page.getByText('Kelmora-Guest').waitFor();

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
+import { DEVICE_NAME } from '../src/storage/keys';
 import { openStation, runThroughBoot, type StationSession } from './harness';
+import { alertDialog, settingsScreen, storedValue } from './pages';
 
 const HOME_GREETING = 'Welcome, Avery';
 // The page's own scan: 3000 ms wait, with room to spare.
@@ -7,17 +9,6 @@ const SCAN_MS = 3500;
 // The station's join takes 1200 ms.
 const JOIN_MS = 1500;
 const VAULT_ROW = 'settings.wifi.row.9c:53:22:1a:40:01';
-
-async function openSettingsFromHome(page: Page): Promise<void> {
-  await page.getByTestId('home.tile.Settings').click();
-  await page.getByTestId('chrome.title').getByText('SETTINGS', { exact: true }).waitFor();
-  await page.getByText('CONNECTIVITY').waitFor();
-}
-
-async function backToMenu(page: Page): Promise<void> {
-  await page.getByTestId('settings.back').click();
-  await page.getByTestId('settings.menu').waitFor();
-}
 
 /** Presses the mouse on a slider at a share of its width and lets go there. */
 async function slideTo(page: Page, testId: string, share: number): Promise<void> {
@@ -33,11 +24,6 @@ async function slideTo(page: Page, testId: string, share: number): Promise<void>
   await page.mouse.up();
 }
 
-async function dismissAlert(page: Page): Promise<void> {
-  await page.getByTestId('alert.button.OK').click();
-  await page.getByTestId('alert').waitFor({ state: 'detached' });
-}
-
 describe('settings in a browser', () => {
   let session: StationSession | undefined;
 
@@ -51,10 +37,10 @@ describe('settings in a browser', () => {
     const { page, cloud } = session;
     await runThroughBoot(page);
     await page.getByText(HOME_GREETING).waitFor({ timeout: 15_000 });
-    await openSettingsFromHome(page);
+    await settingsScreen(page).open();
 
     // WiFi: the page scans on opening; Vault-5G asks for its password.
-    await page.getByTestId('settings.row.wifi').click();
+    await settingsScreen(page).openPage('wifi');
     await page.clock.runFor(SCAN_MS);
     await page.getByTestId(VAULT_ROW).click();
     await page.getByText('Connect to Vault-5G').waitFor();
@@ -68,7 +54,7 @@ describe('settings in a browser', () => {
       /^IP: 192\.168\.1\.\d+ • \d+ Mbps$/,
     );
     expect(await session.station(station => station.wifi.state.connectedSsid)).toBe('Vault-5G');
-    await backToMenu(page);
+    await settingsScreen(page).backToMenu();
     expect(await page.getByTestId('settings.row.wifi.summary').textContent()).toBe('Vault-5G');
 
     // Sound: the media slider moves the station's own volume.
@@ -83,37 +69,31 @@ describe('settings in a browser', () => {
     expect(await page.getByTestId('settings.sound.media.value').textContent()).toBe(
       `${Math.round(volume * 100)}%`,
     );
-    await backToMenu(page);
+    await settingsScreen(page).backToMenu();
     expect(await page.getByTestId('settings.row.sound.summary').textContent()).toBe(
       `Volume ${Math.round(volume * 100)}%`,
     );
 
     // About: rename in place; Home's bottom bar follows.
-    await page.getByTestId('settings.row.about').click();
-    expect(await page.getByTestId('settings.about.name.value').textContent()).toBe('Avery');
-    await page.getByTestId('settings.about.name').click();
-    const input = page.getByTestId('settings.about.name.input');
-    await input.waitFor();
-    // The whole name is selected on focus, so typing replaces it.
-    await page.keyboard.type('Vault Room');
-    await page.keyboard.press('Enter');
-    await input.waitFor({ state: 'detached' });
-    expect(await page.getByTestId('settings.about.name.value').textContent()).toBe('Vault Room');
-    expect(await page.evaluate(() => localStorage.getItem('kelmora_device_name'))).toBe('Vault Room');
-    await backToMenu(page);
-    await page.getByTestId('chrome.back').click();
+    await settingsScreen(page).openPage('about');
+    expect(await settingsScreen(page).shownDeviceName()).toBe('Avery');
+    await settingsScreen(page).renameDevice('Vault Room');
+    expect(await settingsScreen(page).shownDeviceName()).toBe('Vault Room');
+    expect(await storedValue(page, DEVICE_NAME)).toBe('Vault Room');
+    await settingsScreen(page).backToMenu();
+    await settingsScreen(page).back();
     await page.getByText(HOME_GREETING).waitFor();
     expect(await page.getByTestId('home.deviceName').textContent()).toBe('Vault Room');
 
     // Updates against the local release feed: nothing newer, then 1.1.0.
-    await openSettingsFromHome(page);
-    await page.getByTestId('settings.row.about').click();
+    await settingsScreen(page).open();
+    await settingsScreen(page).openPage('about');
     await page.getByTestId('settings.about.checkUpdates').click();
     // Home, still on the stack below, has an "Up to Date" line of its own.
     const alert = page.getByTestId('alert');
     await alert.getByText('Up to Date', { exact: true }).waitFor();
     await alert.getByText("You're running the latest version (1.0.0)").waitFor();
-    await dismissAlert(page);
+    await alertDialog(page).dismiss();
     await page.getByText('Tap to check for new versions').waitFor();
 
     cloud.control.offerRelease('1.1.0');

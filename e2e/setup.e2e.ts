@@ -1,5 +1,14 @@
 import type { Page } from 'playwright-core';
+import {
+  DEVICE_NAME,
+  MEASUREMENT_UNIT,
+  SETUP_COMPLETE,
+  TIMEZONE,
+  USER_EMAIL,
+  USER_ID,
+} from '../src/storage/keys';
 import { DEMO_EMAIL, DEMO_PASSWORD, openStation, runThroughBoot, type StationSession } from './harness';
+import { storedValue, storedValues } from './pages';
 
 // Fade out and in between two steps, with room to spare.
 const STEP_CHANGE_MS = 400;
@@ -10,13 +19,6 @@ const VAULT_ROW = 'setup.wifi.row.9c:53:22:1a:40:01';
 async function pressNext(page: Page): Promise<void> {
   await page.getByTestId('setup.next').click();
   await page.clock.runFor(STEP_CHANGE_MS);
-}
-
-async function storedValues(page: Page, keys: string[]): Promise<Record<string, string | null>> {
-  return page.evaluate(
-    names => Object.fromEntries(names.map(name => [name, localStorage.getItem(name)])),
-    keys,
-  );
 }
 
 async function bootToSetup(page: Page): Promise<void> {
@@ -72,16 +74,13 @@ describe('first-run setup in a browser', () => {
     await page.clock.runFor(600);
 
     await page.getByText('Welcome, Avery', { exact: true }).waitFor({ timeout: 15_000 });
-    expect(
-      await storedValues(page, ['setupComplete', 'kelmora_device_name', 'timezone', 'measurementUnit']),
-    ).toEqual({
-      setupComplete: 'true',
-      kelmora_device_name: 'Avery',
-      timezone: 'Europe/London',
-      measurementUnit: 'oz',
+    expect(await storedValues(page, [SETUP_COMPLETE, DEVICE_NAME, TIMEZONE, MEASUREMENT_UNIT])).toEqual({
+      [SETUP_COMPLETE]: 'true',
+      [DEVICE_NAME]: 'Avery',
+      [TIMEZONE]: 'Europe/London',
+      [MEASUREMENT_UNIT]: 'oz',
     });
-    const user = await storedValues(page, ['kelmora_user_email']);
-    expect(user.kelmora_user_email).toBe(DEMO_EMAIL);
+    expect(await storedValue(page, USER_EMAIL)).toBe(DEMO_EMAIL);
     expect(session.consoleErrors).toEqual([]);
   });
 
@@ -98,13 +97,11 @@ describe('first-run setup in a browser', () => {
     await page.getByText('Skip & Finish ▸').click();
 
     await page.getByText('Welcome, Rowan', { exact: true }).waitFor({ timeout: 15_000 });
-    expect(
-      await storedValues(page, ['setupComplete', 'timezone', 'measurementUnit', 'kelmora_user_id']),
-    ).toEqual({
-      setupComplete: 'true',
-      timezone: 'America/New_York',
-      measurementUnit: 'kg',
-      kelmora_user_id: null,
+    expect(await storedValues(page, [SETUP_COMPLETE, TIMEZONE, MEASUREMENT_UNIT, USER_ID])).toEqual({
+      [SETUP_COMPLETE]: 'true',
+      [TIMEZONE]: 'America/New_York',
+      [MEASUREMENT_UNIT]: 'kg',
+      [USER_ID]: null,
     });
     expect(session.consoleErrors).toEqual([]);
   });

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { DEVICE_NAME, SETUP_COMPLETE } from '../src/storage/keys';
 import { openStation, runThroughBoot, type StationSession } from './harness';
 
 // Spring and fade of the control center, with room to spare.
@@ -12,7 +13,7 @@ const OWNER_NAME = 'Avery';
  * compiled for Node first and may call helpers that the page does not have.
  */
 function openSetUpStation(): Promise<StationSession> {
-  const seed = { setupComplete: 'true', kelmora_device_name: OWNER_NAME };
+  const seed = { [SETUP_COMPLETE]: 'true', [DEVICE_NAME]: OWNER_NAME };
   return openStation({
     setupComplete: true,
     clock: true,
