@@ -1,5 +1,6 @@
-// `npm test`: type check, lint, then every Jest project (launcher, cloud
-// service, browser journeys), ending with one "N passed, N failed" line.
+// `npm test`: type check, lint, the Android bundle, then every Jest project
+// (launcher, cloud service, browser journeys), ending with one
+// "N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -27,6 +28,8 @@ ok =
 ok = step('Lint', bin('eslint'), ['.']) && ok;
 ok =
   step('Lint: no folder or module loops, one door into the station', 'npm', ['run', '-s', 'lint:deps']) && ok;
+ok =
+  step('Android bundle (Metro) and Hermes bytecode', process.execPath, ['scripts/androidBundle.mjs']) && ok;
 
 mkdirSync(path.join(root, '.test-results'), { recursive: true });
 // The browser journeys run after the rest, so that Chromium and the unit
