@@ -1,10 +1,11 @@
-// `npm test`: type check, lint, the Android bundle, then every Jest project
-// (launcher, cloud service, browser journeys), ending with one
-// "N passed, N failed" line.
+// `npm test`: type check, lint, the Android bundle and the Kotlin modules on
+// the JVM, then every Jest project (launcher, cloud service, browser
+// journeys), ending with one "N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runJvm } from './androidJvm.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = name => path.join(root, 'node_modules', '.bin', name);
@@ -40,6 +41,12 @@ const runs = [
 ];
 let passed = 0;
 let failed = 0;
+console.log('\n=== Kotlin modules: compile and JVM tests (Maven)');
+const jvm = await runJvm();
+console.log(`JVM tests: ${jvm.tests} passed, ${jvm.failed} failed`);
+passed += jvm.tests;
+failed += jvm.failed;
+ok = jvm.ok && ok;
 for (const [index, [title, projectArgs]] of runs.entries()) {
   const report = path.join(root, '.test-results', `jest-${index}.json`);
   ok = step(title, bin('jest'), [...extra, ...projectArgs, '--json', `--outputFile=${report}`]) && ok;

@@ -1,5 +1,7 @@
 import { createHash } from 'crypto';
 import { fakeFetch } from '../../../test/fakeFetch';
+import storageText from '../../../test/cases/storageText.json';
+import versionComparison from '../../../test/cases/versionComparison.json';
 import { formatBytes } from '../format';
 import { SimulatedStation, station } from '../station';
 import { SimulatedBattery } from '../system';
@@ -208,15 +210,13 @@ describe('simulated system', () => {
     });
   });
 
-  it.each<[number, string]>([
-    [0, '0 GB'],
-    [-5, '0 GB'],
-    [512_000_000, '512 MB'],
-    [999_600_000, '1.0 GB'],
-    [21_300_000_000, '21.3 GB'],
-  ])('formatBytes(%d) is %s', (bytes, text) => {
-    expect(formatBytes(bytes)).toBe(text);
-  });
+  // The same table is read by the Android module's JVM tests.
+  it.each(storageText.cases.map(({ bytes, text }) => [bytes, text] as const))(
+    'formatBytes(%d) is %s',
+    (bytes, text) => {
+      expect(formatBytes(bytes)).toBe(text);
+    },
+  );
 
   it('the identity is handed out as a copy', async () => {
     const identity = await station.systemModule.getDeviceInfo();
@@ -287,23 +287,18 @@ describe('the simulated battery', () => {
 });
 
 describe('versions', () => {
-  it.each<[string, string, number]>([
-    ['1.0.0', '1.0.0', 0],
-    ['1.2.0', '1.0.0', 1],
-    ['1.0.0', '1.2.0', -1],
-    ['1.10.0', '1.9.3', 1],
-    ['1.0.10', '1.0.9', 1],
-    ['v1.2.0', '1.2.0', 0],
-    ['V2.0.0', 'v1.9.9', 1],
-    ['1.2', '1.2.0', 0],
-    ['2', '1.99.99', 1],
-    [' 1.0.1 ', '1.0.0', 1],
-  ])('compareVersions(%s, %s) is %d', (a, b, expected) => {
-    expect(compareVersions(a, b)).toBe(expected);
-  });
+  // The same table is read by the Android module's JVM tests.
+  it.each(versionComparison.ordered.map(({ a, b, order }) => [a, b, order] as const))(
+    'compareVersions(%j, %j) is %d',
+    (a, b, expected) => {
+      expect(compareVersions(a, b)).toBe(expected);
+      expect(compareVersions(b, a)).toBe(-expected || 0);
+    },
+  );
 
-  it.each(['', 'abc', '1.2.x', '1..2', '1.2.0-beta'])('%j is not a version', text => {
+  it.each(versionComparison.refused)('%j is not a version', text => {
     expect(() => compareVersions(text, '1.0.0')).toThrow('Not a version');
+    expect(() => compareVersions('1.0.0', text)).toThrow('Not a version');
   });
 
   it.each<[string, string, boolean]>([

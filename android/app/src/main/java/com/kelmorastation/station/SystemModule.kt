@@ -18,7 +18,6 @@ import com.facebook.react.bridge.ReactMethod
 import com.facebook.react.bridge.UiThreadUtil
 import java.util.Locale
 import java.util.TimeZone
-import kotlin.math.roundToInt
 
 /** Volumes, brightness, battery, storage, identity and time settings. */
 class SystemModule(private val context: ReactApplicationContext) : ReactContextBaseJavaModule(context) {
@@ -38,25 +37,19 @@ class SystemModule(private val context: ReactApplicationContext) : ReactContextB
   fun getBatteryInfo(promise: Promise) = guard(promise) {
     val intent = context.registerReceiver(null, IntentFilter(Intent.ACTION_BATTERY_CHANGED))
       ?: throw IllegalStateException("No battery reading")
-    val level = intent.getIntExtra(BatteryManager.EXTRA_LEVEL, -1)
-    val scale = intent.getIntExtra(BatteryManager.EXTRA_SCALE, 100).coerceAtLeast(1)
-    val status = intent.getIntExtra(BatteryManager.EXTRA_STATUS, BatteryManager.BATTERY_STATUS_UNKNOWN)
-    val plugged = intent.getIntExtra(BatteryManager.EXTRA_PLUGGED, 0)
-    val map = Arguments.createMap()
-    map.putInt("level", (level * 100.0 / scale).roundToInt().coerceIn(0, 100))
-    map.putBoolean("isCharging", status == BatteryManager.BATTERY_STATUS_CHARGING)
-    map.putBoolean("isPlugged", plugged != 0)
-    map.putDouble("temperature", intent.getIntExtra(BatteryManager.EXTRA_TEMPERATURE, 0) / 10.0)
-    map.putString(
-      "status",
-      when (status) {
-        BatteryManager.BATTERY_STATUS_CHARGING -> "charging"
-        BatteryManager.BATTERY_STATUS_DISCHARGING -> "discharging"
-        BatteryManager.BATTERY_STATUS_FULL -> "full"
-        BatteryManager.BATTERY_STATUS_NOT_CHARGING -> "not charging"
-        else -> "unknown"
-      },
+    val battery = SystemRules.battery(
+      level = intent.getIntExtra(BatteryManager.EXTRA_LEVEL, -1),
+      scale = intent.getIntExtra(BatteryManager.EXTRA_SCALE, 100),
+      status = intent.getIntExtra(BatteryManager.EXTRA_STATUS, BatteryManager.BATTERY_STATUS_UNKNOWN),
+      plugged = intent.getIntExtra(BatteryManager.EXTRA_PLUGGED, 0),
+      temperatureTenths = intent.getIntExtra(BatteryManager.EXTRA_TEMPERATURE, 0),
     )
+    val map = Arguments.createMap()
+    map.putInt("level", battery.level)
+    map.putBoolean("isCharging", battery.isCharging)
+    map.putBoolean("isPlugged", battery.isPlugged)
+    map.putDouble("temperature", battery.temperature)
+    map.putString("status", battery.status)
     map
   }
 
@@ -70,10 +63,10 @@ class SystemModule(private val context: ReactApplicationContext) : ReactContextB
     map.putDouble("totalBytes", total.toDouble())
     map.putDouble("availableBytes", available.toDouble())
     map.putDouble("usedBytes", used.toDouble())
-    map.putString("totalFormatted", gigabytes(total))
-    map.putString("availableFormatted", gigabytes(available))
-    map.putString("usedFormatted", gigabytes(used))
-    map.putDouble("usedPercentage", if (total > 0) (used * 100.0 / total).roundToInt().toDouble() else 0.0)
+    map.putString("totalFormatted", SystemRules.storageText(total))
+    map.putString("availableFormatted", SystemRules.storageText(available))
+    map.putString("usedFormatted", SystemRules.storageText(used))
+    map.putDouble("usedPercentage", SystemRules.usedPercentage(total, available).toDouble())
     map
   }
 
@@ -98,10 +91,12 @@ class SystemModule(private val context: ReactApplicationContext) : ReactContextB
   fun getScreenBrightness(promise: Promise) {
     UiThreadUtil.runOnUiThread {
       guard(promise) {
-        val window = currentActivity?.window
+        val window = context.currentActivity?.window
         val own = window?.attributes?.screenBrightness ?: -1f
         if (own >= 0f) own.toDouble()
-        else Settings.System.getInt(context.contentResolver, Settings.System.SCREEN_BRIGHTNESS, 128) / 255.0
+        else SystemRules.brightnessFromSetting(
+          Settings.System.getInt(context.contentResolver, Settings.System.SCREEN_BRIGHTNESS, 128),
+        )
       }
     }
   }
@@ -111,9 +106,9 @@ class SystemModule(private val context: ReactApplicationContext) : ReactContextB
   fun setScreenBrightness(value: Double, promise: Promise) {
     UiThreadUtil.runOnUiThread {
       guard(promise) {
-        val window = currentActivity?.window ?: throw IllegalStateException("No window")
+        val window = context.currentActivity?.window ?: throw IllegalStateException("No window")
         val attributes = window.attributes
-        attributes.screenBrightness = value.coerceIn(0.0, 1.0).toFloat()
+        attributes.screenBrightness = SystemRules.brightness(value)
         window.attributes = attributes
         true
       }
@@ -132,18 +127,13 @@ class SystemModule(private val context: ReactApplicationContext) : ReactContextB
 
   @ReactMethod fun is24HourFormat(promise: Promise) = guard(promise) { DateFormat.is24HourFormat(context) }
 
-  private fun volume(stream: Int): Double {
-    val max = audio.getStreamMaxVolume(stream).coerceAtLeast(1)
-    return audio.getStreamVolume(stream).toDouble() / max
-  }
+  private fun volume(stream: Int): Double =
+    SystemRules.volumeFraction(audio.getStreamVolume(stream), audio.getStreamMaxVolume(stream))
 
   private fun setVolume(stream: Int, value: Double): Boolean {
-    val max = audio.getStreamMaxVolume(stream)
-    audio.setStreamVolume(stream, (value.coerceIn(0.0, 1.0) * max).roundToInt(), 0)
+    audio.setStreamVolume(stream, SystemRules.volumeIndex(value, audio.getStreamMaxVolume(stream)), 0)
     return true
   }
-
-  private fun gigabytes(bytes: Long): String = String.format(Locale.US, "%.1f GB", bytes / 1_000_000_000.0)
 
   private inline fun guard(promise: Promise, body: () -> Any?) {
     try {

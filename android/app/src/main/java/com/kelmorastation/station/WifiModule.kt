@@ -8,7 +8,6 @@ import android.net.ConnectivityManager
 import android.net.Network
 import android.net.NetworkCapabilities
 import android.net.NetworkRequest
-import android.net.wifi.WifiConfiguration
 import android.net.wifi.WifiManager
 import android.net.wifi.WifiNetworkSpecifier
 import android.os.Build
@@ -18,7 +17,6 @@ import com.facebook.react.bridge.Promise
 import com.facebook.react.bridge.ReactApplicationContext
 import com.facebook.react.bridge.ReactContextBaseJavaModule
 import com.facebook.react.bridge.ReactMethod
-import java.util.Locale
 
 /**
  * WiFi for the launcher: scans, joins (through Android's own confirmation
@@ -28,6 +26,7 @@ class WifiModule(private val context: ReactApplicationContext) : ReactContextBas
   private val wifi get() = context.applicationContext.getSystemService(Context.WIFI_SERVICE) as WifiManager
   private val connectivity get() = context.getSystemService(Context.CONNECTIVITY_SERVICE) as ConnectivityManager
   private var joinCallback: ConnectivityManager.NetworkCallback? = null
+  private var joinAttempt: JoinAttempt? = null
 
   override fun getName() = "WifiModule"
 
@@ -52,11 +51,10 @@ class WifiModule(private val context: ReactApplicationContext) : ReactContextBas
     for (result in wifi.scanResults) {
       @Suppress("DEPRECATION") val ssid = result.SSID ?: ""
       if (ssid.isEmpty()) continue
-      val caps = result.capabilities.uppercase(Locale.ROOT)
       val network = Arguments.createMap()
       network.putString("ssid", ssid)
       network.putString("bssid", result.BSSID ?: ssid)
-      network.putBoolean("isSecure", listOf("WEP", "WPA", "SAE", "EAP").any { caps.contains(it) })
+      network.putBoolean("isSecure", WifiRules.isSecure(result.capabilities))
       network.putInt("level", signalLevel(result.level))
       network.putInt("frequency", result.frequency)
       list.pushMap(network)
@@ -81,11 +79,8 @@ class WifiModule(private val context: ReactApplicationContext) : ReactContextBas
   @Suppress("DEPRECATION")
   @ReactMethod
   fun disconnectFromWifi(promise: Promise) = guard(promise) {
-    val callback = joinCallback
-    if (callback != null) {
-      connectivity.bindProcessToNetwork(null)
-      connectivity.unregisterNetworkCallback(callback)
-      joinCallback = null
+    if (joinCallback != null) {
+      releaseJoin()
       true
     } else {
       wifi.disconnect()
@@ -120,7 +115,7 @@ class WifiModule(private val context: ReactApplicationContext) : ReactContextBas
   fun isWifiConnected(promise: Promise) = guard(promise) {
     val network = connectivity.activeNetwork
     val capabilities = network?.let { connectivity.getNetworkCapabilities(it) }
-    capabilities?.hasTransport(NetworkCapabilities.TRANSPORT_WIFI) == true || joinCallback != null
+    capabilities?.hasTransport(NetworkCapabilities.TRANSPORT_WIFI) == true || joinAttempt?.isConnected == true
   }
 
   @ReactMethod
@@ -130,16 +125,11 @@ class WifiModule(private val context: ReactApplicationContext) : ReactContextBas
   }
 
   @Suppress("DEPRECATION")
-  private fun currentSsid(): String {
-    val ssid = wifi.connectionInfo?.ssid ?: return ""
-    if (ssid == WifiManager.UNKNOWN_SSID || ssid == "<unknown ssid>") return ""
-    return ssid.removeSurrounding("\"")
-  }
+  private fun currentSsid(): String = WifiRules.ssidOf(wifi.connectionInfo?.ssid)
 
   private fun signalLevel(rssi: Int): Int =
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
-      val max = wifi.maxSignalLevel.coerceAtLeast(1)
-      (wifi.calculateSignalLevel(rssi) * 4 / max).coerceIn(0, 4)
+      WifiRules.scaledLevel(wifi.calculateSignalLevel(rssi), wifi.maxSignalLevel)
     } else {
       @Suppress("DEPRECATION") WifiManager.calculateSignalLevel(rssi, 5)
     }
@@ -152,29 +142,49 @@ class WifiModule(private val context: ReactApplicationContext) : ReactContextBas
       .addTransportType(NetworkCapabilities.TRANSPORT_WIFI)
       .setNetworkSpecifier(specifier.build())
       .build()
-    joinCallback?.let { runCatching { connectivity.unregisterNetworkCallback(it) } }
-    var answered = false
+    releaseJoin()
+    val attempt = JoinAttempt { connected -> promise.resolve(connected) }
     val callback = object : ConnectivityManager.NetworkCallback() {
       override fun onAvailable(network: Network) {
         connectivity.bindProcessToNetwork(network)
-        if (!answered) { answered = true; promise.resolve(true) }
+        attempt.onAvailable()
+      }
+
+      override fun onLost(network: Network) {
+        connectivity.bindProcessToNetwork(null)
+        attempt.onLost()
       }
 
       override fun onUnavailable() {
-        joinCallback = null
-        if (!answered) { answered = true; promise.resolve(false) }
+        // Android has already dropped the request.
+        if (joinCallback === this) {
+          joinCallback = null
+          joinAttempt = null
+        }
+        attempt.onUnavailable()
       }
     }
-    joinCallback = callback
+    // Kept only once Android has taken the request: a refused one leaves nothing to release.
     connectivity.requestNetwork(request, callback, JOIN_TIMEOUT_MS)
+    joinCallback = callback
+    joinAttempt = attempt
+  }
+
+  private fun releaseJoin() {
+    val callback = joinCallback ?: return
+    joinCallback = null
+    joinAttempt = null
+    connectivity.bindProcessToNetwork(null)
+    runCatching { connectivity.unregisterNetworkCallback(callback) }
   }
 
   @Suppress("DEPRECATION")
   @SuppressLint("MissingPermission")
   private fun joinWithConfiguration(ssid: String, password: String): Boolean {
-    val config = WifiConfiguration().apply {
+    // The classic configuration is deprecated from API 29, where this path is no longer taken.
+    val config = android.net.wifi.WifiConfiguration().apply {
       SSID = "\"" + ssid + "\""
-      if (password.isEmpty()) allowedKeyManagement.set(WifiConfiguration.KeyMgmt.NONE)
+      if (password.isEmpty()) allowedKeyManagement.set(android.net.wifi.WifiConfiguration.KeyMgmt.NONE)
       else preSharedKey = "\"" + password + "\""
     }
     val id = wifi.addNetwork(config)
