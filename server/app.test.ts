@@ -3,6 +3,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { createCloudService } from './app';
+import type { Durability } from './db';
+import { openDatabase } from './db';
 import { DEMO_OWNER_EMAIL } from './seed';
 import type { TestService } from './testing/cloudFixture';
 import {
@@ -173,6 +175,21 @@ describe('seeding and the database file', () => {
       expect(items).toContainEqual(created.body.item);
     } finally {
       await second.close();
+    }
+  });
+
+  // SQLite's own numbers: 2 is FULL, 1 is NORMAL.
+  it.each<[string, Durability | undefined, number]>([
+    ['FULL unless told', undefined, 2],
+    ['FULL when asked', 'full', 2],
+    ['NORMAL when asked', 'normal', 1],
+  ])('syncs a database file %s', (_case, durability, level) => {
+    const db = openDatabase(path.join(tempDir, `sync-${String(durability)}.sqlite`), durability);
+    try {
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(db.pragma('synchronous', { simple: true })).toBe(level);
+    } finally {
+      db.close();
     }
   });
 

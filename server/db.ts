@@ -49,13 +49,66 @@ export function trackingKey(value: unknown): string | null {
   return key === '' ? null : key;
 }
 
-export function openDatabase(path: string): Db {
+// What each user stores, kept by the database itself on every write, so a
+// bound can be checked without reading the user's items.
+const USAGE_SCHEMA = `
+CREATE TABLE IF NOT EXISTS item_usage (
+  user_id TEXT PRIMARY KEY,
+  items INTEGER NOT NULL,
+  bytes INTEGER NOT NULL
+);
+CREATE TRIGGER IF NOT EXISTS item_usage_insert AFTER INSERT ON items BEGIN
+  INSERT INTO item_usage (user_id, items, bytes) VALUES (NEW.user_id, 1, octet_length(NEW.doc))
+  ON CONFLICT (user_id) DO UPDATE SET items = items + 1, bytes = bytes + octet_length(NEW.doc);
+END;
+CREATE TRIGGER IF NOT EXISTS item_usage_update AFTER UPDATE OF doc ON items BEGIN
+  UPDATE item_usage SET bytes = bytes - octet_length(OLD.doc) + octet_length(NEW.doc)
+  WHERE user_id = NEW.user_id;
+END;
+CREATE TRIGGER IF NOT EXISTS item_usage_delete AFTER DELETE ON items BEGIN
+  UPDATE item_usage SET items = items - 1, bytes = bytes - octet_length(OLD.doc)
+  WHERE user_id = OLD.user_id;
+END;
+`;
+
+/**
+ * FULL syncs the log on every commit, so a commit that was answered survives
+ * a power loss; NORMAL syncs at checkpoints only and can lose the last
+ * commits, for fewer writes to the disk.
+ */
+export type Durability = 'full' | 'normal';
+
+export function openDatabase(path: string, durability: Durability = 'full'): Db {
   const db = new Database(path);
   if (path !== ':memory:') {
     db.pragma('journal_mode = WAL');
+    db.pragma(`synchronous = ${durability === 'normal' ? 'NORMAL' : 'FULL'}`);
   }
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
   db.function('fold', { deterministic: true }, fold);
+  db.transaction(() => {
+    db.exec(SCHEMA);
+    const hasUsage = db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'item_usage'")
+      .get();
+    db.exec(USAGE_SCHEMA);
+    if (!hasUsage) {
+      // A file from before the usage table: count what it holds once.
+      db.exec(
+        'INSERT INTO item_usage (user_id, items, bytes) SELECT user_id, COUNT(*), SUM(octet_length(doc)) FROM items GROUP BY user_id',
+      );
+    }
+  })();
   return db;
+}
+
+export interface UserUsage {
+  items: number;
+  bytes: number;
+}
+
+export function usageOf(db: Db, userId: string): UserUsage {
+  const row = db.prepare('SELECT items, bytes FROM item_usage WHERE user_id = ?').get(userId) as
+    UserUsage | undefined;
+  return row ?? { items: 0, bytes: 0 };
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db';
+import type { InventoryBounds } from './items';
 import { checkItemFields, deleteItem, getItem, insertItem, listItemDocs, updateItem } from './items';
 import { requireUser } from './users';
 import { ClientError, optionalText, requireId, requireObject } from './validate';
@@ -14,7 +15,7 @@ function queryOf(query: unknown): Record<string, unknown> {
 
 const ITEM_NOT_FOUND = 'Item not found';
 
-export function registerInventoryRoutes(app: FastifyInstance, db: Db): void {
+export function registerInventoryRoutes(app: FastifyInstance, db: Db, bounds: InventoryBounds): void {
   app.get('/api/inventory', async (request, reply) => {
     const query = queryOf(request.query);
     const user = requireUser(db, query.userId);
@@ -31,7 +32,7 @@ export function registerInventoryRoutes(app: FastifyInstance, db: Db): void {
   app.post('/api/inventory', async (request, reply) => {
     const body = requireObject(request.body, 'Request body');
     const user = requireUser(db, body.userId);
-    const item = insertItem(db, user.id, checkItemFields(body));
+    const item = insertItem(db, user.id, checkItemFields(body), bounds);
     return reply.code(201).send({ item });
   });
 
@@ -47,7 +48,7 @@ export function registerInventoryRoutes(app: FastifyInstance, db: Db): void {
   app.put<{ Params: ItemParams }>('/api/inventory/:id', async request => {
     const body = requireObject(request.body, 'Request body');
     const user = requireUser(db, body.userId);
-    const item = updateItem(db, user.id, requireId(request.params.id, 'id'), checkItemFields(body));
+    const item = updateItem(db, user.id, requireId(request.params.id, 'id'), checkItemFields(body), bounds);
     if (!item) {
       throw new ClientError(404, ITEM_NOT_FOUND);
     }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './db';
-import { trackingKey } from './db';
+import { trackingKey, usageOf } from './db';
 import type { JsonObject, JsonValue } from './validate';
 import { ClientError, checkJsonObject, requireId } from './validate';
 
@@ -27,6 +27,18 @@ const TEXT_FIELDS = [
   'deliveryDay',
 ] as const;
 const NUMBER_FIELDS = ['purchasePrice', 'currentValue'] as const;
+
+// A stored item is bounded as one request is, also after any number of
+// changes have been merged into it: fields of its own (besides `_id` and
+// `userId`, which the service sets) and the bytes of its JSON.
+export const MAX_ITEM_FIELDS = 200;
+export const MAX_ITEM_BYTES = 64 * 1024;
+
+/** What one user may store in all; writes that would pass it are refused. */
+export interface InventoryBounds {
+  maxItemsPerUser: number;
+  maxUserBytes: number;
+}
 
 export interface ItemFilter {
   category?: string;
@@ -83,13 +95,36 @@ function columns(doc: JsonObject): (string | null)[] {
   ];
 }
 
+// The document as it will be stored, or a 413 when it is larger than an
+// item may be.
+function storedJson(doc: JsonObject): string {
+  const ownFields = Object.keys(doc).filter(key => key !== '_id' && key !== 'userId').length;
+  if (ownFields > MAX_ITEM_FIELDS) {
+    throw new ClientError(413, `An item can have at most ${MAX_ITEM_FIELDS} fields`);
+  }
+  const json = JSON.stringify(doc);
+  if (Buffer.byteLength(json, 'utf8') > MAX_ITEM_BYTES) {
+    throw new ClientError(413, `An item can be at most ${MAX_ITEM_BYTES} bytes of JSON`);
+  }
+  return json;
+}
+
+function checkUserBytes(db: Db, userId: string, addedBytes: number, bounds: InventoryBounds): void {
+  // A write that shrinks the inventory is always let through, so an owner
+  // above a lowered bound can still tidy up.
+  if (addedBytes > 0 && usageOf(db, userId).bytes + addedBytes > bounds.maxUserBytes) {
+    throw new ClientError(413, `Inventory is full: at most ${bounds.maxUserBytes} bytes of items per user`);
+  }
+}
+
 export function itemIdExists(db: Db, id: string): boolean {
   return db.prepare('SELECT 1 FROM items WHERE id = ?').get(id) !== undefined;
 }
 
 // Stores a new item for its owner. The document keeps `_id` first and the
-// owner's id under `userId`, whatever the client sent there.
-export function insertItem(db: Db, userId: string, fields: JsonObject): JsonObject {
+// owner's id under `userId`, whatever the client sent there. Without bounds
+// (seeding, generated inventories) only the bounds of one item apply.
+export function insertItem(db: Db, userId: string, fields: JsonObject, bounds?: InventoryBounds): JsonObject {
   let id: string;
   if (fields._id === undefined) {
     id = newItemId();
@@ -105,34 +140,61 @@ export function insertItem(db: Db, userId: string, fields: JsonObject): JsonObje
     }
   }
   const doc: JsonObject = { _id: id, ...omit(fields, '_id', 'userId'), userId };
+  const json = storedJson(doc);
+  if (bounds) {
+    if (usageOf(db, userId).items >= bounds.maxItemsPerUser) {
+      throw new ClientError(413, `Inventory is full: at most ${bounds.maxItemsPerUser} items per user`);
+    }
+    checkUserBytes(db, userId, Buffer.byteLength(json, 'utf8'), bounds);
+  }
   db.prepare(
     `INSERT INTO items (id, user_id, item_name, seller, code, tracking_number, tracking_key, category, status, doc)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, userId, ...columns(doc), JSON.stringify(doc));
+  ).run(id, userId, ...columns(doc), json);
   return doc;
 }
 
-export function getItem(db: Db, userId: string, id: string): JsonObject | undefined {
-  const row = db.prepare('SELECT doc FROM items WHERE id = ? AND user_id = ?').get(id, userId) as
-    { doc: string } | undefined;
-  return row ? (JSON.parse(row.doc) as JsonObject) : undefined;
+function getItemJson(db: Db, userId: string, id: string): string | undefined {
+  return db.prepare('SELECT doc FROM items WHERE id = ? AND user_id = ?').pluck().get(id, userId) as
+    string | undefined;
 }
 
-export function updateItem(db: Db, userId: string, id: string, changes: JsonObject): JsonObject | undefined {
+export function getItem(db: Db, userId: string, id: string): JsonObject | undefined {
+  const json = getItemJson(db, userId, id);
+  return json === undefined ? undefined : (JSON.parse(json) as JsonObject);
+}
+
+export function updateItem(
+  db: Db,
+  userId: string,
+  id: string,
+  changes: JsonObject,
+  bounds?: InventoryBounds,
+): JsonObject | undefined {
   const update = db.transaction((): JsonObject | undefined => {
-    const current = getItem(db, userId, id);
-    if (!current) {
+    const currentJson = getItemJson(db, userId, id);
+    if (currentJson === undefined) {
       return undefined;
     }
+    const current = JSON.parse(currentJson) as JsonObject;
     if (changes._id !== undefined && changes._id !== id) {
       throw new ClientError(400, '_id cannot be changed');
     }
     // The owner never changes through an edit.
     const doc: JsonObject = { ...current, ...omit(changes, '_id', 'userId'), _id: id, userId };
+    const json = storedJson(doc);
+    if (bounds) {
+      checkUserBytes(
+        db,
+        userId,
+        Buffer.byteLength(json, 'utf8') - Buffer.byteLength(currentJson, 'utf8'),
+        bounds,
+      );
+    }
     db.prepare(
       `UPDATE items SET item_name = ?, seller = ?, code = ?, tracking_number = ?, tracking_key = ?,
        category = ?, status = ?, doc = ? WHERE id = ? AND user_id = ?`,
-    ).run(...columns(doc), JSON.stringify(doc), id, userId);
+    ).run(...columns(doc), json, id, userId);
     return doc;
   });
   return update();

@@ -9,6 +9,7 @@ import { DEFAULT_DEMO_PASSWORD, randomFeedToken, readSettings } from './main';
 import { parseSeedArguments } from './seedCli';
 import { DEMO_OWNER_EMAIL, seedDemoData } from './seed';
 import { ITEM_CATEGORIES } from './items';
+import { DEFAULT_LIMITS } from './limits';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -31,6 +32,9 @@ describe('readSettings', () => {
         offerVersion: null,
       });
       expect(settings.isTokenGenerated).toBe(true);
+      expect(settings.options.publicOrigin).toBeUndefined();
+      expect(settings.options.durability).toBe('full');
+      expect(settings.options.limits).toEqual(DEFAULT_LIMITS);
     } finally {
       fs.rmSync(cwd, { recursive: true, force: true });
     }
@@ -60,6 +64,18 @@ describe('readSettings', () => {
         KELMORA_UPDATE_REPO: 'Station',
         KELMORA_UPDATE_TOKEN: 'github_pat_given',
         KELMORA_OFFER_VERSION: '2.0.1',
+        KELMORA_PUBLIC_ORIGIN: 'https://station.example:8443/',
+        KELMORA_DB_SYNC: 'NORMAL',
+        KELMORA_HEADERS_TIMEOUT_MS: '2000',
+        KELMORA_REQUEST_TIMEOUT_MS: '4000',
+        KELMORA_IDLE_TIMEOUT_MS: '3000',
+        KELMORA_KEEP_ALIVE_TIMEOUT_MS: '1000',
+        KELMORA_MAX_CONNECTIONS: '16',
+        KELMORA_SIGN_IN_LIMIT_ACCOUNT: '3',
+        KELMORA_SIGN_IN_LIMIT_ADDRESS: '7',
+        KELMORA_SIGN_IN_WINDOW_MS: '60000',
+        KELMORA_MAX_ITEMS_PER_USER: '500',
+        KELMORA_MAX_USER_BYTES: '1000000',
       },
       '/work',
     );
@@ -75,6 +91,20 @@ describe('readSettings', () => {
         demoPassword: 'another secret',
         release: { owner: 'acme', repo: 'Station', token: 'github_pat_given', offerVersion: '2.0.1' },
         logger: false,
+        publicOrigin: 'https://station.example:8443',
+        durability: 'normal',
+        limits: {
+          headersTimeoutMs: 2000,
+          requestTimeoutMs: 4000,
+          idleTimeoutMs: 3000,
+          keepAliveTimeoutMs: 1000,
+          maxConnections: 16,
+          signInsPerAccount: 3,
+          signInsPerAddress: 7,
+          signInWindowMs: 60000,
+          maxItemsPerUser: 500,
+          maxUserBytes: 1000000,
+        },
       },
     });
   });
@@ -83,6 +113,17 @@ describe('readSettings', () => {
     ['a port that is not a number', { KELMORA_SERVER_PORT: 'eighty' }],
     ['a port out of range', { KELMORA_SERVER_PORT: '70000' }],
     ['an offered version that is not one', { KELMORA_OFFER_VERSION: 'latest' }],
+    ['a public origin with a path', { KELMORA_PUBLIC_ORIGIN: 'http://station.example/github' }],
+    ['a public origin of another scheme', { KELMORA_PUBLIC_ORIGIN: 'ftp://station.example' }],
+    ['a public origin that is no address', { KELMORA_PUBLIC_ORIGIN: 'station.example' }],
+    ['a durability that is neither full nor normal', { KELMORA_DB_SYNC: 'off' }],
+    ['a time limit that is not a number', { KELMORA_REQUEST_TIMEOUT_MS: '30s' }],
+    ['a limit of 0', { KELMORA_MAX_CONNECTIONS: '0' }],
+    ['a negative limit', { KELMORA_SIGN_IN_LIMIT_ACCOUNT: '-1' }],
+    [
+      'a header time limit longer than the request one',
+      { KELMORA_HEADERS_TIMEOUT_MS: '60000', KELMORA_REQUEST_TIMEOUT_MS: '30000' },
+    ],
   ])('refuses %s', (_case, env) => {
     expect(() => readSettings(env, '/work')).toThrow();
   });

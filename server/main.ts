@@ -2,7 +2,10 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { CloudServiceOptions } from './app';
-import { createCloudService } from './app';
+import { checkOrigin, createCloudService } from './app';
+import type { Durability } from './db';
+import type { ServiceLimits } from './limits';
+import { LIMIT_SETTINGS, resolveLimits } from './limits';
 import { checkVersion } from './release';
 import { DEMO_OWNER_EMAIL } from './seed';
 
@@ -33,6 +36,28 @@ function nonEmpty(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value;
 }
 
+function readLimits(env: NodeJS.ProcessEnv): ServiceLimits {
+  const given: Partial<ServiceLimits> = {};
+  for (const [name, variable] of Object.entries(LIMIT_SETTINGS) as [keyof ServiceLimits, string][]) {
+    const text = nonEmpty(env[variable]);
+    if (text !== undefined) {
+      if (!/^[0-9]+$/.test(text.trim())) {
+        throw new Error(`${variable} must be a whole number, got "${text}"`);
+      }
+      given[name] = Number(text);
+    }
+  }
+  return resolveLimits(given);
+}
+
+function readDurability(text: string | undefined): Durability {
+  const value = (text ?? 'full').trim().toLowerCase();
+  if (value !== 'full' && value !== 'normal') {
+    throw new Error(`KELMORA_DB_SYNC must be "full" or "normal", got "${text}"`);
+  }
+  return value;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv, cwd: string): ServerSettings {
   const port = Number(nonEmpty(env.KELMORA_SERVER_PORT) ?? '8787');
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -46,6 +71,7 @@ export function readSettings(env: NodeJS.ProcessEnv, cwd: string): ServerSetting
   const demoPassword = nonEmpty(env.KELMORA_DEMO_PASSWORD);
   const token = nonEmpty(env.KELMORA_UPDATE_TOKEN);
   const offerVersion = nonEmpty(env.KELMORA_OFFER_VERSION);
+  const publicOrigin = nonEmpty(env.KELMORA_PUBLIC_ORIGIN);
   return {
     host: nonEmpty(env.KELMORA_SERVER_HOST) ?? '127.0.0.1',
     port,
@@ -62,6 +88,9 @@ export function readSettings(env: NodeJS.ProcessEnv, cwd: string): ServerSetting
         offerVersion: offerVersion === undefined ? null : checkVersion(offerVersion),
       },
       logger: env.KELMORA_SERVER_LOG === '1',
+      publicOrigin: publicOrigin === undefined ? undefined : checkOrigin(publicOrigin),
+      durability: readDurability(nonEmpty(env.KELMORA_DB_SYNC)),
+      limits: readLimits(env),
     },
   };
 }
@@ -82,6 +111,14 @@ export async function main(): Promise<void> {
   if (settings.isTokenGenerated) {
     console.log(
       'KELMORA_UPDATE_TOKEN is not set: the release feed uses a random token for this run, so the launcher cannot reach it until both share one token.',
+    );
+  }
+  if (
+    settings.options.publicOrigin === undefined &&
+    (settings.host === '0.0.0.0' || settings.host === '::')
+  ) {
+    console.log(
+      'Listening on every interface: the release feed names its files by the loopback address unless KELMORA_PUBLIC_ORIGIN is set.',
     );
   }
   if (!settings.options.webRoot) {

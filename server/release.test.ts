@@ -120,24 +120,45 @@ describe('GET /github/repos/:owner/:repo/releases/latest', () => {
   });
 
   it.each([
-    ['a path in it', 'evil.example/steal?x='],
-    ['user information in it', 'user@evil.example'],
-    ['blanks in it', 'evil example'],
-  ])('refuses to build asset addresses from a Host header with %s', async (_case, host) => {
-    const { port } = new URL(service.origin);
-    const status = await new Promise<number>((resolve, reject) => {
-      http
-        .get(
-          { hostname: '127.0.0.1', port, path: LATEST, headers: { ...GOOD_HEADERS, Host: host } },
-          response => {
-            response.resume();
-            resolve(response.statusCode ?? 0);
-          },
-        )
-        .on('error', reject);
-    });
+    ['a name of its own', 'evil.example'],
+    ['another port', '127.0.0.1:1'],
+  ])(
+    "builds asset addresses from the service's own origin, whatever a Host header with %s says",
+    async (_case, host) => {
+      const { port } = new URL(service.origin);
+      const text = await new Promise<string>((resolve, reject) => {
+        http
+          .get(
+            { hostname: '127.0.0.1', port, path: LATEST, headers: { ...GOOD_HEADERS, Host: host } },
+            response => {
+              let data = '';
+              response.setEncoding('utf8');
+              response.on('data', chunk => (data += chunk));
+              response.on('end', () => resolve(data));
+            },
+          )
+          .on('error', reject);
+      });
+      const release = JSON.parse(text) as Release;
 
-    expect(status).toBe(400);
+      expect(release.assets[0].url).toBe(
+        `${service.origin}/github/repos/${TEST_OWNER}/${TEST_REPO}/releases/assets/${release.assets[0].id}`,
+      );
+    },
+  );
+
+  it('builds asset addresses from the configured public origin', async () => {
+    const proxied = await startTestService({ seed: false, publicOrigin: 'https://station.example:8443' });
+    try {
+      const response = await fetch(proxied.origin + LATEST, { headers: GOOD_HEADERS });
+      const release = (await response.json()) as Release;
+
+      expect(release.assets[0].url).toBe(
+        `https://station.example:8443/github/repos/${TEST_OWNER}/${TEST_REPO}/releases/assets/${release.assets[0].id}`,
+      );
+    } finally {
+      await proxied.close();
+    }
   });
 
   it('refuses versions that are not version numbers', () => {

@@ -94,6 +94,11 @@ export interface ReleaseSettings {
   offerVersion: string | null;
 }
 
+export interface FeedSettings extends ReleaseSettings {
+  /** Where clients reach the service; asset addresses are built on it, never on the request's Host. */
+  publicOrigin: () => string;
+}
+
 interface PublishedAsset {
   id: number;
   version: string;
@@ -115,18 +120,6 @@ interface AssetParams extends RepoParams {
   id: string;
 }
 
-// Host names and ports only: the asset address is built from the request's
-// Host header and must not become anything else.
-const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
-
-function originOf(request: FastifyRequest): string {
-  const host: unknown = request.host;
-  if (typeof host !== 'string' || !HOST_PATTERN.test(host)) {
-    throw Object.assign(new Error('Invalid Host header'), { statusCode: 400 });
-  }
-  return `${request.protocol}://${host}`;
-}
-
 function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).send({
     message: 'Not Found',
@@ -141,7 +134,7 @@ function badCredentials(reply: FastifyReply): FastifyReply {
   });
 }
 
-export function registerReleaseRoutes(app: FastifyInstance, settings: ReleaseSettings): ReleaseFeed {
+export function registerReleaseRoutes(app: FastifyInstance, settings: FeedSettings): ReleaseFeed {
   const expectedToken = Buffer.from(settings.token, 'utf8');
   const assets = new Map<string, PublishedAsset>();
   let offered = settings.offerVersion === null ? INSTALLED_VERSION : checkVersion(settings.offerVersion);
@@ -205,7 +198,7 @@ export function registerReleaseRoutes(app: FastifyInstance, settings: ReleaseSet
       draft: false,
       prerelease: false,
       body: asset.version === INSTALLED_VERSION ? 'First release.' : `Kelmora Station ${asset.version}.`,
-      assets: [assetJson(asset, originOf(request), request.params)],
+      assets: [assetJson(asset, settings.publicOrigin(), request.params)],
     };
   });
 
@@ -221,7 +214,7 @@ export function registerReleaseRoutes(app: FastifyInstance, settings: ReleaseSet
       }
       const accept = request.headers.accept ?? '';
       if (!accept.includes('application/octet-stream')) {
-        return assetJson(asset, originOf(request), request.params);
+        return assetJson(asset, settings.publicOrigin(), request.params);
       }
       let bytes = asset.bytes;
       if (isTampered) {

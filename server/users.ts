@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
+import type { ServiceLimits } from './limits';
 import { ClientError, MAX_TEXT_LENGTH, requireId, requireObject, requireText } from './validate';
 
 const SCRYPT_N = 16384;
@@ -97,18 +98,63 @@ export function requireUser(db: Db, userIdValue: unknown): UserRow {
 
 const INVALID_LOGIN = 'Invalid email or password';
 
-export function registerUserRoutes(app: FastifyInstance, db: Db): void {
+type SignInLimits = Pick<ServiceLimits, 'signInsPerAccount' | 'signInsPerAddress' | 'signInWindowMs'>;
+
+function tooManyAttempts(reply: FastifyReply, ttlSeconds: number): FastifyReply {
+  const minutes = Math.max(1, Math.ceil(ttlSeconds / 60));
+  return reply
+    .code(429)
+    .header('retry-after', String(ttlSeconds))
+    .send({
+      success: false,
+      error: `Too many sign-in attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
+    });
+}
+
+// The rate-limit plugin must be registered on the app first.
+export function registerUserRoutes(app: FastifyInstance, db: Db, limits: SignInLimits): void {
   // Compared against when the address is unknown, so that both failures take
   // about as long and cannot be told apart by timing.
   const decoyHash = hashPassword(randomBytes(16).toString('hex'));
 
-  app.post('/api/login', async (request, reply) => {
+  // Every attempt from one address counts, checked before the body is read,
+  // so a flood is turned away before it costs a parse or a password hash.
+  const addressLimit = app.createRateLimit({
+    max: limits.signInsPerAddress,
+    timeWindow: limits.signInWindowMs,
+    keyGenerator: (request: FastifyRequest) => `address ${request.ip}`,
+  });
+  // Only failures count against an account: an attempt is counted before the
+  // password is checked and given back when it was right.
+  const accountLimit = app.createRateLimit({
+    max: limits.signInsPerAccount,
+    timeWindow: limits.signInWindowMs,
+    keyGenerator: (request: FastifyRequest) =>
+      `account ${emailKey(String((request.body as Record<string, unknown>).email))}`,
+  });
+
+  const limitAddress = async (request: FastifyRequest, reply: FastifyReply) => {
+    const limit = await addressLimit(request);
+    if (!limit.isAllowed && limit.isExceeded) {
+      return tooManyAttempts(reply, limit.ttlInSeconds);
+    }
+    return undefined;
+  };
+
+  app.post('/api/login', { onRequest: limitAddress }, async (request, reply) => {
     const body = requireObject(request.body, 'Request body');
     const email = requireText(body.email, 'email', MAX_TEXT_LENGTH);
     const password = requireText(body.password, 'password', MAX_TEXT_LENGTH);
 
+    const attempt = await accountLimit(request);
+    if (!attempt.isAllowed && attempt.isExceeded) {
+      return tooManyAttempts(reply, attempt.ttlInSeconds);
+    }
     const user = findUserByEmail(db, email);
     const isMatch = await verifyPassword(password, user ? user.password_hash : await decoyHash);
+    if (isMatch) {
+      await accountLimit(request, { refund: true });
+    }
     if (!user || !isMatch) {
       return reply.code(401).send({ success: false, error: INVALID_LOGIN });
     }
