@@ -2,8 +2,10 @@ export interface BenchRow {
   benchmark: string;
   measured: string;
   baseline: string;
-  ratio: number;
-  aim: number;
+  /** Absent for a figure that stands on its own. */
+  ratio?: number;
+  /** Absent where a ratio is reported, not aimed at. */
+  aim?: number;
 }
 
 export function median(values: number[]): number {
@@ -19,8 +21,9 @@ export function printRows(rows: BenchRow[]): void {
     return;
   }
   for (const row of rows) {
-    console.log(
-      `${row.benchmark}: ${row.measured} vs ${row.baseline} = ${row.ratio.toFixed(2)}x (aim <= ${row.aim}x)`,
-    );
+    const versus = row.baseline === '' ? '' : ` vs ${row.baseline}`;
+    const ratio = row.ratio === undefined ? '' : ` = ${row.ratio.toFixed(2)}x`;
+    const aim = row.aim === undefined ? '' : ` (aim <= ${row.aim}x)`;
+    console.log(`${row.benchmark}: ${row.measured}${versus}${ratio}${aim}`);
   }
 }
