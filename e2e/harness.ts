@@ -71,6 +71,13 @@ export async function openStation(options: OpenStationOptions = {}): Promise<Sta
       offerVersion: options.offerVersion ?? null,
     },
   });
+  // The station's own traffic must never meet one of the service's limits.
+  const limitAnswers: string[] = [];
+  cloud.app.addHook('onResponse', async (request, reply) => {
+    if ([413, 414, 429].includes(reply.statusCode)) {
+      limitAnswers.push(`${request.method} ${request.url.split('?')[0]}: ${reply.statusCode}`);
+    }
+  });
   let browser: Browser | undefined;
   try {
     const address = await cloud.app.listen({ host: '127.0.0.1', port: 0 });
@@ -126,6 +133,9 @@ export async function openStation(options: OpenStationOptions = {}): Promise<Sta
       async close() {
         await opened.close();
         await cloud.close();
+        if (limitAnswers.length > 0) {
+          throw new Error(`The station met a limit of the cloud service: ${limitAnswers.join('; ')}`);
+        }
       },
     };
   } catch (error) {
