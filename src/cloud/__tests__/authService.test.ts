@@ -1,4 +1,5 @@
 import { fakeFetch } from '../../../test/fakeFetch';
+import { answerLogin, fakeUser, LOGIN_URL } from '../../../test/fixtures';
 import { capturedLogs, errorLines, logLines } from '../../../test/logs';
 import { memoryStorage } from '../../../test/memoryStorage';
 import { USER_DATA, USER_EMAIL, USER_ID } from '../../storage/keys';
@@ -6,7 +7,6 @@ import { API_CONFIG } from '../apiConfig';
 import { AuthService, authService } from '../authService';
 import type { SavedUser } from '../types';
 
-const LOGIN_URL = `${API_CONFIG.BASE_URL}/login`;
 const PASSWORD = 'Sup3r-Secret!pw';
 const LOGIN_FAILED = 'Login failed. Please try again.';
 const CANNOT_CONNECT = 'Unable to connect to server. Please check your internet connection.';
@@ -17,12 +17,8 @@ beforeEach(() => {
   service = new AuthService();
 });
 
-const avery: SavedUser = { id: 'u-17', email: 'avery@example.com', nickname: 'Avery' };
-const okBody = { success: true, user: { id: 'u-17', email: 'avery@example.com', nickname: 'Avery' } };
-
-function answerLogin(status: number, body: unknown) {
-  fakeFetch.on('POST', LOGIN_URL, { status, body });
-}
+const avery: SavedUser = fakeUser({ email: 'avery@example.com' });
+const okBody = { success: true, user: { ...avery } };
 
 it('is one shared instance of AuthService', () => {
   expect(authService).toBeInstanceOf(AuthService);
@@ -30,7 +26,7 @@ it('is one shared instance of AuthService', () => {
 
 describe('login', () => {
   it('posts the address and password as JSON with the one header, then stores the user', async () => {
-    answerLogin(200, okBody);
+    answerLogin({ status: 200, body: okBody });
     const result = await service.login('avery@example.com', PASSWORD);
 
     expect(result).toEqual({ success: true, user: avery });
@@ -52,7 +48,7 @@ describe('login', () => {
   });
 
   it('writes the three keys in order', async () => {
-    answerLogin(200, okBody);
+    answerLogin({ status: 200, body: okBody });
     const storage = jest.requireMock<{ default: { setItem: jest.Mock } }>(
       '@react-native-async-storage/async-storage',
     ).default;
@@ -93,7 +89,7 @@ describe('login', () => {
     ],
     ['a verification flag false', 403, { success: false, requiresVerification: false }, LOGIN_FAILED, false],
   ])('fails on %s', async (_label, status, body, error, verification) => {
-    answerLogin(status, body);
+    answerLogin({ status, body });
     const result = await service.login('avery@example.com', PASSWORD);
 
     const expected: Record<string, unknown> = { success: false, error };
@@ -179,7 +175,7 @@ describe('login', () => {
       { id: 'i', email: '', nickname: 'Solo' },
     ],
   ])('builds the saved user from %s', async (_label, body, expected) => {
-    answerLogin(200, body);
+    answerLogin({ status: 200, body });
     const result = await service.login('typed@example.com', PASSWORD);
     expect(result).toEqual({ success: true, user: expected });
     expect(JSON.parse(memoryStorage.snapshot()[USER_DATA])).toEqual(expected);
@@ -187,13 +183,13 @@ describe('login', () => {
   });
 
   it('treats a stored empty id as no user for the callers', async () => {
-    answerLogin(200, { success: true, user: { email: 'a@b.c' } });
+    answerLogin({ status: 200, body: { success: true, user: { email: 'a@b.c' } } });
     await service.login('a@b.c', PASSWORD);
     expect(await service.getUserId()).toBe('');
   });
 
   it('still succeeds when storing fails part-way, keeping the earlier key', async () => {
-    answerLogin(200, okBody);
+    answerLogin({ status: 200, body: okBody });
     memoryStorage.fail('set', USER_ID, 'disk full');
     const result = await service.login('avery@example.com', PASSWORD);
 
@@ -271,7 +267,7 @@ describe('stored user', () => {
       /^Error getting saved user: Error: read failed$/,
     ],
   ])('counts %s as signed out and keeps the user in memory', async (_label, setup, line) => {
-    answerLogin(200, okBody);
+    answerLogin({ status: 200, body: okBody });
     await service.login('avery@example.com', PASSWORD);
     memoryStorage.reset();
     capturedLogs.length = 0;

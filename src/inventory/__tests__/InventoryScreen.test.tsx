@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { fakeFetch, type FakeAnswer, type RecordedRequest } from '../../../test/fakeFetch';
+import { fakeItems, fakeUser, seedCache, signIn } from '../../../test/fixtures';
 import { errorLines, logLines } from '../../../test/logs';
 import { memoryStorage } from '../../../test/memoryStorage';
 import { renderRoute } from '../../../test/render';
 import { advance, flush } from '../../../test/timers';
 import { authService } from '../../cloud/authService';
-import { INVENTORY_CACHE, INVENTORY_CACHE_TIMESTAMP, USER_DATA, USER_ID } from '../../storage/keys';
+import { INVENTORY_CACHE } from '../../storage/keys';
 import { colors } from '../../theme/colors';
 import { InventoryScreen } from '../InventoryScreen';
 import { inventoryService } from '../inventoryService';
@@ -14,21 +15,12 @@ import type { InventoryItem } from '../../domain/item';
 
 jest.useFakeTimers();
 
-const USER = { id: 'user-1', email: 'owner@kelmora.app', nickname: 'Avery' };
 const LIST_URL = /\/inventory\?/;
 const ITEM_URL = /\/inventory\/([^/?]+)$/;
 const TRACKING_URL = /\/usps-tracking\//;
 
-function signIn() {
-  memoryStorage.seed({ [USER_ID]: USER.id, [USER_DATA]: JSON.stringify(USER) });
-}
-
-function seedCache(items: unknown[]) {
-  memoryStorage.seed({
-    [INVENTORY_CACHE]: JSON.stringify(items),
-    [INVENTORY_CACHE_TIMESTAMP]: String(Date.now()),
-  });
-}
+const OWNER = fakeUser({ id: 'user-1' });
+const signInOwner = () => signIn(OWNER);
 
 function requestsTo(pattern: RegExp, method = 'GET'): RecordedRequest[] {
   return fakeFetch.requests.filter(request => request.method === method && pattern.test(request.url));
@@ -99,7 +91,7 @@ beforeEach(async () => {
 
 describe('InventoryScreen opening', () => {
   it('shows "OPENING..." without the frame for 500 ms', async () => {
-    signIn();
+    signInOwner();
     seedCache([{ _id: 'a', itemName: 'Coin', seller: 'APMEX' }]);
     renderRoute('Inventory', InventoryScreen, { below: ['Home'] });
     await advance(499);
@@ -112,7 +104,7 @@ describe('InventoryScreen opening', () => {
   });
 
   it('cancels the opening when the screen closes first', async () => {
-    signIn();
+    signInOwner();
     const isLoggedIn = jest.spyOn(authService, 'isLoggedIn');
     const view = renderRoute('Inventory', InventoryScreen, { below: ['Home'] });
     await advance(200);
@@ -123,7 +115,7 @@ describe('InventoryScreen opening', () => {
   });
 
   it('shows the cached list at once, without asking the cloud', async () => {
-    signIn();
+    signInOwner();
     seedCache([
       { _id: 'a', itemName: '1 oz Gold Buffalo', seller: 'APMEX', status: 'Received' },
       { _id: 'b', itemName: 'Morgan Dollar', seller: 'SD Bullion', status: 'Shipped' },
@@ -147,13 +139,13 @@ describe('InventoryScreen opening', () => {
   it('checks the sign-in once per showing', async () => {
     await openScreen();
     expect(screen.getByText('LOGIN REQUIRED')).toBeTruthy();
-    signIn();
+    signInOwner();
     await advance(5000);
     expect(screen.getByText('LOGIN REQUIRED')).toBeTruthy();
   });
 
   it('loads from the cloud behind "LOADING DATA..." when nothing is cached', async () => {
-    signIn();
+    signInOwner();
     fakeFetch.on('GET', LIST_URL, {
       body: [{ _id: 'a', itemName: 'Silver Eagle', seller: 'JM Bullion', status: 'Shipped' }],
       delayMs: 2000,
@@ -169,7 +161,7 @@ describe('InventoryScreen opening', () => {
   });
 
   it('shows the empty tabs when the cloud cannot be reached and nothing is cached', async () => {
-    signIn();
+    signInOwner();
     await openScreen();
     expect(screen.getByText('✅')).toBeTruthy();
     expect(screen.getByText('NO PENDING ITEMS')).toBeTruthy();
@@ -213,7 +205,7 @@ describe('InventoryScreen search and split', () => {
     ['text with a trailing blank, kept as typed', 'eagle ', []],
     ['an absent name, which never matches', 'undefined', []],
   ])('searching %s keeps only the matching items', async (_case, text, ids) => {
-    signIn();
+    signInOwner();
     seedCache(items);
     await openScreen();
     await showTab('received');
@@ -223,7 +215,7 @@ describe('InventoryScreen search and split', () => {
   });
 
   it('puts "Listed", status-less and travelling items in pending, and "Sold"/"Cancelled" in received', async () => {
-    signIn();
+    signInOwner();
     seedCache([
       { _id: '1', seller: 'A', status: 'Listed' },
       { _id: '2', seller: 'A' },
@@ -246,7 +238,7 @@ describe('InventoryScreen search and split', () => {
   });
 
   it('counts what the search keeps in PENDING and RECEIVED, and everything in TOTAL', async () => {
-    signIn();
+    signInOwner();
     seedCache([...items, { _id: 'p', itemName: 'Gold Panda', seller: 'X', status: 'Shipped' }]);
     await openScreen();
     await search('gold');
@@ -258,7 +250,7 @@ describe('InventoryScreen search and split', () => {
   });
 
   it('clears the search with "✕"', async () => {
-    signIn();
+    signInOwner();
     seedCache(items);
     await openScreen();
     expect(screen.queryByTestId('inventory.search.clear')).toBeNull();
@@ -277,7 +269,7 @@ describe('InventoryScreen search and split', () => {
   });
 
   it('says no pending items when the search hides them all', async () => {
-    signIn();
+    signInOwner();
     seedCache([{ _id: 'x', itemName: 'Dime', seller: 'A', status: 'Shipped' }]);
     await openScreen();
     expect(screen.queryByText('NO PENDING ITEMS')).toBeNull();
@@ -288,7 +280,7 @@ describe('InventoryScreen search and split', () => {
 
 describe('InventoryScreen pending groups', () => {
   it('orders groups newest first with "Unknown Seller" and "-" before every dated group', async () => {
-    signIn();
+    signInOwner();
     seedCache([
       { _id: '1', seller: 'APMEX', purchaseDate: '2024-03-05T15:00:00.000Z', currentValue: 10 },
       { _id: '2', purchaseDate: 'last Tuesday', currentValue: 1.5 },
@@ -317,7 +309,7 @@ describe('InventoryScreen pending groups', () => {
   });
 
   it('opens a group into compact rows and closes it again', async () => {
-    signIn();
+    signInOwner();
     seedCache([
       {
         _id: 'm',
@@ -350,8 +342,8 @@ describe('InventoryScreen pending groups', () => {
   });
 
   it('draws 30 rows of a group of 31 and "+1 more"', async () => {
-    signIn();
-    seedCache(Array.from({ length: 31 }, (_, i) => ({ _id: `i${i}`, itemName: `Round ${i}`, seller: 'JM' })));
+    signInOwner();
+    seedCache(fakeItems(31, i => ({ itemName: `Round ${i}`, seller: 'JM' })));
     await openScreen();
     fireEvent.press(screen.getByTestId('inventory.group.JM|unknown'));
     await drawAllRows('inventory.pendingList');
@@ -362,7 +354,7 @@ describe('InventoryScreen pending groups', () => {
   });
 
   it('keeps open groups open across tabs, searches and refreshes', async () => {
-    signIn();
+    signInOwner();
     const cloud = fakeCloud([
       { _id: 'a', itemName: 'Gold Eagle', seller: 'APMEX', status: 'Shipped' },
       { _id: 'b', itemName: 'Dime', seller: 'Coin Shop', status: 'Shipped' },
@@ -384,7 +376,7 @@ describe('InventoryScreen pending groups', () => {
   });
 
   it('tracks the first tracking number of a group, handing over all its items', async () => {
-    signIn();
+    signInOwner();
     seedCache([
       { _id: '1', itemName: 'First', seller: 'APMEX', currentValue: 1 },
       { _id: '2', itemName: 'Second', seller: 'APMEX', trackingNumber: '', currentValue: 2 },
@@ -421,14 +413,9 @@ describe('InventoryScreen pending groups', () => {
 
 describe('InventoryScreen received tab', () => {
   it('draws the first 100 of 101 received items and says so', async () => {
-    signIn();
+    signInOwner();
     seedCache(
-      Array.from({ length: 101 }, (_, i) => ({
-        _id: `r${i}`,
-        itemName: `Received ${i}`,
-        seller: 'S',
-        status: 'Received',
-      })),
+      fakeItems(101, i => ({ _id: `r${i}`, itemName: `Received ${i}`, seller: 'S', status: 'Received' })),
     );
     await openScreen();
     await showTab('received');
@@ -439,8 +426,8 @@ describe('InventoryScreen received tab', () => {
   });
 
   it('has no footer for 100 items', async () => {
-    signIn();
-    seedCache(Array.from({ length: 100 }, (_, i) => ({ _id: `r${i}`, status: 'Sold' })));
+    signInOwner();
+    seedCache(fakeItems(100, i => ({ _id: `r${i}`, status: 'Sold' })));
     await openScreen();
     await showTab('received');
     expect(screen.queryByText(/^Showing /)).toBeNull();
@@ -451,7 +438,7 @@ describe('InventoryScreen received tab', () => {
     ['Sold', '#6b7280'],
     ['Cancelled', '#ef4444'],
   ])('draws the %s badge in %s on that colour with alpha 20', async (status, color) => {
-    signIn();
+    signInOwner();
     seedCache([
       {
         _id: 'a',
@@ -481,7 +468,7 @@ describe('InventoryScreen received tab', () => {
     [0.125, '$0.13'],
     ['12', '$0.00'],
   ])('shows the value %p as %s', async (currentValue, shown) => {
-    signIn();
+    signInOwner();
     seedCache([{ _id: 'a', itemName: 'Coin', status: 'Received', currentValue }]);
     await openScreen();
     await showTab('received');
@@ -489,7 +476,7 @@ describe('InventoryScreen received tab', () => {
   });
 
   it('opens the detail sheet from a row and hides it again', async () => {
-    signIn();
+    signInOwner();
     seedCache([
       {
         _id: 'a',
@@ -515,7 +502,7 @@ describe('InventoryScreen received tab', () => {
 
 describe('InventoryScreen refresh', () => {
   it('refreshes from the button, disabled and dimmed while it runs', async () => {
-    signIn();
+    signInOwner();
     seedCache([{ _id: 'a', itemName: 'Old', seller: 'A', status: 'Received' }]);
     fakeFetch.on('GET', LIST_URL, {
       body: [
@@ -545,7 +532,7 @@ describe('InventoryScreen refresh', () => {
     ['pending', 'inventory.pendingList'],
     ['received', 'inventory.receivedList'],
   ])('refreshes when the %s list is pulled down', async (tab, listTestID) => {
-    signIn();
+    signInOwner();
     fakeCloud([{ _id: 'a', itemName: 'Old', seller: 'A', status: 'Shipped' }]);
     seedCache([{ _id: 'z', seller: 'Z' }]);
     await openScreen();
@@ -595,7 +582,7 @@ describe('InventoryScreen tracking reports', () => {
   }
 
   it('moves a delivered parcel into the received tab through the cloud', async () => {
-    signIn();
+    signInOwner();
     const cloud = fakeCloud(parcelItems);
     seedCache(parcelItems);
     answerTracking({
@@ -609,7 +596,7 @@ describe('InventoryScreen tracking reports', () => {
 
     const puts = requestsTo(ITEM_URL, 'PUT');
     expect(puts.map(request => request.url.split('/').pop())).toEqual(['m', 'b']);
-    expect(JSON.parse(puts[0].body!)).toEqual({ status: 'Received', deliveryDay: 'TUE', userId: USER.id });
+    expect(JSON.parse(puts[0].body!)).toEqual({ status: 'Received', deliveryDay: 'TUE', userId: OWNER.id });
     expect(cloud.items().map(item => item.status)).toEqual(['Received', 'Received', 'Shipped']);
     expect(requestsTo(LIST_URL)).toHaveLength(1);
     expect(logLines()).toEqual(
@@ -630,7 +617,7 @@ describe('InventoryScreen tracking reports', () => {
   });
 
   it('changes nothing and reloads nothing when every item already has the status', async () => {
-    signIn();
+    signInOwner();
     // Both items of the parcel are "Shipped" already, which "In Transit" maps to.
     seedCache(parcelItems);
     answerTracking({ body: { currentStatus: 'In Transit', carrier: 'UPS' } });
@@ -646,7 +633,7 @@ describe('InventoryScreen tracking reports', () => {
   });
 
   it('reloads nothing when the cloud refuses every change', async () => {
-    signIn();
+    signInOwner();
     seedCache(parcelItems);
     fakeFetch.on('PUT', ITEM_URL, { status: 500, body: {} });
     answerTracking({ body: { currentStatus: 'Delivered' } });
@@ -660,7 +647,7 @@ describe('InventoryScreen tracking reports', () => {
   });
 
   it('reports for the parcel that was fetched, even after the sheet closed', async () => {
-    signIn();
+    signInOwner();
     fakeCloud(parcelItems);
     seedCache(parcelItems);
     answerTracking({ body: { currentStatus: 'Delivered' }, delayMs: 1000 });
@@ -677,7 +664,7 @@ describe('InventoryScreen tracking reports', () => {
 
 describe('InventoryScreen with untidy data', () => {
   it('draws items with absent fields, odd values and repeated ids', async () => {
-    signIn();
+    signInOwner();
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     seedCache([
       {},
@@ -716,7 +703,7 @@ describe('InventoryScreen with untidy data', () => {
   });
 
   it('shows an empty list for a cache that is not a list, and still loads from the cloud', async () => {
-    signIn();
+    signInOwner();
     memoryStorage.seed({ [INVENTORY_CACHE]: '{"items": 3}' });
     fakeFetch.on('GET', LIST_URL, { body: [{ _id: 'a', seller: 'Fresh', status: 'Shipped' }] });
     await openScreen();

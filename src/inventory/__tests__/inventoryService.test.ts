@@ -2,6 +2,7 @@ import { API_CONFIG } from '../../cloud/apiConfig';
 import { INVENTORY_CACHE, INVENTORY_CACHE_TIMESTAMP, USER_ID } from '../../storage/keys';
 import { fakeFetch, type FakeAnswer } from '../../../test/fakeFetch';
 import { errorLines, logLines } from '../../../test/logs';
+import { seedCache, storeUserId } from '../../../test/fixtures';
 import { memoryStorage } from '../../../test/memoryStorage';
 import { CACHE_MAX_AGE_MS, InventoryService } from '../inventoryService';
 import type { InventoryItem } from '../../domain/item';
@@ -29,16 +30,8 @@ const morgan: InventoryItem = { _id: 'i3', itemName: 'Morgan Dollar', status: 'R
 
 let service: InventoryService;
 
-function signIn(userId = 'u1'): void {
-  memoryStorage.seed({ [USER_ID]: userId });
-}
-
-function storeCache(items: unknown, savedAt: number = NOW): void {
-  memoryStorage.seed({
-    [INVENTORY_CACHE]: typeof items === 'string' ? items : JSON.stringify(items),
-    [INVENTORY_CACHE_TIMESTAMP]: String(savedAt),
-  });
-}
+const signIn = (userId = 'u1') => storeUserId(userId);
+const storeCache = (items: unknown, savedAt: number = NOW) => seedCache(items, savedAt);
 
 function storedList(): unknown {
   const text = memoryStorage.snapshot()[INVENTORY_CACHE];

@@ -2,11 +2,11 @@ import { fireEvent, getDefaultNormalizer, render, screen, within } from '@testin
 import React from 'react';
 import { Linking, Modal } from 'react-native';
 import { fakeFetch } from '../../../test/fakeFetch';
+import { storeUserId } from '../../../test/fixtures';
 import { errorLines, logLines } from '../../../test/logs';
 import { memoryStorage } from '../../../test/memoryStorage';
 import { advance, flush } from '../../../test/timers';
 import type { InventoryItem } from '../../domain/item';
-import { USER_ID } from '../../storage/keys';
 import { colors } from '../../theme/colors';
 import { TrackingModal, type TrackingModalProps } from '../TrackingModal';
 import { trackingService } from '../trackingService';
@@ -88,7 +88,7 @@ function showSheet(overrides: Partial<TrackingModalProps> = {}) {
 }
 
 beforeEach(() => {
-  memoryStorage.seed({ [USER_ID]: 'user-1' });
+  storeUserId('user-1');
 });
 
 describe('TrackingModal fetch', () => {

@@ -1,11 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { API_CONFIG } from '../../../cloud/apiConfig';
 import { buildSettings } from '../../../platform/settings';
 import { station } from '../../../sim/station';
 import { SETUP_COMPLETE, USER_ID } from '../../../storage/keys';
 import { fakeAppLifecycle } from '../../../../test/appLifecycle';
 import { fakeFetch, type FakeAnswer } from '../../../../test/fakeFetch';
+import { answerLogin, fakeUser } from '../../../../test/fixtures';
 import { memoryStorage } from '../../../../test/memoryStorage';
 import { stackRoutes } from '../../../../test/render';
 import { advance, flush } from '../../../../test/timers';
@@ -14,12 +14,7 @@ import { goToStep, nextLabel, pressBack, pressNext, renderWizard } from './wizar
 
 jest.useFakeTimers();
 
-const LOGIN_URL = API_CONFIG.BASE_URL + API_CONFIG.ENDPOINTS.LOGIN;
-const OWNER = { id: 'u-17', email: 'owner@kelmora.app', nickname: 'Avery' };
-
-function answerLogin(answer: FakeAnswer): void {
-  fakeFetch.on('POST', LOGIN_URL, answer);
-}
+const OWNER = fakeUser();
 
 function fillForm(email: string, password: string): void {
   fireEvent.changeText(screen.getByTestId('setup.login.email'), email);
