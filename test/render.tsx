@@ -2,11 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { navigationRef } from '../src/app/navigationRef';
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from '../src/screens/navigation';
 import { AppProvider } from '../src/state/AppProvider';
 import { SystemProvider } from '../src/state/SystemProvider';
-import { RouteNamePlaceholder } from '../src/ui/RouteNamePlaceholder';
+import { colors } from '../src/theme/colors';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -50,6 +51,20 @@ export function renderRoute(
     </Providers>,
   );
 }
+
+/** Stands for a route the test does not render: shows the route's name. */
+function RouteNamePlaceholder({ name }: { name: string }) {
+  return (
+    <View style={styles.screen} testID={`placeholder.${name}`}>
+      <Text style={styles.text}>{name}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
+  text: { color: colors.primary, fontSize: 28, letterSpacing: 4 },
+});
 
 const placeholders = new Map<RouteName, React.ComponentType>();
 function placeholderFor(name: RouteName): React.ComponentType {

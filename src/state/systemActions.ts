@@ -7,9 +7,13 @@ import { keyValueStore } from '../storage/keyValueStore';
 import { clampFraction } from './fraction';
 import type { SystemActions, SystemFields } from './systemTypes';
 
-/** A device scan needs this long before its results can be read; it gets one retry. */
+/**
+ * A device scan needs this long before its results can be read; an empty
+ * first read gets one retry, since a scan started as the radio wakes often
+ * finds nothing yet.
+ */
 export const SCAN_WAIT_MS = 3000;
-/** Turned on in the record, the device needs a moment before it names its network. */
+/** Switched on in the record, the device needs a moment before it names its network again. */
 export const WIFI_ON_DELAY_MS = 1000;
 
 /** The holder's record as the actions see it. */
