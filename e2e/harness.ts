@@ -22,6 +22,8 @@ export interface OpenStationOptions {
   /** Installs Playwright's clock before the first load; drive it with page.clock. */
   clock?: boolean;
   viewport?: { width: number; height: number };
+  /** A touch screen: taps and touch events as a finger makes them. */
+  hasTouch?: boolean;
   /** Runs after the clock is installed, before the first load (e.g. page.addInitScript). */
   beforeLoad?: (page: Page) => Promise<void>;
 }
@@ -90,7 +92,10 @@ export async function openStation(options: OpenStationOptions = {}): Promise<Sta
     if (options.signedIn) Object.assign(storage, await demoUserStorage(baseUrl));
 
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-    const context = await browser.newContext({ viewport: options.viewport ?? { width: 1280, height: 800 } });
+    const context = await browser.newContext({
+      viewport: options.viewport ?? { width: 1280, height: 800 },
+      hasTouch: options.hasTouch ?? false,
+    });
     const page = await context.newPage();
     const consoleErrors: string[] = [];
     page.on('console', message => {

@@ -145,3 +145,26 @@ export function alertDialog(page: Page) {
     },
   };
 }
+
+/** Spring and fade of the control center, with room to spare. */
+const PANEL_MOTION_MS = 1000;
+
+export function controlCenter(page: Page) {
+  const title = page.getByText('CONTROL CENTER', { exact: true });
+  return {
+    isOpen: () => title.isVisible(),
+    /** Lets the panel's spring and the backdrop's fade run their course. */
+    settle: () => page.clock.runFor(PANEL_MOTION_MS),
+    async openByStrip(): Promise<void> {
+      await page.getByTestId('chrome.bottomStrip').click();
+      await page.clock.runFor(PANEL_MOTION_MS);
+      await title.waitFor();
+    },
+    /** A tap on the backdrop beside the panel, once the panel has come to rest. */
+    async closeByBackdrop(): Promise<void> {
+      await page.clock.runFor(PANEL_MOTION_MS);
+      await page.getByTestId('controlCenter.backdrop').click({ position: { x: 20, y: 20 } });
+      await title.waitFor({ state: 'detached' });
+    },
+  };
+}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
 import { errorLines, logLines } from '../../../test/logs';
 import { memoryStorage } from '../../../test/memoryStorage';
@@ -327,7 +327,9 @@ describe('HomeScreen dock', () => {
     await renderHome();
     fireEvent.press(screen.getByTestId('chrome.bottomStrip'));
     expect(screen.getByTestId('controlCenter.panel')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('controlCenter.backdrop'));
+    await advance(1000);
+    await userEvent.press(screen.getByTestId('controlCenter.backdrop'));
+    expect(screen.queryByTestId('controlCenter.panel')).toBeNull();
     fireEvent.press(screen.getByTestId('home.tile.Scale'));
     await advance(0);
     expect(screen.getByText('CURRENT WEIGHT')).toBeOnTheScreen();

@@ -2,12 +2,20 @@ import React, { useEffect, useMemo, useRef } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNonReactiveCallback } from '../../hooks/useLatest';
 import { colors } from '../../theme/colors';
+import { gestureSurface } from '../gestureSurface';
 import { LevelSlider } from '../LevelSlider';
 
 export const PANEL_HEIGHT = 380;
 /** A downward drag of more than this many units closes the panel. */
 export const CLOSE_DRAG_DISTANCE = 100;
 const BACKDROP_FADE_MS = 200;
+/**
+ * The backdrop closes the panel only on a press that began on it once the
+ * panel had been open this long: the second tap of a double tap on the
+ * strip, or the click a browser sends when the finger of a long press on the
+ * status bar lifts, would otherwise close what that same gesture opened.
+ */
+export const BACKDROP_ARMING_MS = 400;
 const SPRING = { tension: 65, friction: 11 } as const;
 
 export interface ControlCenterProps {
@@ -50,9 +58,13 @@ export function ControlCenter({
   // The responder is created once; it must still reach the latest onClose.
   const closeFromDrag = useNonReactiveCallback(onClose);
 
+  const openedAt = useRef(0);
+  const backdropPressStartedAt = useRef<number | null>(null);
   const wasVisible = useRef(false);
   useEffect(() => {
     if (isVisible) {
+      openedAt.current = Date.now();
+      backdropPressStartedAt.current = null;
       Animated.parallel([springTo(panelOffset, 0), fadeTo(backdropOpacity, 1)]).start();
     } else if (wasVisible.current) {
       // Unseen: the panel is already gone, so the next opening starts from below.
@@ -84,12 +96,22 @@ export function ControlCenter({
 
   if (!isVisible) return null;
 
+  const onBackdropPressIn = () => {
+    backdropPressStartedAt.current = Date.now();
+  };
+  const onBackdropPress = () => {
+    const startedAt = backdropPressStartedAt.current;
+    backdropPressStartedAt.current = null;
+    if (startedAt !== null && startedAt - openedAt.current >= BACKDROP_ARMING_MS) onClose();
+  };
+
   return (
-    <View style={StyleSheet.absoluteFill} testID="controlCenter">
+    <View style={[StyleSheet.absoluteFill, gestureSurface]} testID="controlCenter">
       <Animated.View style={[styles.backdrop, { opacity: backdropOpacity }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={onClose}
+          onPressIn={onBackdropPressIn}
+          onPress={onBackdropPress}
           accessibilityRole="button"
           accessibilityLabel="Close control center"
           testID="controlCenter.backdrop"

@@ -1,17 +1,24 @@
-import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { useMemo } from 'react';
+import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { useNonReactiveCallback } from '../../hooks/useLatest';
 import { useSystem } from '../../state/SystemProvider';
 import { colors } from '../../theme/colors';
+import { gestureSurface } from '../gestureSurface';
 import { ControlCenter } from './ControlCenter';
 import { StatusBar } from './StatusBar';
 
 export const BOTTOM_STRIP_HEIGHT = 24;
+/** An upward swipe longer than this, begun on the strip, opens the control center. */
+export const STRIP_SWIPE_DISTANCE = 30;
+/** A touch that moves less than this either way is a tap. */
+const TAP_SLOP = 10;
 
 /** The status bar; a long press opens the control center, a tap does nothing. */
 export function StatusBarArea({ onLongPress }: { onLongPress: () => void }) {
   return (
     <Pressable
       onLongPress={onLongPress}
+      style={gestureSurface}
       accessibilityRole="button"
       accessibilityLabel="Open control center"
       accessibilityHint="Long press"
@@ -22,18 +29,37 @@ export function StatusBarArea({ onLongPress }: { onLongPress: () => void }) {
   );
 }
 
-/** The strip along the bottom edge; a tap opens the control center. */
+/** The strip along the bottom edge; a tap or a swipe up opens the control center. */
 export function BottomStrip({ onPress }: { onPress: () => void }) {
+  const open = useNonReactiveCallback(onPress);
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        // Taken before the button inside can claim it, so a swipe that leaves
+        // the thin strip on its way up still arrives here.
+        onStartShouldSetPanResponderCapture: () => true,
+        onStartShouldSetPanResponder: () => true,
+        onPanResponderRelease: (_event, gesture) => {
+          const isTap = Math.abs(gesture.dx) < TAP_SLOP && Math.abs(gesture.dy) < TAP_SLOP;
+          if (isTap || gesture.dy < -STRIP_SWIPE_DISTANCE) open();
+        },
+        onPanResponderTerminationRequest: () => false,
+      }),
+    [open],
+  );
   return (
-    <Pressable
-      style={styles.strip}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="Open control center"
-      testID="chrome.bottomStrip"
-    >
-      <View style={styles.stripBar} />
-    </Pressable>
+    <View style={[styles.strip, gestureSurface]} testID="chrome.bottomStrip.swipe" {...swipe.panHandlers}>
+      {/* The button stays for keyboards and screen readers, and for the browser's click. */}
+      <Pressable
+        style={styles.stripButton}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel="Open control center"
+        testID="chrome.bottomStrip"
+      >
+        <View style={styles.stripBar} />
+      </Pressable>
+    </View>
   );
 }
 
@@ -72,8 +98,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: BOTTOM_STRIP_HEIGHT,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
+  stripButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   stripBar: { width: 40, height: 4, borderRadius: 2, backgroundColor: colors.textMuted, opacity: 0.5 },
 });

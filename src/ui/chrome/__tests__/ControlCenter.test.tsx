@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { advance } from '../../../../test/timers';
 import { colors } from '../../../theme/colors';
-import { ControlCenter, type ControlCenterProps } from '../ControlCenter';
+import { BACKDROP_ARMING_MS, ControlCenter, type ControlCenterProps } from '../ControlCenter';
 import { dragVertically } from './panGesture';
 
 jest.useFakeTimers();
@@ -52,10 +52,45 @@ describe('ControlCenter', () => {
     expect(screen.getByText('NO MEDIA PLAYING')).toBeOnTheScreen();
   });
 
-  it('taps on the backdrop close it', () => {
-    const { props } = setup();
-    fireEvent.press(screen.getByTestId('controlCenter.backdrop'));
-    expect(props.onClose).toHaveBeenCalledTimes(1);
+  describe('the backdrop', () => {
+    it('closes the panel on a tap once the panel has settled', async () => {
+      const { props } = setup();
+      await advance(BACKDROP_ARMING_MS);
+      await userEvent.press(screen.getByTestId('controlCenter.backdrop'));
+      expect(props.onClose).toHaveBeenCalledTimes(1);
+    });
+
+    it('ignores the second tap of a double tap that opened the panel', async () => {
+      const { props, rerender } = setup({ isVisible: false });
+      rerender(<ControlCenter {...props} isVisible />);
+      await advance(BACKDROP_ARMING_MS - 150);
+      const backdrop = screen.getByTestId('controlCenter.backdrop');
+      fireEvent(backdrop, 'pressIn');
+      await advance(200);
+      fireEvent.press(backdrop);
+      expect(props.onClose).not.toHaveBeenCalled();
+      // The next tap, later, is a tap of its own.
+      await userEvent.press(backdrop);
+      expect(props.onClose).toHaveBeenCalledTimes(1);
+    });
+
+    it('ignores a click that did not begin on it, as when a long press lifts', async () => {
+      const { props } = setup();
+      await advance(2000);
+      fireEvent.press(screen.getByTestId('controlCenter.backdrop'));
+      expect(props.onClose).not.toHaveBeenCalled();
+    });
+
+    it('arms again at every opening', async () => {
+      const { props, rerender } = setup();
+      await advance(2000);
+      rerender(<ControlCenter {...props} isVisible={false} />);
+      rerender(<ControlCenter {...props} isVisible />);
+      const backdrop = screen.getByTestId('controlCenter.backdrop');
+      fireEvent(backdrop, 'pressIn');
+      fireEvent.press(backdrop);
+      expect(props.onClose).not.toHaveBeenCalled();
+    });
   });
 
   it('highlights the WiFi and Bluetooth tiles while they are on and toggles them on tap', () => {

@@ -53,8 +53,24 @@ describe.each([
     await renderFrame();
     fireEvent.press(screen.getByTestId('chrome.bottomStrip'));
     expect(isOpen()).toBe(true);
-    fireEvent.press(screen.getByTestId('controlCenter.backdrop'));
+    await advance(1000);
+    await userEvent.press(screen.getByTestId('controlCenter.backdrop'));
     expect(isOpen()).toBe(false);
+  });
+
+  it.each([
+    ['a swipe up from the strip opens it', [-12, -31], true],
+    ['a tap taken by the strip itself opens it', [3], true],
+    ['a short push up neither taps nor swipes', [-12, -30], false],
+    ['a drag down from the strip does not open it', [15, 40], false],
+    ['a sideways drag does not open it', [0], false],
+  ])('%s', async (name, distances, opens) => {
+    await renderFrame();
+    const strip = screen.getByTestId('chrome.bottomStrip.swipe');
+    const touchStart = { nativeEvent: { touches: [{}] }, touchHistory: { numberActiveTouches: 1 } };
+    expect(strip.props.onStartShouldSetResponderCapture(touchStart)).toBe(true);
+    dragVertically(strip, distances, undefined, name.includes('sideways') ? 40 : 0);
+    expect(isOpen()).toBe(opens);
   });
 
   it('closes on a drag of more than 100 units and stays open for 100', async () => {

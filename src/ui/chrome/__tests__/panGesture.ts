@@ -8,8 +8,15 @@ const START_Y = 400;
  * Drives a PanResponder through the responder props of the view that holds
  * its handlers: a grant, one move per vertical distance (from the start
  * point) and a release, with the touch history that PanResponder reads.
+ * With `sideways`, every move also stands that far to the right.
  */
-export function dragVertically(element: Element, distances: number[], afterEachMove?: () => void): void {
+export function dragVertically(
+  element: Element,
+  distances: number[],
+  afterEachMove?: () => void,
+  /** How far the finger also moves sideways, by the last move. */
+  sideways = 0,
+): void {
   let time = 1;
   const track = {
     touchActive: true,
@@ -44,7 +51,9 @@ export function dragVertically(element: Element, distances: number[], afterEachM
     time += 16;
     track.previousPageY = track.currentPageY;
     track.previousTimeStamp = track.currentTimeStamp;
+    track.previousPageX = track.currentPageX;
     track.currentPageY = START_Y + distance;
+    track.currentPageX = sideways;
     track.currentTimeStamp = time;
     touchHistory.mostRecentTimeStamp = time;
     act(() => {
