@@ -111,6 +111,8 @@ function startService(dbPath: string, env: Record<string, string>): Promise<Serv
         KELMORA_DEMO_PASSWORD: PASSWORD,
         KELMORA_UPDATE_TOKEN: TOKEN,
         KELMORA_SERVER_LOG: '',
+        // The feed row alone asks more often than GitHub's hourly quota allows one token.
+        KELMORA_FEED_QUOTA: '1000000000',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -327,14 +329,23 @@ async function main(): Promise<void> {
         }),
       ),
     );
+    const latest = `${full.origin}/github/repos/kelmora/KelmoraOS/releases/latest`;
+    const feedHeaders = { accept: 'application/vnd.github.v3+json', authorization: `token ${TOKEN}` };
     rows.push(
       row(
         'cloud: release feed, latest release',
-        await measure('feed', {
-          url: `${full.origin}/github/repos/kelmora/KelmoraOS/releases/latest`,
-          headers: { accept: 'application/vnd.github.v3+json', authorization: `token ${TOKEN}` },
-          answers: 20_000,
-        }),
+        await measure('feed', { url: latest, headers: feedHeaders, answers: 20_000 }),
+      ),
+    );
+    const tag = (await fetch(latest, { headers: feedHeaders })).headers.get('etag') ?? '';
+    rows.push(
+      row(
+        'cloud: release feed, latest release unchanged (If-None-Match, 304)',
+        await measure(
+          'feed, conditional',
+          { url: latest, headers: { ...feedHeaders, 'if-none-match': tag }, answers: 20_000 },
+          ['304'],
+        ),
       ),
     );
 

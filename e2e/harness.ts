@@ -76,7 +76,8 @@ export async function openStation(options: OpenStationOptions = {}): Promise<Sta
   // The station's own traffic must never meet one of the service's limits.
   const limitAnswers: string[] = [];
   cloud.app.addHook('onResponse', async (request, reply) => {
-    if ([413, 414, 429].includes(reply.statusCode)) {
+    const isQuotaSpent = reply.statusCode === 403 && reply.getHeader('x-ratelimit-remaining') === '0';
+    if ([413, 414, 429].includes(reply.statusCode) || isQuotaSpent) {
       limitAnswers.push(`${request.method} ${request.url.split('?')[0]}: ${reply.statusCode}`);
     }
   });

@@ -89,7 +89,12 @@ describe('the web app at /', () => {
   it.each<[string, string, string, Record<string, unknown>]>([
     ['an unknown API address', 'GET', '/api/nothing-here', { success: false, error: 'Not found' }],
     ['an unknown API method', 'PATCH', '/api/inventory', { success: false, error: 'Not found' }],
-    ['an unknown feed address', 'GET', '/github/nothing', { message: 'Not Found' }],
+    [
+      'an unknown feed address',
+      'GET',
+      '/github/nothing',
+      { message: 'Not Found', documentation_url: 'https://docs.github.com/rest', status: '404' },
+    ],
     ['a POST to a page address', 'POST', '/inventory', { success: false, error: 'Not found' }],
   ])('answers %s with a JSON 404', async (_case, method, url, body) => {
     const response = await call(service, { method, url });

@@ -1,17 +1,19 @@
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Durability } from './db';
+import { capConnections, connectionOptions } from './connections';
 import { openDatabase } from './db';
 import { registerInventoryRoutes } from './inventory';
 import type { ServiceLimits } from './limits';
 import { resolveLimits } from './limits';
-import { registerReleaseRoutes } from './release';
+import { checkOrigin, listenOrigin } from './origin';
+import type { ReleaseFeed } from './release';
+import { createReleaseFeed } from './release';
+import { DOCS, errorRecord } from './releaseRecords';
 import { isDatabaseEmpty, seedDemoData } from './seed';
 import { registerTrackingRoutes } from './tracking';
 import { registerUserRoutes } from './users';
@@ -28,6 +30,8 @@ export interface CloudServiceOptions {
   logger?: boolean;
   /** scheme://host[:port] that clients reach the service at; default: the address it listens on. */
   publicOrigin?: string;
+  /** The release feed's download origin: a second listener; port 0 picks a free one. */
+  download?: { host?: string; port?: number; publicOrigin?: string };
   /** Of the database file; an in-memory database has nothing to sync. */
   durability?: Durability;
   limits?: Partial<ServiceLimits>;
@@ -42,48 +46,14 @@ export interface CloudControl {
 export interface CloudService {
   app: FastifyInstance;
   control: CloudControl;
+  /** Where the release feed's packages are served (scheme://host:port). */
+  downloadOrigin: string;
   close(): Promise<void>;
 }
 
 export const BODY_LIMIT = 64 * 1024;
 // Room for a 200-character id of non-ASCII letters, percent-encoded.
 export const MAX_PARAM_LENGTH = 2600;
-
-/** The origin part of an address, or an error for anything more or else. */
-export function checkOrigin(text: string): string {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new Error(`Public origin must be an address like http://host:port, got "${text}"`);
-  }
-  const isBare =
-    url.pathname === '/' &&
-    url.search === '' &&
-    url.hash === '' &&
-    url.username === '' &&
-    url.password === '';
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !isBare) {
-    throw new Error(`Public origin must be scheme, host and port only, got "${text}"`);
-  }
-  return url.origin;
-}
-
-// The address the server listens on, as a client would write it; a
-// wildcard address is reached through loopback.
-function listenOrigin(app: FastifyInstance): string {
-  const address = app.server.address() as AddressInfo | string | null;
-  if (address === null || typeof address === 'string') {
-    throw new Error('The service is not listening on a TCP port');
-  }
-  let host = address.address;
-  if (host === '0.0.0.0') {
-    host = '127.0.0.1';
-  } else if (host === '::') {
-    host = '::1';
-  }
-  return `http://${address.family === 'IPv6' ? `[${host}]` : host}:${address.port}`;
-}
 
 // Host names, IPv4 addresses and bracketed IPv6 addresses, with a port.
 const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
@@ -123,31 +93,6 @@ function charsetProblem(contentType: string | undefined): string | null {
   return charset === 'utf-8' || charset === 'utf8' ? null : 'JSON bodies must be UTF-8';
 }
 
-// Requests that never reached a route (too slow, malformed, headers too
-// large) are answered in JSON too, then the connection is closed.
-function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) {
-    return;
-  }
-  let status = 400;
-  let text = 'Bad request';
-  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
-    status = 408;
-    text = 'Request took too long to arrive';
-  } else if (error.code === 'HPE_HEADER_OVERFLOW') {
-    status = 431;
-    text = 'Request headers are too large';
-  }
-  const body = JSON.stringify({ success: false, error: text });
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy();
-}
-
 function isFeedPath(url: string): boolean {
   return url === '/github' || url.startsWith('/github/');
 }
@@ -161,7 +106,7 @@ function isApiPath(url: string): boolean {
 // everywhere else.
 function sendError(request: FastifyRequest, reply: FastifyReply, status: number, text: string): FastifyReply {
   if (isFeedPath(request.url)) {
-    return reply.code(status).send({ message: text });
+    return reply.code(status).send(errorRecord(status, text, DOCS.root));
   }
   return reply.code(status).send({ success: false, error: text });
 }
@@ -186,6 +131,8 @@ export async function createCloudService(options: CloudServiceOptions): Promise<
   let now = options.now ?? Date.now;
   const limits = resolveLimits(options.limits);
   const configuredOrigin = options.publicOrigin === undefined ? undefined : checkOrigin(options.publicOrigin);
+  const downloadOrigin =
+    options.download?.publicOrigin === undefined ? undefined : checkOrigin(options.download.publicOrigin);
   const db = openDatabase(options.dbPath, options.durability);
   try {
     if (options.seed !== false && isDatabaseEmpty(db)) {
@@ -202,22 +149,7 @@ export async function createCloudService(options: CloudServiceOptions): Promise<
     logger: options.logger ? { redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
-    connectionTimeout: limits.idleTimeoutMs,
-    requestTimeout: limits.requestTimeoutMs,
-    keepAliveTimeout: limits.keepAliveTimeoutMs,
-    http: {
-      headersTimeout: limits.headersTimeoutMs,
-      requestTimeout: limits.requestTimeoutMs,
-      // Node looks for late requests on this beat (30 s unless told), so a
-      // short limit would otherwise be met long after it ran out.
-      connectionsCheckingInterval: Math.max(
-        20,
-        Math.floor(Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs) / 4),
-      ),
-      // Answered below in JSON, like every other bad request.
-      requireHostHeader: false,
-    },
-    clientErrorHandler: answerClientError,
+    ...connectionOptions(limits),
     frameworkErrors: (error, request, reply) => {
       if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
         void sendError(request, reply, 414, 'Address is too long');
@@ -245,7 +177,7 @@ export async function createCloudService(options: CloudServiceOptions): Promise<
     parseJson(request, text, done);
   });
 
-  app.server.maxConnections = limits.maxConnections;
+  capConnections(app, limits);
 
   app.addHook('onRequest', async (request, reply) => {
     const problem = hostProblem(request);
@@ -283,7 +215,7 @@ export async function createCloudService(options: CloudServiceOptions): Promise<
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
     if (isFeedPath(url)) {
-      return reply.code(404).send({ message: 'Not Found' });
+      return reply.code(404).send(errorRecord(404, 'Not Found', DOCS.root));
     }
     if (!isApiPath(url) && webRoot !== undefined && (request.method === 'GET' || request.method === 'HEAD')) {
       // The web app routes on its own; every page address loads it.
@@ -295,14 +227,28 @@ export async function createCloudService(options: CloudServiceOptions): Promise<
   registerUserRoutes(app, db, limits);
   registerInventoryRoutes(app, db, limits);
   registerTrackingRoutes(app, db, () => now());
-  const feed = registerReleaseRoutes(app, {
-    ...options.release,
-    publicOrigin: () => configuredOrigin ?? listenOrigin(app),
-  });
+  let feed: ReleaseFeed;
+  try {
+    feed = await createReleaseFeed(app, {
+      ...options.release,
+      publicOrigin: () => configuredOrigin ?? listenOrigin(app),
+      download: {
+        host: options.download?.host ?? '127.0.0.1',
+        port: options.download?.port ?? 0,
+        publicOrigin: downloadOrigin,
+      },
+      limits,
+      now: () => now(),
+    });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 
   let isClosed = false;
   return {
     app,
+    downloadOrigin: feed.downloadOrigin,
     control: {
       offerRelease: version => feed.offerRelease(version),
       tamperPackage: tampered => feed.tamperPackage(tampered),
@@ -316,6 +262,7 @@ export async function createCloudService(options: CloudServiceOptions): Promise<
       }
       isClosed = true;
       await app.close();
+      await feed.close();
       db.close();
     },
   };

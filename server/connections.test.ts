@@ -207,7 +207,11 @@ describe('the Host header', () => {
     );
 
     expect(answer.status).toBe(400);
-    expect(answer.body).toEqual({ message: 'Request has more than one Host header' });
+    expect(answer.body).toEqual({
+      message: 'Request has more than one Host header',
+      documentation_url: 'https://docs.github.com/rest',
+      status: '400',
+    });
   });
 
   it.each<[string, string]>([
@@ -341,7 +345,7 @@ describe('over-long addresses', () => {
         'a feed owner',
         'GET',
         `/github/repos/${long}/${TEST_REPO}/releases/latest`,
-        { message: 'Address is too long' },
+        { message: 'Address is too long', documentation_url: 'https://docs.github.com/rest', status: '414' },
       ],
     ])('answers %s above the limit with 414', async (_case, method, url, body) => {
       const answer = await call(service, {

@@ -23,6 +23,8 @@ export interface ServiceLimits {
   maxItemsPerUser: number;
   /** Stored JSON of all of one user's items together. */
   maxUserBytes: number;
+  /** Release feed requests per token and hour (GitHub's primary rate limit); 304 answers are free. */
+  feedRequestsPerHour: number;
 }
 
 export const DEFAULT_LIMITS: ServiceLimits = {
@@ -36,6 +38,7 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   signInWindowMs: 15 * 60_000,
   maxItemsPerUser: 20_000,
   maxUserBytes: 8 * 1024 * 1024,
+  feedRequestsPerHour: 5_000,
 };
 
 /** The environment variable of each limit. */
@@ -50,6 +53,7 @@ export const LIMIT_SETTINGS: Readonly<Record<keyof ServiceLimits, string>> = {
   signInWindowMs: 'KELMORA_SIGN_IN_WINDOW_MS',
   maxItemsPerUser: 'KELMORA_MAX_ITEMS_PER_USER',
   maxUserBytes: 'KELMORA_MAX_USER_BYTES',
+  feedRequestsPerHour: 'KELMORA_FEED_QUOTA',
 };
 
 export function resolveLimits(overrides: Partial<ServiceLimits> = {}): ServiceLimits {

@@ -33,6 +33,7 @@ describe('readSettings', () => {
       });
       expect(settings.isTokenGenerated).toBe(true);
       expect(settings.options.publicOrigin).toBeUndefined();
+      expect(settings.options.download).toEqual({ host: '127.0.0.1', port: 0, publicOrigin: undefined });
       expect(settings.options.durability).toBe('full');
       expect(settings.options.limits).toEqual(DEFAULT_LIMITS);
     } finally {
@@ -76,6 +77,9 @@ describe('readSettings', () => {
         KELMORA_SIGN_IN_WINDOW_MS: '60000',
         KELMORA_MAX_ITEMS_PER_USER: '500',
         KELMORA_MAX_USER_BYTES: '1000000',
+        KELMORA_FEED_QUOTA: '60',
+        KELMORA_DOWNLOAD_PORT: '8788',
+        KELMORA_DOWNLOAD_ORIGIN: 'https://downloads.station.example',
       },
       '/work',
     );
@@ -92,6 +96,7 @@ describe('readSettings', () => {
         release: { owner: 'acme', repo: 'Station', token: 'github_pat_given', offerVersion: '2.0.1' },
         logger: false,
         publicOrigin: 'https://station.example:8443',
+        download: { host: '0.0.0.0', port: 8788, publicOrigin: 'https://downloads.station.example' },
         durability: 'normal',
         limits: {
           headersTimeoutMs: 2000,
@@ -104,6 +109,7 @@ describe('readSettings', () => {
           signInWindowMs: 60000,
           maxItemsPerUser: 500,
           maxUserBytes: 1000000,
+          feedRequestsPerHour: 60,
         },
       },
     });
@@ -112,6 +118,8 @@ describe('readSettings', () => {
   it.each([
     ['a port that is not a number', { KELMORA_SERVER_PORT: 'eighty' }],
     ['a port out of range', { KELMORA_SERVER_PORT: '70000' }],
+    ['a download port out of range', { KELMORA_DOWNLOAD_PORT: '-1' }],
+    ['a download origin with a path', { KELMORA_DOWNLOAD_ORIGIN: 'https://downloads.example/x' }],
     ['an offered version that is not one', { KELMORA_OFFER_VERSION: 'latest' }],
     ['a public origin with a path', { KELMORA_PUBLIC_ORIGIN: 'http://station.example/github' }],
     ['a public origin of another scheme', { KELMORA_PUBLIC_ORIGIN: 'ftp://station.example' }],

@@ -2,10 +2,11 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { CloudServiceOptions } from './app';
-import { checkOrigin, createCloudService } from './app';
+import { createCloudService } from './app';
 import type { Durability } from './db';
 import type { ServiceLimits } from './limits';
 import { LIMIT_SETTINGS, resolveLimits } from './limits';
+import { checkOrigin } from './origin';
 import { checkVersion } from './release';
 import { DEMO_OWNER_EMAIL } from './seed';
 
@@ -58,11 +59,19 @@ function readDurability(text: string | undefined): Durability {
   return value;
 }
 
-export function readSettings(env: NodeJS.ProcessEnv, cwd: string): ServerSettings {
-  const port = Number(nonEmpty(env.KELMORA_SERVER_PORT) ?? '8787');
+function readPort(env: NodeJS.ProcessEnv, name: string, fallback: string): number {
+  const port = Number(nonEmpty(env[name]) ?? fallback);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`KELMORA_SERVER_PORT must be a port number, got "${env.KELMORA_SERVER_PORT}"`);
+    throw new Error(`${name} must be a port number, got "${env[name]}"`);
   }
+  return port;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv, cwd: string): ServerSettings {
+  const host = nonEmpty(env.KELMORA_SERVER_HOST) ?? '127.0.0.1';
+  const port = readPort(env, 'KELMORA_SERVER_PORT', '8787');
+  const downloadPort = readPort(env, 'KELMORA_DOWNLOAD_PORT', '0');
+  const downloadOrigin = nonEmpty(env.KELMORA_DOWNLOAD_ORIGIN);
   const dbPath = nonEmpty(env.KELMORA_DB) ?? path.join(cwd, 'data', 'kelmora.sqlite');
   const defaultWebRoot = path.join(cwd, 'dist', 'web');
   const webRoot =
@@ -73,7 +82,7 @@ export function readSettings(env: NodeJS.ProcessEnv, cwd: string): ServerSetting
   const offerVersion = nonEmpty(env.KELMORA_OFFER_VERSION);
   const publicOrigin = nonEmpty(env.KELMORA_PUBLIC_ORIGIN);
   return {
-    host: nonEmpty(env.KELMORA_SERVER_HOST) ?? '127.0.0.1',
+    host,
     port,
     isTokenGenerated: token === undefined,
     isDefaultPassword: demoPassword === undefined,
@@ -89,6 +98,11 @@ export function readSettings(env: NodeJS.ProcessEnv, cwd: string): ServerSetting
       },
       logger: env.KELMORA_SERVER_LOG === '1',
       publicOrigin: publicOrigin === undefined ? undefined : checkOrigin(publicOrigin),
+      download: {
+        host,
+        port: downloadPort,
+        publicOrigin: downloadOrigin === undefined ? undefined : checkOrigin(downloadOrigin),
+      },
       durability: readDurability(nonEmpty(env.KELMORA_DB_SYNC)),
       limits: readLimits(env),
     },
@@ -108,6 +122,7 @@ export async function main(): Promise<void> {
     ? `password "${DEFAULT_DEMO_PASSWORD}" (the default; set KELMORA_DEMO_PASSWORD to change it)`
     : 'password from KELMORA_DEMO_PASSWORD';
   console.log(`Kelmora cloud service at ${address}; demo account ${DEMO_OWNER_EMAIL}, ${password}`);
+  console.log(`Release packages are served from ${service.downloadOrigin}.`);
   if (settings.isTokenGenerated) {
     console.log(
       'KELMORA_UPDATE_TOKEN is not set: the release feed uses a random token for this run, so the launcher cannot reach it until both share one token.',

@@ -1,9 +1,22 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
-import { crc32 } from 'node:zlib';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { DownloadOrigin } from './downloads';
+import { startDownloadOrigin } from './downloads';
+import { buildFakeApk, sha256Hex } from './fakeApk';
+import type { QuotaState } from './feedQuota';
+import { FeedQuota, quotaHeaders } from './feedQuota';
+import type { ServiceLimits } from './limits';
+import type { PublishedRelease, Repository } from './releaseRecords';
+import {
+  DOCS,
+  RELEASE_ACCOUNT,
+  assetFileName,
+  assetRecord,
+  errorRecord,
+  releaseRecord,
+} from './releaseRecords';
 
 export const INSTALLED_VERSION = '1.0.0';
-export const APK_CONTENT_TYPE = 'application/vnd.android.package-archive';
 
 const VERSION_PATTERN = /^[0-9]{1,4}\.[0-9]{1,4}\.[0-9]{1,4}$/;
 
@@ -12,79 +25,6 @@ export function checkVersion(version: string): string {
     throw new Error(`Release version must look like 1.2.3, got "${version}"`);
   }
   return version;
-}
-
-// A stored (uncompressed) ZIP entry with its local header and the matching
-// central directory record.
-function zipEntry(name: string, data: Buffer, offset: number): { local: Buffer; central: Buffer } {
-  const nameBytes = Buffer.from(name, 'utf8');
-  const crc = crc32(data);
-  const local = Buffer.alloc(30);
-  local.writeUInt32LE(0x04034b50, 0);
-  local.writeUInt16LE(10, 4);
-  local.writeUInt32LE(crc, 14);
-  local.writeUInt32LE(data.length, 18);
-  local.writeUInt32LE(data.length, 22);
-  local.writeUInt16LE(nameBytes.length, 26);
-  const central = Buffer.alloc(46);
-  central.writeUInt32LE(0x02014b50, 0);
-  central.writeUInt16LE(20, 4);
-  central.writeUInt16LE(10, 6);
-  central.writeUInt32LE(crc, 16);
-  central.writeUInt32LE(data.length, 20);
-  central.writeUInt32LE(data.length, 24);
-  central.writeUInt16LE(nameBytes.length, 28);
-  central.writeUInt32LE(offset, 42);
-  return {
-    local: Buffer.concat([local, nameBytes, data]),
-    central: Buffer.concat([central, nameBytes]),
-  };
-}
-
-function filler(seed: string, length: number): Buffer {
-  const blocks: Buffer[] = [];
-  let block = createHash('sha256').update(seed).digest();
-  for (let size = 0; size < length; size += block.length) {
-    blocks.push(block);
-    block = createHash('sha256').update(block).digest();
-  }
-  return Buffer.concat(blocks).subarray(0, length);
-}
-
-// A small, well-formed ZIP that stands in for the release's APK. The same
-// version always gives the same bytes, so its digest is stable.
-export function buildFakeApk(version: string): Buffer {
-  const files: [string, Buffer][] = [
-    [
-      'AndroidManifest.xml',
-      Buffer.from(
-        `<?xml version="1.0" encoding="utf-8"?>\n<manifest package="app.kelmora.station" android:versionName="${version}"/>\n`,
-      ),
-    ],
-    ['classes.dex', Buffer.concat([Buffer.from('dex\n035\0'), filler(`classes-${version}`, 3000)])],
-    ['META-INF/MANIFEST.MF', Buffer.from(`Manifest-Version: 1.0\nCreated-By: Kelmora Station ${version}\n`)],
-  ];
-  const locals: Buffer[] = [];
-  const centrals: Buffer[] = [];
-  let offset = 0;
-  for (const [name, data] of files) {
-    const entry = zipEntry(name, data, offset);
-    locals.push(entry.local);
-    centrals.push(entry.central);
-    offset += entry.local.length;
-  }
-  const directory = Buffer.concat(centrals);
-  const end = Buffer.alloc(22);
-  end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(files.length, 8);
-  end.writeUInt16LE(files.length, 10);
-  end.writeUInt32LE(directory.length, 12);
-  end.writeUInt32LE(offset, 16);
-  return Buffer.concat([...locals, directory, end]);
-}
-
-export function sha256Hex(bytes: Buffer): string {
-  return createHash('sha256').update(bytes).digest('hex');
 }
 
 export interface ReleaseSettings {
@@ -97,18 +37,21 @@ export interface ReleaseSettings {
 export interface FeedSettings extends ReleaseSettings {
   /** Where clients reach the service; asset addresses are built on it, never on the request's Host. */
   publicOrigin: () => string;
-}
-
-interface PublishedAsset {
-  id: number;
-  version: string;
-  bytes: Buffer;
-  digest: string;
+  /** The second listener that serves the packages. */
+  download: { host: string; port: number; publicOrigin?: string };
+  limits: ServiceLimits;
+  now: () => number;
 }
 
 export interface ReleaseFeed {
+  downloadOrigin: string;
   offerRelease(version: string | null): void;
   tamperPackage(tampered: boolean): void;
+  close(): Promise<void>;
+}
+
+interface Published extends PublishedRelease {
+  bytes: Buffer;
 }
 
 interface RepoParams {
@@ -120,46 +63,82 @@ interface AssetParams extends RepoParams {
   id: string;
 }
 
-function notFound(reply: FastifyReply): FastifyReply {
-  return reply.code(404).send({
-    message: 'Not Found',
-    documentation_url: 'https://docs.github.com/rest',
-  });
+// Shaped like GitHub's (five groups of hex digits), new for every answer.
+function requestId(): string {
+  const part = (bytes: number) => randomBytes(bytes).toString('hex').toUpperCase();
+  return `${part(2)}:${part(2)}:${part(3)}:${part(3)}:${part(4)}`;
 }
 
-function badCredentials(reply: FastifyReply): FastifyReply {
-  return reply.code(401).send({
-    message: 'Bad credentials',
-    documentation_url: 'https://docs.github.com/rest',
-  });
+// GitHub's entity tags are weak: the same JSON, not the same bytes.
+function entityTag(body: string): string {
+  return `W/"${createHash('sha256').update(body).digest('hex')}"`;
 }
 
-export function registerReleaseRoutes(app: FastifyInstance, settings: FeedSettings): ReleaseFeed {
+function matchesTag(ifNoneMatch: string | undefined, tag: string): boolean {
+  if (ifNoneMatch === undefined) {
+    return false;
+  }
+  const bare = tag.replace(/^W\//, '');
+  return ifNoneMatch
+    .split(',')
+    .map(entry => entry.trim())
+    .some(entry => entry === '*' || entry.replace(/^W\//, '') === bare);
+}
+
+export async function createReleaseFeed(app: FastifyInstance, settings: FeedSettings): Promise<ReleaseFeed> {
   const expectedToken = Buffer.from(settings.token, 'utf8');
-  const assets = new Map<string, PublishedAsset>();
+  const published = new Map<string, Published>();
+  const quota = new FeedQuota(settings.limits.feedRequestsPerHour, settings.now);
   let offered = settings.offerVersion === null ? INSTALLED_VERSION : checkVersion(settings.offerVersion);
   let isTampered = false;
 
-  function publish(version: string): PublishedAsset {
-    let asset = assets.get(version);
-    if (!asset) {
+  function publish(version: string): Published {
+    let release = published.get(version);
+    if (!release) {
       const bytes = buildFakeApk(version);
-      asset = { id: assets.size + 1, version, bytes, digest: `sha256:${sha256Hex(bytes)}` };
-      assets.set(version, asset);
+      const serial = published.size + 1;
+      release = {
+        releaseId: 150_381_200 + serial,
+        assetId: 190_473_600 + serial,
+        version,
+        size: bytes.length,
+        digest: `sha256:${sha256Hex(bytes)}`,
+        publishedAt: settings.now(),
+        bytes,
+      };
+      published.set(version, release);
     }
-    return asset;
+    return release;
   }
   publish(offered);
 
+  const downloads: DownloadOrigin = await startDownloadOrigin({
+    ...settings.download,
+    limits: settings.limits,
+    now: settings.now,
+    bytesOf(assetId) {
+      const release = [...published.values()].find(entry => entry.assetId === assetId);
+      if (!release || !isTampered) {
+        return release?.bytes;
+      }
+      // Same length and still a ZIP at the start; one byte of classes.dex differs.
+      const bytes = Buffer.from(release.bytes);
+      bytes[400] ^= 0xff;
+      return bytes;
+    },
+  });
+
+  const api = () => `${settings.publicOrigin()}/github`;
+
   // GitHub accepts both schemes for personal access tokens.
-  function hasToken(request: FastifyRequest): boolean {
+  function tokenOf(request: FastifyRequest): string | null {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^(?:token|bearer) (.+)$/i.exec(header) : null;
     if (!match) {
-      return false;
+      return null;
     }
     const given = Buffer.from(match[1], 'utf8');
-    return given.length === expectedToken.length && timingSafeEqual(given, expectedToken);
+    return given.length === expectedToken.length && timingSafeEqual(given, expectedToken) ? match[1] : null;
   }
 
   function isConfiguredRepo(params: RepoParams): boolean {
@@ -169,64 +148,128 @@ export function registerReleaseRoutes(app: FastifyInstance, settings: FeedSettin
     );
   }
 
-  function assetJson(asset: PublishedAsset, origin: string, params: RepoParams): Record<string, unknown> {
-    return {
-      id: asset.id,
-      name: `kelmora-station-${asset.version}.apk`,
-      label: null,
-      content_type: APK_CONTENT_TYPE,
-      state: 'uploaded',
-      size: asset.bytes.length,
-      digest: asset.digest,
-      download_count: 0,
-      url: `${origin}/github/repos/${encodeURIComponent(params.owner)}/${encodeURIComponent(params.repo)}/releases/assets/${asset.id}`,
-    };
+  function repository(): Repository {
+    return { owner: settings.owner, repo: settings.repo };
+  }
+
+  function common(reply: FastifyReply, state: QuotaState | null, id = requestId()): FastifyReply {
+    reply.header('x-github-request-id', id);
+    reply.header('x-github-api-version-selected', '2022-11-28');
+    reply.header('vary', 'Accept, Authorization');
+    if (state) {
+      reply.headers(quotaHeaders(state));
+    }
+    return reply;
+  }
+
+  type Answer =
+    | { kind: 'json'; status: number; body: Record<string, unknown>; isTagged: boolean }
+    | { kind: 'redirect'; location: string };
+
+  // Every answer to a known token: a 304 for a body the client already
+  // holds (not counted, as on GitHub), otherwise one request off the hour's
+  // quota, or 403 once it is spent.
+  function answer(request: FastifyRequest, reply: FastifyReply, token: string, result: Answer): FastifyReply {
+    let text = '';
+    let tag: string | null = null;
+    if (result.kind === 'json') {
+      text = JSON.stringify(result.body);
+      tag = result.isTagged ? entityTag(text) : null;
+      const ifNoneMatch = request.headers['if-none-match'];
+      if (tag !== null && matchesTag(ifNoneMatch, tag)) {
+        return common(reply, quota.peek(token)).code(304).header('etag', tag).send();
+      }
+    }
+    const { state, isSpent } = quota.take(token);
+    const id = requestId();
+    common(reply, state, id);
+    if (isSpent) {
+      const time = new Date(settings.now())
+        .toISOString()
+        .replace('T', ' ')
+        .replace(/\.\d+Z$/, ' UTC');
+      return reply
+        .code(403)
+        .send(
+          errorRecord(
+            403,
+            `API rate limit exceeded for user ID ${RELEASE_ACCOUNT.id}. If you reach out to GitHub Support for help, please include the request ID ${id} and timestamp ${time}.`,
+            DOCS.rateLimits,
+          ),
+        );
+    }
+    if (result.kind === 'redirect') {
+      return reply.code(302).header('location', result.location).send();
+    }
+    if (tag !== null) {
+      reply.header('etag', tag);
+    }
+    return reply.code(result.status).type('application/json; charset=utf-8').send(text);
+  }
+
+  function badCredentials(reply: FastifyReply): FastifyReply {
+    return common(reply, null)
+      .code(401)
+      .send(errorRecord(401, 'Bad credentials', DOCS.root));
   }
 
   app.get<{ Params: RepoParams }>('/github/repos/:owner/:repo/releases/latest', async (request, reply) => {
-    if (!hasToken(request)) {
+    const token = tokenOf(request);
+    if (token === null) {
       return badCredentials(reply);
     }
     if (!isConfiguredRepo(request.params)) {
-      return notFound(reply);
+      return answer(request, reply, token, {
+        kind: 'json',
+        status: 404,
+        body: errorRecord(404, 'Not Found', DOCS.latestRelease),
+        isTagged: false,
+      });
     }
-    const asset = publish(offered);
-    return {
-      id: asset.id,
-      tag_name: `v${asset.version}`,
-      name: `Kelmora Station ${asset.version}`,
-      draft: false,
-      prerelease: false,
-      body: asset.version === INSTALLED_VERSION ? 'First release.' : `Kelmora Station ${asset.version}.`,
-      assets: [assetJson(asset, settings.publicOrigin(), request.params)],
-    };
+    const release = publish(offered);
+    return answer(request, reply, token, {
+      kind: 'json',
+      status: 200,
+      body: releaseRecord(release, api(), repository(), release.version === INSTALLED_VERSION),
+      isTagged: true,
+    });
   });
 
   app.get<{ Params: AssetParams }>(
     '/github/repos/:owner/:repo/releases/assets/:id',
     async (request, reply) => {
-      if (!hasToken(request)) {
+      const token = tokenOf(request);
+      if (token === null) {
         return badCredentials(reply);
       }
-      const asset = [...assets.values()].find(entry => String(entry.id) === request.params.id);
-      if (!isConfiguredRepo(request.params) || !asset) {
-        return notFound(reply);
+      const release = [...published.values()].find(entry => String(entry.assetId) === request.params.id);
+      if (!isConfiguredRepo(request.params) || !release) {
+        return answer(request, reply, token, {
+          kind: 'json',
+          status: 404,
+          body: errorRecord(404, 'Not Found', DOCS.releaseAsset),
+          isTagged: false,
+        });
       }
-      const accept = request.headers.accept ?? '';
-      if (!accept.includes('application/octet-stream')) {
-        return assetJson(asset, settings.publicOrigin(), request.params);
+      // As on GitHub: the bytes are asked for by Accept, and are not here
+      // but at a signed address of the download origin.
+      if ((request.headers.accept ?? '').includes('application/octet-stream')) {
+        return answer(request, reply, token, {
+          kind: 'redirect',
+          location: downloads.signedAddress(release.assetId, assetFileName(release.version)),
+        });
       }
-      let bytes = asset.bytes;
-      if (isTampered) {
-        // Same length and still a ZIP at the start; one byte of classes.dex differs.
-        bytes = Buffer.from(asset.bytes);
-        bytes[400] ^= 0xff;
-      }
-      return reply.type('application/octet-stream').header('content-length', bytes.length).send(bytes);
+      return answer(request, reply, token, {
+        kind: 'json',
+        status: 200,
+        body: assetRecord(release, api(), repository()),
+        isTagged: true,
+      });
     },
   );
 
   return {
+    downloadOrigin: downloads.origin,
     offerRelease(version) {
       offered = version === null ? INSTALLED_VERSION : checkVersion(version);
       publish(offered);
@@ -234,5 +277,6 @@ export function registerReleaseRoutes(app: FastifyInstance, settings: FeedSettin
     tamperPackage(tampered) {
       isTampered = tampered;
     },
+    close: () => downloads.close(),
   };
 }
