@@ -167,3 +167,82 @@ describe('a new release, in a browser', () => {
     },
   );
 });
+
+describe('the package download, in a browser', () => {
+  let session: StationSession | undefined;
+
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  interface Sent {
+    url: string;
+    authorization: string | undefined;
+  }
+
+  /** Every request of the page, with the headers Chromium really sent. */
+  function recordRequests(page: Page): Promise<Sent>[] {
+    const sent: Promise<Sent>[] = [];
+    page.on('request', request => {
+      sent.push(
+        request.allHeaders().then(headers => ({ url: request.url(), authorization: headers.authorization })),
+      );
+    });
+    return sent;
+  }
+
+  async function updateNow(offered: StationSession): Promise<Promise<Sent>[]> {
+    const sent = recordRequests(offered.page);
+    await pauseClock(offered.page);
+    await offered.page.getByTestId('boot.update.now').click({ timeout: 15_000 });
+    return sent;
+  }
+
+  it("comes from the download origin through the feed's redirect, and the token stays behind", async () => {
+    session = await openStation({ setupComplete: true, clock: true, offerVersion: RELEASE });
+    const { cloud, baseUrl } = session;
+    const sent = await updateNow(session);
+    await poll(
+      'the package to be installed',
+      async () => (await session!.station(station => station.update.installs.length)) === 1,
+    );
+    const [install] = await session.station(station => station.update.installs.map(entry => ({ ...entry })));
+    const requests = await Promise.all(sent);
+
+    // One request to the release API with the token, one to the signed
+    // address it redirected to, without.
+    expect(requests.filter(request => request.url === install.url)).toEqual([
+      { url: install.url, authorization: `token ${E2E_TOKEN}` },
+    ]);
+    expect(requests.filter(request => request.url.startsWith(cloud.downloadOrigin))).toEqual([
+      { url: install.source, authorization: undefined },
+    ]);
+    expect(new URL(install.url).origin).toBe(baseUrl);
+    expect(new URL(install.source).origin).toBe(cloud.downloadOrigin);
+    expect(install.digest).toBe(await advertisedDigest(baseUrl));
+    // Had the token come along, the download origin would have refused it.
+    const withToken = await fetch(install.source, { headers: { Authorization: `token ${E2E_TOKEN}` } });
+    expect(withToken.status).toBe(400);
+    expect(session.consoleErrors).toEqual([]);
+  });
+
+  it('refuses a tampered package that came through the same road', async () => {
+    session = await openStation({ setupComplete: true, clock: true, offerVersion: RELEASE });
+    const { cloud } = session;
+    cloud.control.tamperPackage(true);
+    const sent = await updateNow(session);
+    await poll('the failed update in the log', () =>
+      session!.consoleErrors.some(line => line.startsWith('Update failed:')),
+    );
+    const requests = await Promise.all(sent);
+
+    expect(requests.filter(request => request.url.startsWith(cloud.downloadOrigin))).toEqual([
+      { url: expect.stringContaining('/release-assets/'), authorization: undefined },
+    ]);
+    expect(await session.station(station => station.update.installs.length)).toBe(0);
+    expect(
+      session.consoleErrors.filter(line => line.startsWith('Error downloading/installing update:')),
+    ).toEqual([expect.stringContaining('digest does not match')]);
+  });
+});

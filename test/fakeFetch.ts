@@ -17,6 +17,8 @@ export interface FakeAnswer {
   networkError?: boolean;
   /** Resolve only after this many milliseconds. */
   delayMs?: number;
+  /** Response headers besides the JSON Content-Type (a redirect's Location, say). */
+  headers?: Record<string, string>;
 }
 
 type Responder = FakeAnswer | ((request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>);
@@ -38,10 +40,13 @@ export class FakeResponse {
     readonly status: number,
     private readonly text_: string,
     readonly url: string,
+    headers: Record<string, string> = {},
   ) {
     this.ok = status >= 200 && status <= 299;
+    const byName = new Map(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
     this.headers = {
-      get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null),
+      get: (name: string) =>
+        byName.get(name.toLowerCase()) ?? (name.toLowerCase() === 'content-type' ? 'application/json' : null),
     };
   }
   get statusText(): string {
@@ -116,7 +121,7 @@ class FakeFetch {
     if (answer.networkError) throw new TypeError(NETWORK_ERROR_MESSAGE);
     const body = answer.body;
     const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
-    return new FakeResponse(answer.status ?? 200, text, url);
+    return new FakeResponse(answer.status ?? 200, text, url, answer.headers);
   };
 }
 

@@ -1,8 +1,11 @@
 import type { InstalledVersion, UpdateModuleContract } from '../device/native/contracts';
 import type { FaultPlan } from './faults';
+import { fetchPackage } from './packageFetch';
 
 export interface SimInstall {
   url: string;
+  /** Where the bytes came from, after the feed's redirect. */
+  source: string;
   fileName: string;
   bytes: number;
   digest: string;
@@ -39,7 +42,8 @@ async function sha256Hex(data: ArrayBuffer): Promise<string> {
 
 /**
  * The installed launcher package and the package installer: a download is
- * fetched with the token, checked against its digest and then "installed".
+ * fetched (the token to the release API only), checked against its digest
+ * and then "installed".
  */
 export class SimUpdate {
   state: SimUpdateState;
@@ -66,16 +70,12 @@ export class SimUpdate {
         run('isUpdateAvailable', () => compareVersions(latest, current) > 0),
       downloadAndInstallApk: (url, fileName, token, expectedDigest) =>
         run('downloadAndInstallApk', async () => {
-          const response = await fetch(url, {
-            headers: { Accept: 'application/octet-stream', Authorization: `token ${token}` },
-          });
-          if (!response.ok) throw new Error(`Package download failed: HTTP ${response.status}`);
-          const data = await response.arrayBuffer();
+          const { bytes: data, source } = await fetchPackage(url, token);
           const digest = `sha256:${await sha256Hex(data)}`;
           if (expectedDigest && expectedDigest.toLowerCase() !== digest) {
             throw new Error('Package digest does not match the release: not installed');
           }
-          this.installs.push({ url, fileName, bytes: data.byteLength, digest, at: Date.now() });
+          this.installs.push({ url, source, fileName, bytes: data.byteLength, digest, at: Date.now() });
           return true;
         }),
     };

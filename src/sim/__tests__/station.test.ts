@@ -338,6 +338,7 @@ describe('the package download', () => {
     expect(station.update.installs).toEqual([
       {
         url: URL,
+        source: URL,
         fileName: 'kelmora-1.2.0.apk',
         bytes: new TextEncoder().encode(BYTES).length,
         digest: DIGEST,
@@ -352,6 +353,101 @@ describe('the package download', () => {
         body: undefined,
       },
     ]);
+  });
+
+  // As the Kotlin module: redirects followed by hand, the token on the
+  // first request only, https only (this machine excepted, for the local
+  // cloud service).
+  describe("through the release API's redirect", () => {
+    const ASSET = 'https://feed.example/repos/kelmora/KelmoraOS/releases/assets/8';
+    const SIGNED = 'https://downloads.example/release-assets/8/kelmora.apk?expires=1&signature=ab';
+
+    it.each<[string, string, string]>([
+      ['another https host', SIGNED, SIGNED],
+      [
+        'a relative address',
+        '/release-assets/8/kelmora.apk?signature=ab',
+        'https://feed.example/release-assets/8/kelmora.apk?signature=ab',
+      ],
+      [
+        'plain http on this machine',
+        'http://127.0.0.1:8788/release-assets/8/a.apk',
+        'http://127.0.0.1:8788/release-assets/8/a.apk',
+      ],
+      ['plain http on localhost', 'http://localhost:8788/a.apk', 'http://localhost:8788/a.apk'],
+    ])('to %s is followed without the token', async (_case, location, target) => {
+      fakeFetch.on('GET', ASSET, { status: 302, headers: { Location: location } });
+      fakeFetch.on('GET', target, { status: 200, body: BYTES });
+
+      await expect(
+        station.updateModule.downloadAndInstallApk(ASSET, 'a.apk', 'secret-token', DIGEST),
+      ).resolves.toBe(true);
+
+      expect(fakeFetch.requests.map(request => [request.url, request.headers.Authorization])).toEqual([
+        [ASSET, 'token secret-token'],
+        [target, undefined],
+      ]);
+      expect(station.update.installs.map(install => [install.url, install.source])).toEqual([
+        [ASSET, target],
+      ]);
+    });
+
+    it('keeps the token back on every later hop of a chain', async () => {
+      fakeFetch.on('GET', ASSET, { status: 301, headers: { location: 'https://cdn.example/a' } });
+      fakeFetch.on('GET', 'https://cdn.example/a', { status: 307, headers: { location: SIGNED } });
+      fakeFetch.on('GET', SIGNED, { status: 200, body: BYTES });
+
+      await expect(
+        station.updateModule.downloadAndInstallApk(ASSET, 'a.apk', 'secret-token', DIGEST),
+      ).resolves.toBe(true);
+
+      expect(fakeFetch.requests.map(request => request.headers.Authorization)).toEqual([
+        'token secret-token',
+        undefined,
+        undefined,
+      ]);
+    });
+
+    it.each<[string, Record<string, string>, string]>([
+      [
+        'to plain http elsewhere',
+        { Location: 'http://downloads.example/a.apk' },
+        'Refusing a non-https redirect',
+      ],
+      ['to another scheme', { Location: 'ftp://downloads.example/a.apk' }, 'Refusing a non-https redirect'],
+      ['without a Location', {}, 'Redirect without Location'],
+    ])('%s is refused before anything is fetched from it', async (_case, headers, message) => {
+      fakeFetch.on('GET', ASSET, { status: 302, headers });
+
+      await expect(station.updateModule.downloadAndInstallApk(ASSET, 'a.apk', 't', DIGEST)).rejects.toThrow(
+        message,
+      );
+
+      expect(fakeFetch.requests.map(request => request.url)).toEqual([ASSET]);
+      expect(station.update.installs).toEqual([]);
+    });
+
+    it('gives up after five redirects', async () => {
+      fakeFetch.on('GET', /^https:\/\/(feed|loop)\.example\//, {
+        status: 302,
+        headers: { Location: 'https://loop.example/again' },
+      });
+
+      await expect(station.updateModule.downloadAndInstallApk(ASSET, 'a.apk', 't', DIGEST)).rejects.toThrow(
+        'Too many redirects',
+      );
+      expect(fakeFetch.requests).toHaveLength(6);
+    });
+
+    it('reports a download origin that refuses the signed address', async () => {
+      fakeFetch.on('GET', ASSET, { status: 302, headers: { Location: SIGNED } });
+      fakeFetch.on('GET', SIGNED, { status: 403, body: '<Error><Code>AuthenticationFailed</Code></Error>' });
+
+      await expect(station.updateModule.downloadAndInstallApk(ASSET, 'a.apk', 't', DIGEST)).rejects.toThrow(
+        'Package download failed: HTTP 403',
+      );
+      expect(station.update.installs).toEqual([]);
+    });
   });
 
   it('a package whose digest differs is refused and nothing is installed', async () => {
