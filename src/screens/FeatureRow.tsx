@@ -8,12 +8,13 @@ interface FeatureRowProps {
   description: string;
   /** Marks a row that leads somewhere with "▸". */
   showArrow?: boolean;
+  testID?: string;
 }
 
 /** A fixed card of the small screens: an icon box, a title and a line of description. */
-export function FeatureRow({ icon, title, description, showArrow = false }: FeatureRowProps) {
+export function FeatureRow({ icon, title, description, showArrow = false, testID }: FeatureRowProps) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID={testID}>
       <View style={styles.iconBox}>
         <Text style={styles.icon}>{icon}</Text>
       </View>

@@ -7,6 +7,7 @@ import { DEVICE_NAME } from '../storage/keys';
 import { keyValueStore } from '../storage/keyValueStore';
 import { colors } from '../theme/colors';
 import { AppShell } from '../ui/chrome/AppShell';
+import { FadingScrollView } from '../ui/FadingScrollView';
 import { HomeClock } from './home/HomeClock';
 import { StatusBox } from './home/StatusBox';
 import { UpdateRow } from './home/UpdateRow';
@@ -51,7 +52,7 @@ export function HomeScreen() {
   return (
     <AppShell>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.greeting} testID="home.greeting">
+        <Text style={styles.greeting} numberOfLines={1} testID="home.greeting">
           {`Welcome, ${userName}`}
         </Text>
         <HomeClock />
@@ -59,12 +60,8 @@ export function HomeScreen() {
           <UpdateRow updateState={updateState} offeredVersion={offeredVersion} onInstall={install} />
         </StatusBox>
         <Text style={styles.dockTitle}>APPLICATIONS</Text>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.dock}
-          testID="home.dock"
-        >
+        {/* Centred while the five fit; on a narrow screen it scrolls, and the fade shows that more follows. */}
+        <FadingScrollView horizontal contentContainerStyle={styles.dock} testID="home.dock">
           {DOCK.map(tile => (
             <TileButton
               key={tile.route}
@@ -74,14 +71,15 @@ export function HomeScreen() {
               testID={`home.tile.${tile.route}`}
             />
           ))}
-        </ScrollView>
+        </FadingScrollView>
       </ScrollView>
       <View style={styles.bottomBar} testID="home.bottomBar">
-        <Text style={styles.bottomText} testID="home.deviceName">
+        {/* One line: a long name gives way, with an ellipsis, before the version does. */}
+        <Text style={[styles.bottomText, styles.deviceName]} numberOfLines={1} testID="home.deviceName">
           {deviceInfo.name}
         </Text>
         <View style={styles.divider} />
-        <Text style={styles.bottomText} testID="home.osVersion">
+        <Text style={styles.bottomText} numberOfLines={1} testID="home.osVersion">
           {`KELMORA OS v${deviceInfo.osVersion}`}
         </Text>
       </View>
@@ -97,6 +95,7 @@ const styles = StyleSheet.create({
     letterSpacing: 2,
     textAlign: 'center',
     marginBottom: 12,
+    paddingHorizontal: 24,
   },
   dockTitle: {
     color: colors.textMuted,
@@ -106,16 +105,18 @@ const styles = StyleSheet.create({
     marginLeft: 24,
     marginBottom: 12,
   },
-  dock: { paddingHorizontal: 24, paddingBottom: 12 },
+  dock: { flexGrow: 1, justifyContent: 'center', gap: 16, paddingHorizontal: 24, paddingBottom: 12 },
   bottomBar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     paddingTop: 10,
     paddingBottom: 30,
+    paddingHorizontal: 24,
     borderTopWidth: 1,
     borderTopColor: colors.borderLight,
   },
-  bottomText: { color: colors.textMuted, fontSize: 11, letterSpacing: 2 },
+  bottomText: { color: colors.textMuted, fontSize: 11, letterSpacing: 2, flexShrink: 0 },
+  deviceName: { flexShrink: 1 },
   divider: { width: 1, height: 12, backgroundColor: colors.border, marginHorizontal: 12 },
 });

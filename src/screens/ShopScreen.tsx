@@ -22,7 +22,7 @@ export function ShopScreen() {
   return (
     <ScreenContainer title="Shop">
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.stats}>
+        <View style={styles.stats} testID="shop.stats">
           {STATS.map(stat => (
             <View key={stat.caption} style={styles.stat}>
               <Text style={[styles.figure, stat.caption === 'TOTAL' && styles.figureSmall]}>
@@ -32,8 +32,8 @@ export function ShopScreen() {
             </View>
           ))}
         </View>
-        {MENU.map(row => (
-          <FeatureRow key={row.title} {...row} showArrow />
+        {MENU.map((row, index) => (
+          <FeatureRow key={row.title} {...row} showArrow testID={`shop.menu.${index}`} />
         ))}
       </ScrollView>
     </ScreenContainer>
@@ -42,12 +42,12 @@ export function ShopScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 40 },
-  stats: { flexDirection: 'row', marginBottom: 20 },
+  // A gap between the cards, none outside: they line up with the cards around them.
+  stats: { flexDirection: 'row', gap: 8, marginBottom: 20 },
   stat: {
     flex: 1,
     alignItems: 'center',
     paddingVertical: 16,
-    marginHorizontal: 4,
     backgroundColor: colors.card,
     borderWidth: 1,
     borderColor: colors.border,

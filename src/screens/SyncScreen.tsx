@@ -24,7 +24,7 @@ export function SyncScreen() {
   return (
     <ScreenContainer title="Sync">
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.card}>
+        <View style={styles.card} testID="sync.statusCard">
           <Text style={styles.cardTitle}>CONNECTION STATUS</Text>
           <View style={styles.statusBody}>
             <View style={[styles.orb, { borderColor: statusColor }]} testID="sync.orb">
@@ -36,7 +36,7 @@ export function SyncScreen() {
           </View>
         </View>
 
-        <View style={styles.stats}>
+        <View style={styles.stats} testID="sync.stats">
           <View style={styles.stat}>
             <Text style={styles.statFigure} testID="sync.pending">
               {String(pendingSyncCount)}
@@ -105,12 +105,12 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   statusWord: { fontSize: 20, fontWeight: '600', letterSpacing: 4 },
-  stats: { flexDirection: 'row', marginBottom: 16 },
+  // A gap between the boxes, none outside: they line up with the cards around them.
+  stats: { flexDirection: 'row', gap: 8, marginBottom: 16 },
   stat: {
     flex: 1,
     alignItems: 'center',
     paddingVertical: 16,
-    marginHorizontal: 4,
     backgroundColor: colors.background,
     borderWidth: 1,
     borderColor: colors.border,

@@ -47,7 +47,6 @@ const styles = StyleSheet.create({
   tile: {
     width: TILE_SIZE,
     height: TILE_SIZE,
-    marginRight: 16,
     backgroundColor: colors.card,
     borderWidth: 1,
     borderColor: colors.border,
