@@ -7,13 +7,16 @@ import {
   USER_EMAIL,
   USER_ID,
 } from '../src/storage/keys';
+import { boxOf, topmostAt } from './geometry';
 import { DEMO_EMAIL, DEMO_PASSWORD, openStation, runThroughBoot, type StationSession } from './harness';
-import { storedValue, storedValues } from './pages';
+import { alertDialog, storedValue, storedValues } from './pages';
 
 // Fade out and in between two steps, with room to spare.
 const STEP_CHANGE_MS = 400;
 // 500 ms before the join, the station's join, 2000 ms for Android's panel.
 const CONNECT_MS = 4000;
+// 500 ms before the join and the station's 1200 ms join, with room to spare.
+const JOINED_MS = 1900;
 const VAULT_ROW = 'setup.wifi.row.9c:53:22:1a:40:01';
 
 async function pressNext(page: Page): Promise<void> {
@@ -45,6 +48,12 @@ describe('first-run setup in a browser', () => {
     await page.keyboard.type('  Avery  ');
     await pressNext(page);
     await page.getByText('Select your local time zone').waitFor();
+    // The list runs on under the footer: the fade says so, until its end is in view.
+    await page.getByTestId('setup.timezone.list.fadeEnd').waitFor();
+    await page.getByTestId('setup.timezone.list').evaluate(list => {
+      list.scrollTop = list.scrollHeight;
+    });
+    await page.getByTestId('setup.timezone.list.fadeEnd').waitFor({ state: 'detached' });
     await page.getByTestId('setup.timezone.Europe/London').click();
     await pressNext(page);
     await page.getByTestId('setup.unit.oz').click();
@@ -52,13 +61,46 @@ describe('first-run setup in a browser', () => {
 
     await page.getByText('Connect to WiFi').waitFor();
     await page.getByText('Skip & Finish ▸').waitFor();
+    // The list's header keeps its line whether "SCAN" or the scan spinner shows.
+    const rowBeforeScan = await boxOf(page, VAULT_ROW);
+    await page.getByTestId('setup.wifi.scan').click();
+    await page.getByTestId('setup.wifi.scanSpinner').waitFor();
+    expect((await boxOf(page, VAULT_ROW)).y).toBeCloseTo(rowBeforeScan.y, 1);
+    await page.clock.runFor(7_000);
+    await page.getByTestId('setup.wifi.scan').waitFor();
+    expect((await boxOf(page, VAULT_ROW)).y).toBeCloseTo(rowBeforeScan.y, 1);
+    const title = await page.getByText('AVAILABLE NETWORKS', { exact: true }).boundingBox();
+    const scan = await page.getByText('SCAN', { exact: true }).boundingBox();
+    expect(title!.y + title!.height / 2).toBeCloseTo(scan!.y + scan!.height / 2, 0);
+
     await page.getByTestId(VAULT_ROW).click();
     await page.getByText('Enter password for "Vault-5G"').waitFor();
+    // The masked eye is one symbol that fits its button.
+    const eye = await page.getByTestId('setup.wifi.eye').boundingBox();
+    const eyeGlyph = await page.getByTestId('setup.wifi.eye').locator('div[dir]').first().boundingBox();
+    expect(eyeGlyph!.width).toBeLessThan(eye!.width - 8);
+    expect(eyeGlyph!.height).toBeLessThan(eye!.height);
+
+    // Enter submits: a wrong password first, then the right one.
     await page.getByTestId('setup.wifi.password').click();
-    await page.keyboard.type('goldbars2024');
+    await page.keyboard.type('copperbars');
+    await page.keyboard.press('Enter');
+    await page.getByText('Connecting...').waitFor();
+    // The overlay's notice stands on top, above the password entry's dim layer.
+    expect(await topmostAt(page, await boxOf(page, 'setup.wifi.lookBox'))).toBe('setup.wifi.lookBox');
+    await page.clock.runFor(CONNECT_MS);
+    await page.getByText('Connection Failed').waitFor();
+    await alertDialog(page).dismiss('Try Again');
+    await page.getByTestId('setup.wifi.password').fill('goldbars2024');
     await page.getByTestId('setup.wifi.connect').click();
     await page.getByText('Connecting...').waitFor();
-    await page.clock.runFor(CONNECT_MS);
+    await page.clock.runFor(JOINED_MS);
+    // Joined, still waiting for Android's panel: the banner is readable on top.
+    await page.getByText('Connected to Vault-5G').waitFor();
+    expect(await topmostAt(page, await boxOf(page, 'setup.wifi.banner'))).toBe('setup.wifi.banner');
+    expect(await page.getByText('Connecting...').isVisible()).toBe(true);
+    await page.clock.runFor(CONNECT_MS - JOINED_MS);
+    await page.getByText('Connecting...').waitFor({ state: 'detached' });
     await page.getByText('Connected to Vault-5G').waitFor();
     expect(await session.station(station => station.wifi.state.connectedSsid)).toBe('Vault-5G');
     await page.getByText('Continue ▸').waitFor();
@@ -84,24 +126,37 @@ describe('first-run setup in a browser', () => {
     expect(session.consoleErrors).toEqual([]);
   });
 
-  it('skips WiFi and finishes at step 3', async () => {
-    session = await openStation({ clock: true });
+  it('keeps 32 letters of a long name, finds no network, and skips WiFi to finish at step 3', async () => {
+    session = await openStation({ clock: true, preset: { wifi: { networks: [] } } });
     const { page } = session;
     await bootToSetup(page);
 
-    await page.getByTestId('setup.name').fill('Rowan');
+    const name = 'Rowan'.padEnd(40, 'x');
+    await page.getByTestId('setup.name').click();
+    await page.keyboard.type(name);
+    expect(await page.getByTestId('setup.name').inputValue()).toBe(name.slice(0, 32));
     await pressNext(page);
     await pressNext(page);
     await pressNext(page);
-    await page.getByText('Connect to WiFi').waitFor();
+    await page.getByText('Connect to WiFi', { exact: true }).waitFor();
+    await page.clock.runFor(7_000);
+    await page.getByText("Can't Scan Networks").waitFor();
+    // The simulated station has no Android settings to open, and says so.
+    await page.getByText('Open WiFi Settings', { exact: true }).click();
+    await page.getByText('No System Settings', { exact: true }).waitFor();
+    await page.getByText('This is a simulated station: it has no system settings page to open.').waitFor();
+    await alertDialog(page).dismiss();
     await page.getByText('Skip & Finish ▸').click();
 
-    await page.getByText('Welcome, Rowan', { exact: true }).waitFor({ timeout: 15_000 });
-    expect(await storedValues(page, [SETUP_COMPLETE, TIMEZONE, MEASUREMENT_UNIT, USER_ID])).toEqual({
+    await page.getByText(`Welcome, ${name.slice(0, 32)}`, { exact: true }).waitFor({ timeout: 15_000 });
+    expect(
+      await storedValues(page, [SETUP_COMPLETE, TIMEZONE, MEASUREMENT_UNIT, USER_ID, DEVICE_NAME]),
+    ).toEqual({
       [SETUP_COMPLETE]: 'true',
       [TIMEZONE]: 'America/New_York',
       [MEASUREMENT_UNIT]: 'kg',
       [USER_ID]: null,
+      [DEVICE_NAME]: name.slice(0, 32),
     });
     expect(session.consoleErrors).toEqual([]);
   });

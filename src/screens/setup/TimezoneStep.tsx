@@ -1,6 +1,7 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
+import { FadingScrollView } from '../../ui/FadingScrollView';
 import { stepStyles } from './setupStyles';
 import { TIME_ZONES } from './setupTables';
 
@@ -15,11 +16,12 @@ export function TimezoneStep({ selected, onSelect }: TimezoneStepProps) {
       <Text style={stepStyles.emoji}>🌍</Text>
       <Text style={stepStyles.title}>Time Zone</Text>
       <Text style={stepStyles.subtitle}>Select your local time zone</Text>
-      <ScrollView
+      {/* Cut off at the footer: the fade at the edge shows that more follows. */}
+      <FadingScrollView
         style={styles.list}
-        showsVerticalScrollIndicator={false}
         accessibilityRole="radiogroup"
         accessibilityLabel="Time zone"
+        testID="setup.timezone.list"
       >
         {TIME_ZONES.map(zone => {
           const isSelected = zone.id === selected;
@@ -45,7 +47,7 @@ export function TimezoneStep({ selected, onSelect }: TimezoneStepProps) {
             </Pressable>
           );
         })}
-      </ScrollView>
+      </FadingScrollView>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors } from '../../theme/colors';
+import { NAME_MAX_LENGTH } from '../../ui/textLimits';
 import { dismissKeyboardOnTap } from './dismissKeyboard';
 import { stepStyles } from './setupStyles';
 
@@ -31,6 +32,7 @@ export function WelcomeStep({ name, onChangeName }: WelcomeStepProps) {
           placeholderTextColor={colors.textMuted}
           autoFocus
           autoCapitalize="words"
+          maxLength={NAME_MAX_LENGTH}
           returnKeyType="done"
           accessibilityLabel="Your name"
           testID="setup.name"

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors } from '../../theme/colors';
 import { stepStyles } from './setupStyles';
 import { EYE_MASKED, EYE_SHOWN } from './setupTables';
@@ -17,7 +17,7 @@ interface WifiPasswordPanelProps {
   onConnect: () => void;
 }
 
-/** The password entry: a half-dark layer with a panel; a tap on the layer only closes the keyboard. */
+/** The password entry's panel; the WiFi step draws the half-dark layer around it. */
 export function WifiPasswordPanel({
   ssid,
   password,
@@ -29,86 +29,77 @@ export function WifiPasswordPanel({
   onConnect,
 }: WifiPasswordPanelProps) {
   const isConnectDisabled = isConnecting || password === '';
+  // Enter on a keyboard connects, as the Connect button would.
+  const submit = () => {
+    if (!isConnectDisabled) onConnect();
+  };
   return (
+    // Takes every tap inside the panel, so none reaches the layer.
     <Pressable
-      style={styles.layer}
-      onPress={Keyboard.dismiss}
+      style={styles.panel}
+      onPress={keepTapInPanel}
       accessible={false}
-      testID="setup.wifi.passwordLayer"
+      testID="setup.wifi.passwordPanel"
     >
-      {/* Takes every tap inside the panel, so none reaches the layer. */}
-      <Pressable
-        style={styles.panel}
-        onPress={keepTapInPanel}
-        accessible={false}
-        testID="setup.wifi.passwordPanel"
-      >
-        <Text style={styles.title}>{`Enter password for "${ssid}"`}</Text>
-        <View style={stepStyles.passwordRow}>
-          <TextInput
-            style={[stepStyles.input, stepStyles.passwordInput]}
-            value={password}
-            onChangeText={onChangePassword}
-            placeholder="WiFi password"
-            placeholderTextColor={colors.textMuted}
-            secureTextEntry={!isPasswordShown}
-            autoFocus
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="default"
-            accessibilityLabel="WiFi password"
-            testID="setup.wifi.password"
-          />
-          <Pressable
-            style={stepStyles.eyeButton}
-            onPress={onTogglePasswordShown}
-            accessibilityRole="button"
-            accessibilityLabel={isPasswordShown ? 'Hide password' : 'Show password'}
-            testID="setup.wifi.eye"
-          >
-            <Text style={stepStyles.eyeText}>{isPasswordShown ? EYE_SHOWN : EYE_MASKED}</Text>
-          </Pressable>
-        </View>
-        <View style={styles.buttons}>
-          <Pressable
-            style={[stepStyles.secondaryButton, styles.button]}
-            onPress={onCancel}
-            accessibilityRole="button"
-            accessibilityLabel="Cancel"
-            testID="setup.wifi.cancel"
-          >
-            <Text style={stepStyles.secondaryButtonText}>Cancel</Text>
-          </Pressable>
-          <Pressable
-            style={[stepStyles.primaryButton, styles.button, isConnectDisabled && styles.disabled]}
-            onPress={onConnect}
-            disabled={isConnectDisabled}
-            accessibilityRole="button"
-            accessibilityLabel="Connect"
-            accessibilityState={{ disabled: isConnectDisabled, busy: isConnecting }}
-            testID="setup.wifi.connect"
-          >
-            {isConnecting ? (
-              <ActivityIndicator size="small" color={colors.background} testID="setup.wifi.connectSpinner" />
-            ) : (
-              <Text style={stepStyles.primaryButtonText}>Connect</Text>
-            )}
-          </Pressable>
-        </View>
-      </Pressable>
+      <Text style={styles.title}>{`Enter password for "${ssid}"`}</Text>
+      <View style={stepStyles.passwordRow}>
+        <TextInput
+          style={[stepStyles.input, stepStyles.passwordInput]}
+          value={password}
+          onChangeText={onChangePassword}
+          placeholder="WiFi password"
+          placeholderTextColor={colors.textMuted}
+          secureTextEntry={!isPasswordShown}
+          autoFocus
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="default"
+          returnKeyType="go"
+          onSubmitEditing={submit}
+          accessibilityLabel="WiFi password"
+          testID="setup.wifi.password"
+        />
+        <Pressable
+          style={stepStyles.eyeButton}
+          onPress={onTogglePasswordShown}
+          accessibilityRole="button"
+          accessibilityLabel={isPasswordShown ? 'Hide password' : 'Show password'}
+          testID="setup.wifi.eye"
+        >
+          <Text style={stepStyles.eyeText}>{isPasswordShown ? EYE_SHOWN : EYE_MASKED}</Text>
+        </Pressable>
+      </View>
+      <View style={styles.buttons}>
+        <Pressable
+          style={[stepStyles.secondaryButton, styles.button]}
+          onPress={onCancel}
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          testID="setup.wifi.cancel"
+        >
+          <Text style={stepStyles.secondaryButtonText}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          style={[stepStyles.primaryButton, styles.button, isConnectDisabled && styles.disabled]}
+          onPress={onConnect}
+          disabled={isConnectDisabled}
+          accessibilityRole="button"
+          accessibilityLabel="Connect"
+          accessibilityState={{ disabled: isConnectDisabled, busy: isConnecting }}
+          testID="setup.wifi.connect"
+        >
+          {isConnecting ? (
+            <ActivityIndicator size="small" color={colors.background} testID="setup.wifi.connectSpinner" />
+          ) : (
+            <Text style={stepStyles.primaryButtonText}>Connect</Text>
+          )}
+        </Pressable>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 20,
-    paddingHorizontal: 24,
-  },
   panel: {
     width: '100%',
     maxWidth: 460,

@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { WifiNetwork } from '../../device/native/types';
 import { openAppSettings, sendIntent } from '../../platform/linking';
 import { log } from '../../platform/log';
@@ -11,6 +11,8 @@ import type { WifiStepState } from './useWifiStep';
 import { WifiPasswordPanel } from './WifiPasswordPanel';
 
 export const WIFI_SETTINGS_ACTION = 'android.settings.WIFI_SETTINGS';
+/** The height the scan link and the scan spinner share in the list header. */
+const SCAN_SLOT_HEIGHT = 28;
 
 function openAppSettingsPage(): Promise<void> {
   return Promise.resolve()
@@ -122,6 +124,15 @@ export function WifiStep({ wifi, onSkip }: WifiStepProps) {
     ));
   };
 
+  const banner =
+    wifiNetwork !== null || wifi.isConnected ? (
+      <View style={styles.banner} testID="setup.wifi.banner">
+        <Text style={styles.bannerCheck}>✓</Text>
+        <Text style={styles.bannerText}>{`Connected to ${wifiNetwork ?? 'WiFi'}`}</Text>
+      </View>
+    ) : null;
+  const isCovered = isEntryOpen || wifi.showConnectingOverlay;
+
   return (
     // The overlay and the password layer cover the whole content area, not only the column.
     <View style={styles.area} testID="setup.wifi">
@@ -130,29 +141,29 @@ export function WifiStep({ wifi, onSkip }: WifiStepProps) {
         <Text style={stepStyles.title}>Connect to WiFi</Text>
         <Text style={stepStyles.subtitle}>Connect to your network</Text>
 
-        {wifiNetwork !== null || wifi.isConnected ? (
-          <View style={styles.banner} testID="setup.wifi.banner">
-            <Text style={styles.bannerCheck}>✓</Text>
-            <Text style={styles.bannerText}>{`Connected to ${wifiNetwork ?? 'WiFi'}`}</Text>
-          </View>
-        ) : null}
+        {/* While "Connecting..." covers the step, the banner shows on top of it instead. */}
+        {wifi.showConnectingOverlay ? null : banner}
 
         {isEntryOpen ? null : (
           <ScrollView style={styles.list} showsVerticalScrollIndicator={false} testID="setup.wifi.list">
             <View style={styles.listHeader}>
-              <Text style={stepStyles.label}>AVAILABLE NETWORKS</Text>
-              {wifiScanning ? (
-                <ActivityIndicator size="small" color={colors.primary} testID="setup.wifi.scanSpinner" />
-              ) : (
-                <Pressable
-                  onPress={startScan}
-                  accessibilityRole="button"
-                  accessibilityLabel="Scan for networks"
-                  testID="setup.wifi.scan"
-                >
-                  <Text style={styles.scanLink}>SCAN</Text>
-                </Pressable>
-              )}
+              <Text style={[stepStyles.label, styles.listTitle]}>AVAILABLE NETWORKS</Text>
+              {/* One fixed slot, so the row keeps its height whichever of the two shows. */}
+              <View style={styles.scanSlot}>
+                {wifiScanning ? (
+                  <ActivityIndicator size="small" color={colors.primary} testID="setup.wifi.scanSpinner" />
+                ) : (
+                  <Pressable
+                    onPress={startScan}
+                    hitSlop={8}
+                    accessibilityRole="button"
+                    accessibilityLabel="Scan for networks"
+                    testID="setup.wifi.scan"
+                  >
+                    <Text style={styles.scanLink}>SCAN</Text>
+                  </Pressable>
+                )}
+              </View>
             </View>
             {renderBlock()}
           </ScrollView>
@@ -170,28 +181,54 @@ export function WifiStep({ wifi, onSkip }: WifiStepProps) {
         ) : null}
       </View>
 
-      {wifi.showConnectingOverlay ? (
-        <View style={styles.overlay} testID="setup.wifi.connecting">
-          <ActivityIndicator size="large" color={colors.primary} />
-          <Text style={styles.overlayTitle}>Connecting...</Text>
-          <View style={styles.lookBox}>
-            <Text style={styles.lookHeadline}>👇 LOOK AT THE BOTTOM OF YOUR SCREEN</Text>
-            <Text style={styles.lookText}>A panel will slide up - tap the network name to confirm</Text>
-          </View>
+      {isCovered ? (
+        // From the bottom up: the password entry's half-dark layer, the nearly
+        // opaque "Connecting..." overlay, then what both show, in one column so
+        // that neither hides the other: the overlay's notice and the banner,
+        // and above all the password panel.
+        <View style={styles.cover}>
+          {isEntryOpen ? <View style={styles.dimLayer} /> : null}
+          {wifi.showConnectingOverlay ? <View style={styles.overlay} testID="setup.wifi.overlay" /> : null}
+          <ScrollView
+            style={styles.coverScroll}
+            contentContainerStyle={styles.coverContent}
+            keyboardShouldPersistTaps="handled"
+          >
+            {/* A tap beside the panel only closes the keyboard. */}
+            <Pressable
+              style={styles.coverColumn}
+              onPress={isEntryOpen ? Keyboard.dismiss : undefined}
+              accessible={false}
+              testID="setup.wifi.passwordLayer"
+            >
+              {wifi.showConnectingOverlay ? (
+                <View style={styles.notice} testID="setup.wifi.connecting">
+                  <ActivityIndicator size="large" color={colors.primary} />
+                  <Text style={styles.overlayTitle}>Connecting...</Text>
+                  <View style={styles.lookBox} testID="setup.wifi.lookBox">
+                    <Text style={styles.lookHeadline}>👇 LOOK AT THE BOTTOM OF YOUR SCREEN</Text>
+                    <Text style={styles.lookText}>
+                      A panel will slide up - tap the network name to confirm
+                    </Text>
+                  </View>
+                  {banner}
+                </View>
+              ) : null}
+              {passwordSsid !== null ? (
+                <WifiPasswordPanel
+                  ssid={passwordSsid}
+                  password={wifi.wifiPassword}
+                  isPasswordShown={wifi.isPasswordShown}
+                  isConnecting={wifi.isConnecting}
+                  onChangePassword={wifi.setWifiPassword}
+                  onTogglePasswordShown={wifi.togglePasswordShown}
+                  onCancel={wifi.cancelPasswordEntry}
+                  onConnect={() => void handleConnectWifi(passwordSsid)}
+                />
+              ) : null}
+            </Pressable>
+          </ScrollView>
         </View>
-      ) : null}
-
-      {passwordSsid !== null ? (
-        <WifiPasswordPanel
-          ssid={passwordSsid}
-          password={wifi.wifiPassword}
-          isPasswordShown={wifi.isPasswordShown}
-          isConnecting={wifi.isConnecting}
-          onChangePassword={wifi.setWifiPassword}
-          onTogglePasswordShown={wifi.togglePasswordShown}
-          onCancel={wifi.cancelPasswordEntry}
-          onConnect={() => void handleConnectWifi(passwordSsid)}
-        />
       ) : null}
     </View>
   );
@@ -218,26 +255,31 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginBottom: 4,
+    marginBottom: 8,
   },
-  scanLink: { color: colors.primary, fontSize: 12, fontWeight: '700', letterSpacing: 2, padding: 6 },
+  listTitle: { marginBottom: 0 },
+  scanSlot: { height: SCAN_SLOT_HEIGHT, minWidth: 48, alignItems: 'flex-end', justifyContent: 'center' },
+  scanLink: { color: colors.primary, fontSize: 12, fontWeight: '700', letterSpacing: 2 },
   block: { alignItems: 'center', paddingVertical: 24, gap: 8 },
   blockEmoji: { fontSize: 40 },
   blockTitle: { color: colors.textPrimary, fontSize: 18, fontWeight: '700' },
   blockText: { color: colors.textSecondary, fontSize: 14, textAlign: 'center', lineHeight: 20 },
   blockButton: { alignSelf: 'stretch', marginTop: 8 },
   skip: { color: colors.textSecondary, fontSize: 14, textAlign: 'center', padding: 12 },
-  // Its content sits at the top, so the password panel in the middle leaves it readable.
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.92)',
+  cover: { ...StyleSheet.absoluteFill, zIndex: 10 },
+  dimLayer: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.92)' },
+  coverScroll: { flex: 1 },
+  coverContent: { flexGrow: 1 },
+  coverColumn: {
+    flexGrow: 1,
     alignItems: 'center',
-    justifyContent: 'flex-start',
-    paddingTop: 32,
-    zIndex: 10,
+    justifyContent: 'center',
     paddingHorizontal: 24,
-    gap: 16,
+    paddingVertical: 16,
+    gap: 20,
   },
+  notice: { width: '100%', maxWidth: 520, alignItems: 'center', gap: 16 },
   overlayTitle: { color: colors.textPrimary, fontSize: 22, fontWeight: '700' },
   lookBox: {
     backgroundColor: withAlpha(colors.warning, '20'),

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Keyboard, Linking } from 'react-native';
 import type { SimNetwork } from '../../../sim/wifi';
 import { station } from '../../../sim/station';
@@ -222,6 +222,35 @@ describe('WiFi step: connecting', () => {
     expect(nextLabel()).toBe('Continue ▸');
     expect(screen.getByTestId(VAULT).props.accessibilityLabel).toBe('Vault-5G, Connected');
     expect(shownAlerts).toEqual([]);
+  });
+
+  it('shows the banner on top of "Connecting..." while the panel is awaited', async () => {
+    await openWifiStep();
+    await enterPassword(VAULT, 'goldbars2024');
+    fireEvent.press(screen.getByTestId('setup.wifi.connect'));
+    await advance(500 + 1200 + 10);
+    // The station has joined; the 2 s for Android's panel are still running.
+    const notice = within(screen.getByTestId('setup.wifi.connecting'));
+    expect(notice.getByText('Connecting...')).toBeTruthy();
+    expect(notice.getByText('Connected to Vault-5G')).toBeTruthy();
+    expect(screen.getAllByTestId('setup.wifi.banner')).toHaveLength(1);
+    expect(screen.getByTestId('setup.wifi.passwordPanel')).toBeTruthy();
+    await advance(2000);
+    expect(screen.queryByTestId('setup.wifi.connecting')).toBeNull();
+    expect(screen.getByText('Connected to Vault-5G')).toBeTruthy();
+  });
+
+  it.each([
+    ['connects with a password typed', 'goldbars2024', true],
+    ['does nothing without a password', '', false],
+  ])('Enter in the password field %s', async (_case, password, connects) => {
+    const connect = jest.spyOn(station.wifi.module, 'connectToWifi');
+    await openWifiStep();
+    await enterPassword(VAULT, password);
+    fireEvent(screen.getByTestId('setup.wifi.password'), 'submitEditing');
+    await advance(CONNECT_MS);
+    expect(connect).toHaveBeenCalledTimes(connects ? 1 : 0);
+    expect(screen.queryByText('Connected to Vault-5G') !== null).toBe(connects);
   });
 
   it('joins an open network at once, with an empty password', async () => {
