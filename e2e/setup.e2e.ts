@@ -19,6 +19,20 @@ const CONNECT_MS = 4000;
 const JOINED_MS = 1900;
 const VAULT_ROW = 'setup.wifi.row.9c:53:22:1a:40:01';
 
+const GREEN = 'rgb(0, 255, 136)';
+
+/** How a focused control shows its focus: its outline and its border colour. */
+function focusLook(page: Page, testId: string) {
+  return page.getByTestId(testId).evaluate(element => {
+    const style = getComputedStyle(element);
+    const hasOutline = style.outlineStyle !== 'none' && style.outlineWidth !== '0px';
+    return {
+      outline: hasOutline ? `${style.outlineWidth} ${style.outlineStyle} ${style.outlineColor}` : 'none',
+      border: style.borderTopColor,
+    };
+  });
+}
+
 async function pressNext(page: Page): Promise<void> {
   await page.getByTestId('setup.next').click();
   await page.clock.runFor(STEP_CHANGE_MS);
@@ -46,6 +60,15 @@ describe('first-run setup in a browser', () => {
     // Typed as a person would: a click into the field must leave it focused.
     await page.getByTestId('setup.name').click();
     await page.keyboard.type('  Avery  ');
+    // Focus in the theme's colour: the field's border, not the browser's box;
+    // and a ring on the button the keyboard moves to.
+    expect(await focusLook(page, 'setup.name')).toEqual({ outline: 'none', border: GREEN });
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('setup.next');
+    expect(await focusLook(page, 'setup.next')).toEqual({
+      outline: `2px solid ${GREEN}`,
+      border: expect.any(String),
+    });
     await pressNext(page);
     await page.getByText('Select your local time zone').waitFor();
     // The list runs on under the footer: the fade says so, until its end is in view.

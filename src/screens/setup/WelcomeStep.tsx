@@ -1,6 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
+import { TextField } from '../../ui/TextField';
 import { NAME_MAX_LENGTH } from '../../ui/textLimits';
 import { dismissKeyboardOnTap } from './dismissKeyboard';
 import { stepStyles } from './setupStyles';
@@ -24,7 +25,7 @@ export function WelcomeStep({ name, onChangeName }: WelcomeStepProps) {
       <Text style={stepStyles.subtitle}>Let's set up your device</Text>
       <View style={styles.field}>
         <Text style={stepStyles.label}>WHAT'S YOUR NAME?</Text>
-        <TextInput
+        <TextField
           style={stepStyles.input}
           value={name}
           onChangeText={onChangeName}

@@ -1,6 +1,7 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
+import { TextField } from '../../ui/TextField';
 import { stepStyles } from './setupStyles';
 import { EYE_MASKED, EYE_SHOWN } from './setupTables';
 
@@ -43,7 +44,7 @@ export function WifiPasswordPanel({
     >
       <Text style={styles.title}>{`Enter password for "${ssid}"`}</Text>
       <View style={stepStyles.passwordRow}>
-        <TextInput
+        <TextField
           style={[stepStyles.input, stepStyles.passwordInput]}
           value={password}
           onChangeText={onChangePassword}
