@@ -17,20 +17,56 @@ export interface SimUpdateState {
   versionCode: number;
 }
 
-/** Numeric dotted versions, "1.10.0" after "1.9.3"; a leading "v" is allowed. */
-export function compareVersions(a: string, b: string): number {
-  const parse = (text: string) => {
-    const parts = text.trim().replace(/^v/i, '').split('.');
-    if (parts.some(part => !/^\d+$/.test(part))) throw new Error(`Not a version: "${text}"`);
-    return parts.map(part => parseInt(part, 10));
-  };
-  const left = parse(a);
-  const right = parse(b);
-  for (let i = 0; i < Math.max(left.length, right.length); i += 1) {
-    const difference = (left[i] ?? 0) - (right[i] ?? 0);
+const IDENTIFIER = /^[0-9A-Za-z-]+$/;
+const DIGITS = /^\d+$/;
+
+function parseVersion(text: string): { core: number[]; preRelease: string[] } {
+  const bare = text.trim().replace(/^v/i, '');
+  const plus = bare.indexOf('+');
+  const withoutBuild = plus < 0 ? bare : bare.slice(0, plus);
+  const build = plus < 0 ? [] : bare.slice(plus + 1).split('.');
+  const dash = withoutBuild.indexOf('-');
+  const core = (dash < 0 ? withoutBuild : withoutBuild.slice(0, dash)).split('.');
+  const preRelease = dash < 0 ? [] : withoutBuild.slice(dash + 1).split('.');
+  if (
+    core.some(part => !DIGITS.test(part)) ||
+    preRelease.some(part => !IDENTIFIER.test(part)) ||
+    build.some(part => !IDENTIFIER.test(part))
+  ) {
+    throw new Error(`Not a version: "${text}"`);
+  }
+  return { core: core.map(part => parseInt(part, 10)), preRelease };
+}
+
+function comparePreRelease(a: string[], b: string[]): number {
+  // A release comes after any of its pre-releases.
+  if (a.length === 0 || b.length === 0) return Math.sign(b.length - a.length);
+  for (let i = 0; i < Math.min(a.length, b.length); i += 1) {
+    const leftNumeric = DIGITS.test(a[i]);
+    const rightNumeric = DIGITS.test(b[i]);
+    let difference: number;
+    if (leftNumeric && rightNumeric) difference = parseInt(a[i], 10) - parseInt(b[i], 10);
+    else if (leftNumeric) difference = -1;
+    else if (rightNumeric) difference = 1;
+    else difference = a[i] < b[i] ? -1 : a[i] > b[i] ? 1 : 0;
     if (difference !== 0) return Math.sign(difference);
   }
-  return 0;
+  return Math.sign(a.length - b.length);
+}
+
+/**
+ * Dotted versions, "1.10.0" after "1.9.3"; a leading "v" is allowed. A
+ * pre-release ("1.2.0-beta.2") comes before its release; build metadata
+ * ("+build.5") is ignored. The Android module compares the same way.
+ */
+export function compareVersions(a: string, b: string): number {
+  const left = parseVersion(a);
+  const right = parseVersion(b);
+  for (let i = 0; i < Math.max(left.core.length, right.core.length); i += 1) {
+    const difference = (left.core[i] ?? 0) - (right.core[i] ?? 0);
+    if (difference !== 0) return Math.sign(difference);
+  }
+  return comparePreRelease(left.preRelease, right.preRelease);
 }
 
 async function sha256Hex(data: ArrayBuffer): Promise<string> {
