@@ -5,16 +5,21 @@ import android.content.BroadcastReceiver
 import android.content.Context
 import android.content.Intent
 import android.content.IntentFilter
+import android.content.IntentSender
 import android.content.pm.PackageInstaller
 import android.net.Uri
 import android.os.Build
 import android.provider.Settings
+import android.util.Log
 import com.facebook.react.bridge.Arguments
 import com.facebook.react.bridge.Promise
 import com.facebook.react.bridge.ReactApplicationContext
 import com.facebook.react.bridge.ReactContextBaseJavaModule
 import com.facebook.react.bridge.ReactMethod
 import java.io.File
+import java.util.concurrent.CompletableFuture
+import java.util.concurrent.TimeUnit
+import java.util.concurrent.TimeoutException
 import kotlin.concurrent.thread
 
 /**
@@ -57,14 +62,23 @@ class UpdateModule(private val context: ReactApplicationContext) : ReactContextB
         val update = PackageUpdate(File(context.cacheDir, "updates"), PackageDownloader(), ::install)
         promise.resolve(update.run(url, fileName, token, expectedDigest))
       } catch (error: Exception) {
+        Log.w(TAG, "Update not installed: ${error.message}")
         promise.reject("UPDATE_DOWNLOAD", error)
       }
     }
   }
 
-  /** Writes the package into an installer session and commits it; Android asks the owner to confirm. */
+  /**
+   * Writes the package into an installer session, commits it and waits for
+   * the installer's final answer: true when installed, false when the owner
+   * declined, an error when it failed. As device owner nobody is asked.
+   */
   private fun install(file: File): Boolean {
-    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O && !context.packageManager.canRequestPackageInstalls()) {
+    val sdk = Build.VERSION.SDK_INT
+    val owner = StationAdminReceiver.isDeviceOwner(context)
+    val canRequest = sdk < Build.VERSION_CODES.O || context.packageManager.canRequestPackageInstalls()
+    if (InstallRules.path(sdk, owner, canRequest) == InstallRules.Path.NEEDS_INSTALL_ACCESS) {
+      Log.w(TAG, "Update needs the owner to allow installing apps; opening that setting")
       val settings = Intent(Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES, Uri.parse("package:${context.packageName}"))
       context.startActivity(settings.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))
       return false
@@ -72,32 +86,68 @@ class UpdateModule(private val context: ReactApplicationContext) : ReactContextB
     val installer = context.packageManager.packageInstaller
     val params = PackageInstaller.SessionParams(PackageInstaller.SessionParams.MODE_FULL_INSTALL)
     params.setAppPackageName(context.packageName)
-    val sessionId = installer.createSession(params)
-    installer.openSession(sessionId).use { session ->
-      file.inputStream().use { input ->
-        session.openWrite("package", 0, file.length()).use { output ->
-          input.copyTo(output)
-          session.fsync(output)
-        }
-      }
-      session.commit(statusReceiver(sessionId))
+    val options = InstallRules.sessionOptions(sdk)
+    if (options.userActionNotRequired && sdk >= Build.VERSION_CODES.S) {
+      params.setRequireUserAction(PackageInstaller.SessionParams.USER_ACTION_NOT_REQUIRED)
     }
-    return true
+    if (options.requestUpdateOwnership && sdk >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE) {
+      params.setRequestUpdateOwnership(true)
+    }
+    val sessionId = installer.createSession(params)
+    val answer = CompletableFuture<InstallRules.Outcome>()
+    val receiver = statusReceiver(sessionId, answer)
+    try {
+      installer.openSession(sessionId).use { session ->
+        file.inputStream().use { input ->
+          session.openWrite("package", 0, file.length()).use { output ->
+            input.copyTo(output)
+            session.fsync(output)
+          }
+        }
+        session.commit(receiver)
+      }
+      val outcome = try {
+        answer.get(INSTALL_WAIT_MINUTES, TimeUnit.MINUTES)
+      } catch (error: TimeoutException) {
+        runCatching { installer.abandonSession(sessionId) }
+        throw IllegalStateException("The installer gave no answer")
+      }
+      return when (outcome) {
+        InstallRules.Outcome.Installed -> true
+        InstallRules.Outcome.Cancelled -> {
+          Log.i(TAG, "Update declined on the installer's confirmation")
+          false
+        }
+        is InstallRules.Outcome.Failed -> throw IllegalStateException(outcome.reason)
+        InstallRules.Outcome.NeedsConfirmation -> throw IllegalStateException("Unexpected installer answer")
+      }
+    } finally {
+      unregister(sessionId)
+    }
   }
 
+  private val receivers = java.util.concurrent.ConcurrentHashMap<Int, BroadcastReceiver>()
+
   /** The installer reports on this broadcast; a confirmation it needs is shown from here. */
-  private fun statusReceiver(sessionId: Int): android.content.IntentSender {
+  private fun statusReceiver(sessionId: Int, answer: CompletableFuture<InstallRules.Outcome>): IntentSender {
     val action = "${context.packageName}.UPDATE_STATUS.$sessionId"
     val receiver = object : BroadcastReceiver() {
       override fun onReceive(receiverContext: Context, intent: Intent) {
-        val status = intent.getIntExtra(PackageInstaller.EXTRA_STATUS, PackageInstaller.STATUS_FAILURE)
-        if (status == PackageInstaller.STATUS_PENDING_USER_ACTION) {
+        // Every answer of the installer carries a status; anything else says nothing.
+        if (!intent.hasExtra(PackageInstaller.EXTRA_STATUS)) return
+        val outcome = InstallRules.outcome(
+          intent.getIntExtra(PackageInstaller.EXTRA_STATUS, PackageInstaller.STATUS_FAILURE),
+          intent.getStringExtra(PackageInstaller.EXTRA_STATUS_MESSAGE),
+        )
+        if (outcome == InstallRules.Outcome.NeedsConfirmation) {
           confirmation(intent)?.let { context.startActivity(it.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)) }
-          return
+            ?: answer.complete(InstallRules.Outcome.Failed("The installer asked for a confirmation it did not provide"))
+        } else {
+          answer.complete(outcome)
         }
-        runCatching { context.unregisterReceiver(this) }
       }
     }
+    receivers[sessionId] = receiver
     val filter = IntentFilter(action)
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
       context.registerReceiver(receiver, filter, Context.RECEIVER_NOT_EXPORTED)
@@ -111,6 +161,15 @@ class UpdateModule(private val context: ReactApplicationContext) : ReactContextB
     return PendingIntent.getBroadcast(context, sessionId, intent, flags).intentSender
   }
 
+  private fun unregister(sessionId: Int) {
+    receivers.remove(sessionId)?.let { runCatching { context.unregisterReceiver(it) } }
+  }
+
+  override fun invalidate() {
+    receivers.keys.toList().forEach(::unregister)
+    super.invalidate()
+  }
+
   private fun confirmation(intent: Intent): Intent? =
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
       intent.getParcelableExtra(Intent.EXTRA_INTENT, Intent::class.java)
@@ -119,4 +178,10 @@ class UpdateModule(private val context: ReactApplicationContext) : ReactContextB
       @Suppress("DEPRECATION")
       intent.getParcelableExtra(Intent.EXTRA_INTENT)
     }
+
+  companion object {
+    private const val TAG = "KelmoraUpdate"
+    // Long enough for the owner to read the confirmation; a cancel answers at once.
+    private const val INSTALL_WAIT_MINUTES = 10L
+  }
 }

@@ -31,6 +31,7 @@ class PackageUpdateTest {
   private val digest = "sha256:" + MessageDigest.getInstance("SHA-256").digest(body).joinToString("") { "%02x".format(it) }
   private val requests = Collections.synchronizedList(mutableListOf<Pair<String, String?>>())
   private val installed = mutableListOf<File>()
+  private val installedBytes = mutableListOf<ByteArray>()
   private lateinit var server: HttpServer
   private lateinit var folder: File
 
@@ -77,13 +78,17 @@ class PackageUpdateTest {
   }
 
   private fun update(): PackageUpdate =
-    PackageUpdate(folder, PackageDownloader(::opener)) { file -> installed += file; true }
+    PackageUpdate(folder, PackageDownloader(::opener)) { file ->
+      installed += file
+      installedBytes += file.readBytes()
+      true
+    }
 
   @Test
   fun `a package that matches the digest is saved whole and handed to the installer`() {
     assertTrue(update().run("$feed/asset", "kelmora-update-1.apk", "secret", digest))
     assertEquals(listOf(File(folder, "kelmora-update-1.apk")), installed)
-    assertArrayEquals(body, installed.single().readBytes())
+    assertArrayEquals(body, installedBytes.single())
   }
 
   @Test
@@ -98,9 +103,46 @@ class PackageUpdateTest {
   }
 
   @Test
-  fun `a release without a digest is installed unverified`() {
-    assertTrue(update().run("$feed/direct", "kelmora-update-3.apk", "secret", null))
-    assertEquals(1, installed.size)
+  fun `a release without a digest is refused before anything is fetched`() {
+    for (missing in listOf(null, "", " ")) {
+      val error = assertThrows(SecurityException::class.java) {
+        update().run("$feed/direct", "kelmora-update-3.apk", "secret", missing)
+      }
+      assertEquals("The release publishes no SHA-256 digest: not installed", error.message)
+    }
+    assertTrue(installed.isEmpty())
+    assertTrue(requests.isEmpty())
+    assertFalse(File(folder, "kelmora-update-3.apk").exists())
+  }
+
+  @Test
+  fun `older packages are deleted, and the package itself once the installer has it`() {
+    folder.mkdirs()
+    val old = listOf("kelmora-update-1.apk", "kelmora-update-2.apk").map { File(folder, it).apply { writeText("old") } }
+    val other = File(folder, "notes.txt").apply { writeText("kept") }
+    var present: List<String> = emptyList()
+    val update = PackageUpdate(folder, PackageDownloader(::opener)) { file ->
+      present = folder.list()!!.sorted()
+      installed += file
+      true
+    }
+    assertTrue(update.run("$feed/direct", "kelmora-update-9.apk", "secret", digest))
+    assertEquals(listOf("kelmora-update-9.apk", "notes.txt"), present)
+    assertTrue(old.none { it.exists() })
+    assertEquals(listOf("notes.txt"), folder.list()!!.sorted())
+    assertTrue(other.exists())
+  }
+
+  @Test
+  fun `what the installer answers is the answer, and a failing installer still leaves no package`() {
+    val declined = PackageUpdate(folder, PackageDownloader(::opener)) { false }
+    assertFalse(declined.run("$feed/direct", "kelmora-update-10.apk", "secret", digest))
+    val failing = PackageUpdate(folder, PackageDownloader(::opener)) { throw IllegalStateException("Install failed: storage") }
+    val error = assertThrows(IllegalStateException::class.java) {
+      failing.run("$feed/direct", "kelmora-update-11.apk", "secret", digest)
+    }
+    assertEquals("Install failed: storage", error.message)
+    assertEquals(emptyList<String>(), folder.list()!!.toList())
   }
 
   @Test
