@@ -1,8 +1,13 @@
 package com.kelmorastation.station
 
+import android.Manifest
+import android.annotation.SuppressLint
+import android.app.admin.DevicePolicyManager
+import android.content.BroadcastReceiver
 import android.content.Context
 import android.content.Intent
 import android.content.IntentFilter
+import android.content.pm.PackageManager
 import android.media.AudioManager
 import android.os.BatteryManager
 import android.os.Build
@@ -10,6 +15,7 @@ import android.os.Environment
 import android.os.StatFs
 import android.provider.Settings
 import android.text.format.DateFormat
+import android.view.WindowManager
 import com.facebook.react.bridge.Arguments
 import com.facebook.react.bridge.Promise
 import com.facebook.react.bridge.ReactApplicationContext
@@ -19,11 +25,44 @@ import com.facebook.react.bridge.UiThreadUtil
 import java.util.Locale
 import java.util.TimeZone
 
-/** Volumes, brightness, battery, storage, identity and time settings. */
+/** Volumes, brightness, battery, storage, identity, time settings and the station's mode. */
 class SystemModule(private val context: ReactApplicationContext) : ReactContextBaseJavaModule(context) {
   private val audio get() = context.getSystemService(Context.AUDIO_SERVICE) as AudioManager
+  private val kiosk = StationKiosk(context)
+
+  /** Keeps the process's time zone current and tells JavaScript when the time settings change. */
+  private val timeSettings = object : BroadcastReceiver() {
+    override fun onReceive(receiverContext: Context, intent: Intent) {
+      if (intent.action == Intent.ACTION_TIMEZONE_CHANGED) TimeZone.setDefault(null)
+      if (!context.hasActiveReactInstance()) return
+      val map = Arguments.createMap()
+      map.putString("timeZone", TimeZone.getDefault().id)
+      map.putBoolean("is24HourFormat", DateFormat.is24HourFormat(context))
+      context.emitDeviceEvent(TIME_SETTINGS_CHANGED, map)
+    }
+  }
+
+  init {
+    context.addLifecycleEventListener(kiosk)
+    val filter = IntentFilter().apply {
+      addAction(Intent.ACTION_TIMEZONE_CHANGED)
+      addAction(Intent.ACTION_TIME_CHANGED)
+    }
+    // Both are protected broadcasts, sent by the system only.
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+      context.registerReceiver(timeSettings, filter, Context.RECEIVER_EXPORTED)
+    } else {
+      context.registerReceiver(timeSettings, filter)
+    }
+  }
 
   override fun getName() = "SystemModule"
+
+  override fun invalidate() {
+    context.removeLifecycleEventListener(kiosk)
+    runCatching { context.unregisterReceiver(timeSettings) }
+    super.invalidate()
+  }
 
   @ReactMethod fun getMediaVolume(promise: Promise) = guard(promise) { volume(AudioManager.STREAM_MUSIC) }
   @ReactMethod fun setMediaVolume(value: Double, promise: Promise) = guard(promise) { setVolume(AudioManager.STREAM_MUSIC, value) }
@@ -43,6 +82,7 @@ class SystemModule(private val context: ReactApplicationContext) : ReactContextB
       status = intent.getIntExtra(BatteryManager.EXTRA_STATUS, BatteryManager.BATTERY_STATUS_UNKNOWN),
       plugged = intent.getIntExtra(BatteryManager.EXTRA_PLUGGED, 0),
       temperatureTenths = intent.getIntExtra(BatteryManager.EXTRA_TEMPERATURE, 0),
+      present = intent.getBooleanExtra(BatteryManager.EXTRA_PRESENT, true),
     )
     val map = Arguments.createMap()
     map.putInt("level", battery.level)
@@ -82,8 +122,7 @@ class SystemModule(private val context: ReactApplicationContext) : ReactContextB
     map.putInt("sdkInt", Build.VERSION.SDK_INT)
     map.putString("androidVersion", Build.VERSION.RELEASE)
     map.putString("buildId", Build.ID)
-    // The hardware serial needs a privileged permission; the launcher does not ask for it.
-    map.putString("serial", "unknown")
+    map.putString("serial", serial())
     map
   }
 
@@ -91,8 +130,7 @@ class SystemModule(private val context: ReactApplicationContext) : ReactContextB
   fun getScreenBrightness(promise: Promise) {
     UiThreadUtil.runOnUiThread {
       guard(promise) {
-        val window = context.currentActivity?.window
-        val own = window?.attributes?.screenBrightness ?: -1f
+        val own = context.currentActivity?.window?.attributes?.screenBrightness ?: -1f
         if (own >= 0f) own.toDouble()
         else SystemRules.brightnessFromSetting(
           Settings.System.getInt(context.contentResolver, Settings.System.SCREEN_BRIGHTNESS, 128),
@@ -101,16 +139,39 @@ class SystemModule(private val context: ReactApplicationContext) : ReactContextB
     }
   }
 
-  /** Sets the launcher window's brightness: seen at once, no system permission needed. */
+  /**
+   * System-wide where the station allows it (the device owner's setting, or
+   * WRITE_SETTINGS), so the level holds for every app; otherwise the
+   * launcher's own window, seen at once but only while it is in front.
+   */
   @ReactMethod
   fun setScreenBrightness(value: Double, promise: Promise) {
     UiThreadUtil.runOnUiThread {
       guard(promise) {
-        val window = context.currentActivity?.window ?: throw IllegalStateException("No window")
-        val attributes = window.attributes
-        attributes.screenBrightness = SystemRules.brightness(value)
-        window.attributes = attributes
-        true
+        val sdk = Build.VERSION.SDK_INT
+        val owner = StationAdminReceiver.isDeviceOwner(context)
+        when (SystemRules.brightnessPath(sdk, owner, Settings.System.canWrite(context))) {
+          SystemRules.BrightnessPath.OWNER_SETTING -> {
+            val policy = StationAdminReceiver.policy(context) ?: throw IllegalStateException("No device policy service")
+            val admin = StationAdminReceiver.component(context)
+            policy.setSystemSetting(admin, Settings.System.SCREEN_BRIGHTNESS_MODE, Settings.System.SCREEN_BRIGHTNESS_MODE_MANUAL.toString())
+            policy.setSystemSetting(admin, Settings.System.SCREEN_BRIGHTNESS, SystemRules.brightnessSetting(value).toString())
+            followSystemBrightness()
+          }
+          SystemRules.BrightnessPath.SYSTEM_SETTING -> {
+            val resolver = context.contentResolver
+            Settings.System.putInt(resolver, Settings.System.SCREEN_BRIGHTNESS_MODE, Settings.System.SCREEN_BRIGHTNESS_MODE_MANUAL)
+            Settings.System.putInt(resolver, Settings.System.SCREEN_BRIGHTNESS, SystemRules.brightnessSetting(value))
+            followSystemBrightness()
+          }
+          SystemRules.BrightnessPath.WINDOW -> {
+            val window = context.currentActivity?.window ?: throw IllegalStateException("No window")
+            val attributes = window.attributes
+            attributes.screenBrightness = SystemRules.brightness(value)
+            window.attributes = attributes
+            true
+          }
+        }
       }
     }
   }
@@ -127,12 +188,63 @@ class SystemModule(private val context: ReactApplicationContext) : ReactContextB
 
   @ReactMethod fun is24HourFormat(promise: Promise) = guard(promise) { DateFormat.is24HourFormat(context) }
 
+  /** "deviceOwner" when the launcher is the station's device owner (kiosk mode), else "standard". */
+  @ReactMethod
+  fun getStationMode(promise: Promise) = guard(promise) { KioskRules.mode(StationAdminReceiver.isDeviceOwner(context)).word }
+
   private fun volume(stream: Int): Double =
     SystemRules.volumeFraction(audio.getStreamVolume(stream), audio.getStreamMaxVolume(stream))
 
+  /** True only when the stream took the new volume. */
   private fun setVolume(stream: Int, value: Double): Boolean {
-    audio.setStreamVolume(stream, SystemRules.volumeIndex(value, audio.getStreamMaxVolume(stream)), 0)
+    val target = SystemRules.volumeIndex(value, audio.getStreamMaxVolume(stream))
+    val refused = try {
+      audio.setStreamVolume(stream, target, 0)
+      false
+    } catch (error: SecurityException) {
+      // A change that would switch Do Not Disturb needs notification-policy access.
+      true
+    }
+    return SystemRules.volumeTaken(audio.isVolumeFixed, refused, target, audio.getStreamVolume(stream))
+  }
+
+  /** The window drops its own level so the system-wide one shows. */
+  private fun followSystemBrightness(): Boolean {
+    context.currentActivity?.window?.let { window ->
+      val attributes = window.attributes
+      attributes.screenBrightness = WindowManager.LayoutParams.BRIGHTNESS_OVERRIDE_NONE
+      window.attributes = attributes
+    }
     return true
+  }
+
+  @SuppressLint("HardwareIds", "MissingPermission")
+  private fun serial(): String {
+    val sdk = Build.VERSION.SDK_INT
+    val owner = StationAdminReceiver.isDeviceOwner(context)
+    if (owner && sdk >= Build.VERSION_CODES.O) grantPhoneState()
+    val granted = context.checkSelfPermission(Manifest.permission.READ_PHONE_STATE) == PackageManager.PERMISSION_GRANTED
+    return when (SystemRules.serialSource(sdk, owner, granted)) {
+      SystemRules.SerialSource.BUILD_FIELD -> legacySerial()
+      SystemRules.SerialSource.GET_SERIAL -> runCatching { Build.getSerial() }.getOrDefault(UNKNOWN)
+      SystemRules.SerialSource.UNKNOWN -> UNKNOWN
+    }.ifEmpty { UNKNOWN }
+  }
+
+  // The field is the only reading before API 26.
+  @Suppress("DEPRECATION")
+  private fun legacySerial(): String = Build.SERIAL ?: UNKNOWN
+
+  /** A device owner may grant itself the phone-state permission the serial needs. */
+  private fun grantPhoneState() {
+    runCatching {
+      StationAdminReceiver.policy(context)?.setPermissionGrantState(
+        StationAdminReceiver.component(context),
+        context.packageName,
+        Manifest.permission.READ_PHONE_STATE,
+        DevicePolicyManager.PERMISSION_GRANT_STATE_GRANTED,
+      )
+    }
   }
 
   private inline fun guard(promise: Promise, body: () -> Any?) {
@@ -141,5 +253,10 @@ class SystemModule(private val context: ReactApplicationContext) : ReactContextB
     } catch (error: Exception) {
       promise.reject("SYSTEM_ERROR", error)
     }
+  }
+
+  companion object {
+    const val TIME_SETTINGS_CHANGED = "SystemModule.timeSettingsChanged"
+    private const val UNKNOWN = "unknown"
   }
 }

@@ -58,9 +58,15 @@ object SystemRules {
     val status: String,
   )
 
-  /** The launcher's battery record from the extras of ACTION_BATTERY_CHANGED. */
-  fun battery(level: Int, scale: Int, status: Int, plugged: Int, temperatureTenths: Int): Battery =
-    Battery(
+  /**
+   * The launcher's battery record from the extras of ACTION_BATTERY_CHANGED.
+   * A station without a battery runs on mains power: it reads full and
+   * plugged in, with the status "no battery", never an empty battery.
+   */
+  fun battery(level: Int, scale: Int, status: Int, plugged: Int, temperatureTenths: Int, present: Boolean = true): Battery =
+    if (!present) {
+      Battery(level = 100, isCharging = false, isPlugged = true, temperature = temperatureTenths / 10.0, status = "no battery")
+    } else Battery(
       level = if (level < 0) 0 else (level * 100.0 / scale.coerceAtLeast(1)).roundToInt().coerceIn(0, 100),
       isCharging = status == STATUS_CHARGING,
       isPlugged = plugged != 0,
@@ -73,4 +79,41 @@ object SystemRules {
         else -> "unknown"
       },
     )
+
+  /** A volume change counts only when the stream took it: not on a fixed-volume device, not when refused. */
+  fun volumeTaken(isVolumeFixed: Boolean, refused: Boolean, target: Int, readBack: Int): Boolean =
+    !isVolumeFixed && !refused && readBack == target
+
+  enum class BrightnessPath {
+    /** DevicePolicyManager.setSystemSetting, a device owner's right from API 28. */
+    OWNER_SETTING,
+
+    /** Settings.System, with the WRITE_SETTINGS access the owner granted. */
+    SYSTEM_SETTING,
+
+    /** The launcher's own window only: undone when another app is in front. */
+    WINDOW,
+  }
+
+  fun brightnessPath(sdk: Int, isDeviceOwner: Boolean, canWriteSettings: Boolean): BrightnessPath = when {
+    isDeviceOwner && sdk >= 28 -> BrightnessPath.OWNER_SETTING
+    canWriteSettings -> BrightnessPath.SYSTEM_SETTING
+    else -> BrightnessPath.WINDOW
+  }
+
+  /** A fraction as the system brightness setting (0 to 255). */
+  fun brightnessSetting(fraction: Double): Int = (brightness(fraction) * 255.0).roundToInt()
+
+  enum class SerialSource { BUILD_FIELD, GET_SERIAL, UNKNOWN }
+
+  /**
+   * Build.SERIAL before API 26; then Build.getSerial() with READ_PHONE_STATE,
+   * which from API 29 answers only a device owner.
+   */
+  fun serialSource(sdk: Int, isDeviceOwner: Boolean, hasPhoneStatePermission: Boolean): SerialSource = when {
+    sdk < 26 -> SerialSource.BUILD_FIELD
+    !hasPhoneStatePermission -> SerialSource.UNKNOWN
+    sdk >= 29 && !isDeviceOwner -> SerialSource.UNKNOWN
+    else -> SerialSource.GET_SERIAL
+  }
 }

@@ -50,7 +50,14 @@ class SystemRulesTest {
 
   @Test
   fun `battery extras become the launcher's battery record`() {
-    data class Extras(val level: Int, val scale: Int, val status: Int, val plugged: Int, val tenths: Int)
+    data class Extras(
+      val level: Int,
+      val scale: Int,
+      val status: Int,
+      val plugged: Int,
+      val tenths: Int,
+      val present: Boolean = true,
+    )
     checkAll(
       listOf(
         Extras(80, 100, SystemRules.STATUS_DISCHARGING, 0, 312) to Battery(80, false, false, 31.2, "discharging"),
@@ -65,9 +72,16 @@ class SystemRulesTest {
         Extras(150, 100, SystemRules.STATUS_FULL, 1, 0) to Battery(100, false, true, 0.0, "full"),
         Extras(50, 0, SystemRules.STATUS_DISCHARGING, 0, 0) to Battery(100, false, false, 0.0, "discharging"),
         Extras(-1, 100, SystemRules.STATUS_UNKNOWN, 0, 0) to Battery(0, false, false, 0.0, "unknown"),
+        // A station on mains power without a battery: not an empty one.
+        Extras(0, 100, SystemRules.STATUS_UNKNOWN, BatteryManager.BATTERY_PLUGGED_AC, 0, present = false) to
+          Battery(100, false, true, 0.0, "no battery"),
+        Extras(-1, -1, SystemRules.STATUS_UNKNOWN, 0, 0, present = false) to Battery(100, false, true, 0.0, "no battery"),
       ),
     ) { (extras, battery) ->
-      expectEqual(battery, SystemRules.battery(extras.level, extras.scale, extras.status, extras.plugged, extras.tenths))
+      expectEqual(
+        battery,
+        SystemRules.battery(extras.level, extras.scale, extras.status, extras.plugged, extras.tenths, extras.present),
+      )
     }
   }
 
@@ -105,5 +119,57 @@ class SystemRulesTest {
     checkAll(listOf(0 to 0.0, 255 to 1.0, 51 to 0.2, 300 to 1.0, -4 to 0.0)) { (setting, fraction) ->
       expectEqual(fraction, SystemRules.brightnessFromSetting(setting))
     }
+  }
+
+  @Test
+  fun `a volume change counts only when the stream really took it`() {
+    data class Row(val fixed: Boolean, val refused: Boolean, val target: Int, val readBack: Int, val taken: Boolean)
+    checkAll(
+      listOf(
+        Row(fixed = false, refused = false, target = 8, readBack = 8, taken = true),
+        // Do Not Disturb: Android refuses a change that would switch it without policy access.
+        Row(fixed = false, refused = true, target = 0, readBack = 5, taken = false),
+        // A fixed-volume device ignores the call.
+        Row(fixed = true, refused = false, target = 8, readBack = 15, taken = false),
+        Row(fixed = false, refused = false, target = 8, readBack = 0, taken = false),
+      ),
+    ) { row -> expectEqual(row.taken, SystemRules.volumeTaken(row.fixed, row.refused, row.target, row.readBack)) }
+  }
+
+  @Test
+  fun `brightness goes system-wide through the owner's rights or the settings permission, else the window only`() {
+    data class Row(val sdk: Int, val owner: Boolean, val canWrite: Boolean, val path: SystemRules.BrightnessPath)
+    checkAll(
+      listOf(
+        Row(36, owner = true, canWrite = false, SystemRules.BrightnessPath.OWNER_SETTING),
+        Row(28, owner = true, canWrite = false, SystemRules.BrightnessPath.OWNER_SETTING),
+        Row(27, owner = true, canWrite = false, SystemRules.BrightnessPath.WINDOW),
+        Row(27, owner = true, canWrite = true, SystemRules.BrightnessPath.SYSTEM_SETTING),
+        Row(36, owner = false, canWrite = true, SystemRules.BrightnessPath.SYSTEM_SETTING),
+        Row(24, owner = false, canWrite = true, SystemRules.BrightnessPath.SYSTEM_SETTING),
+        Row(36, owner = false, canWrite = false, SystemRules.BrightnessPath.WINDOW),
+      ),
+    ) { row -> expectEqual(row.path, SystemRules.brightnessPath(row.sdk, row.owner, row.canWrite)) }
+    checkAll(listOf(0.0 to 0, 1.0 to 255, 0.5 to 128, 2.0 to 255, -1.0 to 0)) { (fraction, setting) ->
+      expectEqual(setting, SystemRules.brightnessSetting(fraction))
+    }
+  }
+
+  @Test
+  fun `the serial is read only where Android gives it`() {
+    data class Row(val sdk: Int, val owner: Boolean, val permission: Boolean, val source: SystemRules.SerialSource)
+    checkAll(
+      listOf(
+        Row(24, owner = false, permission = false, SystemRules.SerialSource.BUILD_FIELD),
+        Row(25, owner = true, permission = true, SystemRules.SerialSource.BUILD_FIELD),
+        Row(26, owner = false, permission = false, SystemRules.SerialSource.UNKNOWN),
+        Row(26, owner = false, permission = true, SystemRules.SerialSource.GET_SERIAL),
+        Row(28, owner = false, permission = true, SystemRules.SerialSource.GET_SERIAL),
+        Row(29, owner = false, permission = true, SystemRules.SerialSource.UNKNOWN),
+        Row(29, owner = true, permission = false, SystemRules.SerialSource.UNKNOWN),
+        Row(29, owner = true, permission = true, SystemRules.SerialSource.GET_SERIAL),
+        Row(36, owner = true, permission = true, SystemRules.SerialSource.GET_SERIAL),
+      ),
+    ) { row -> expectEqual(row.source, SystemRules.serialSource(row.sdk, row.owner, row.permission)) }
   }
 }

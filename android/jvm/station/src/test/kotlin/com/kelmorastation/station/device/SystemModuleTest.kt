@@ -3,6 +3,7 @@ package com.kelmorastation.station.device
 import android.content.Context
 import android.media.AudioManager
 import android.provider.Settings
+import com.kelmorastation.station.StationAdminReceiver
 import com.kelmorastation.station.SystemModule
 import com.kelmorastation.station.checkAll
 import com.kelmorastation.station.expectEqual
@@ -11,6 +12,7 @@ import org.junit.Assert.assertEquals
 import org.junit.Test
 import org.junit.runner.RunWith
 import org.robolectric.RobolectricTestRunner
+import org.robolectric.Shadows.shadowOf
 import org.robolectric.annotation.Config
 
 /** The system module on Robolectric's framework: real AudioManager and settings behind it. */
@@ -67,11 +69,29 @@ class SystemModuleTest {
   }
 
   @Test
-  fun `without a window of its own the brightness is the system setting`() {
+  fun `with the right to write settings the brightness is set system-wide and read back from there`() {
+    // Robolectric grants WRITE_SETTINGS access, as an owner who allowed it in Settings would.
+    assertEquals(true, Settings.System.canWrite(context))
+    Settings.System.putInt(context.contentResolver, Settings.System.SCREEN_BRIGHTNESS_MODE, Settings.System.SCREEN_BRIGHTNESS_MODE_AUTOMATIC)
+    assertEquals(true, onMainThread { module.setScreenBrightness(0.8, it) }.value)
+    assertEquals(204, Settings.System.getInt(context.contentResolver, Settings.System.SCREEN_BRIGHTNESS))
+    assertEquals(
+      Settings.System.SCREEN_BRIGHTNESS_MODE_MANUAL,
+      Settings.System.getInt(context.contentResolver, Settings.System.SCREEN_BRIGHTNESS_MODE),
+    )
+    assertEquals(0.8, onMainThread { module.getScreenBrightness(it) }.value)
+  }
+
+  @Test
+  fun `a station without a window of the launcher's reads the system setting`() {
     Settings.System.putInt(context.contentResolver, Settings.System.SCREEN_BRIGHTNESS, 51)
     assertEquals(0.2, onMainThread { module.getScreenBrightness(it) }.value)
-    val set = onMainThread { module.setScreenBrightness(0.8, it) }
-    assertEquals("SYSTEM_ERROR", set.code)
-    assertEquals("No window", set.error?.message)
+  }
+
+  @Test
+  fun `the station mode says whether the launcher is the device owner`() {
+    assertEquals("standard", call { module.getStationMode(it) }.value)
+    shadowOf(StationAdminReceiver.policy(context)).setDeviceOwner(StationAdminReceiver.component(context))
+    assertEquals("deviceOwner", call { module.getStationMode(it) }.value)
   }
 }
