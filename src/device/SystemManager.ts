@@ -1,6 +1,6 @@
 import { log } from '../platform/log';
 import { nativeModules } from './nativeModules';
-import type { SystemModuleContract } from './nativeModules';
+import type { StationMode, SystemModuleContract } from './nativeModules';
 import type { BatteryInfo, NativeDeviceInfo, StorageInfo, TimeZoneInfo } from './native/types';
 
 const FALLBACK_BATTERY: BatteryInfo = {
@@ -105,6 +105,10 @@ class SystemManagerImpl {
 
   is24HourFormat(): Promise<boolean> {
     return this.call('Error getting time format:', false, m => m.is24HourFormat());
+  }
+
+  getStationMode(): Promise<StationMode> {
+    return this.call('Error getting station mode:', 'standard', m => m.getStationMode());
   }
 }
 

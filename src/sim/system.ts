@@ -1,4 +1,4 @@
-import type { SystemModuleContract } from '../device/native/contracts';
+import type { StationMode, SystemModuleContract } from '../device/native/contracts';
 import type { BatteryInfo, NativeDeviceInfo, StorageInfo, TimeZoneInfo } from '../device/native/types';
 import type { FaultPlan } from './faults';
 import { formatBytes } from './format';
@@ -15,6 +15,7 @@ export interface SimSystemState {
   storageOverride: { totalBytes: number; usedBytes: number } | null;
   timeZoneOverride: TimeZoneInfo | null;
   is24HourOverride: boolean | null;
+  stationMode: StationMode;
 }
 
 /** Where a real battery or storage reading comes from, when there is one. */
@@ -136,6 +137,7 @@ export class SimSystem {
       storageOverride: null,
       timeZoneOverride: null,
       is24HourOverride: null,
+      stationMode: 'standard',
       ...initial,
     };
     this.module = this.createModule();
@@ -188,6 +190,7 @@ export class SimSystem {
       setScreenBrightness: value => run('setScreenBrightness', () => this.setLevel('brightness', value)),
       getTimeZone: () => run('getTimeZone', () => this.state.timeZoneOverride ?? hostTimeZone()),
       is24HourFormat: () => run('is24HourFormat', () => this.state.is24HourOverride ?? hostUses24Hours()),
+      getStationMode: () => run('getStationMode', () => this.state.stationMode),
     };
   }
 }

@@ -72,6 +72,7 @@ const failures: [ModuleOperation, () => Promise<unknown>, string, unknown][] = [
     { id: 'UTC', displayName: 'UTC', offsetMinutes: 0 },
   ],
   ['is24HourFormat', () => SystemManager.is24HourFormat(), 'Error getting time format:', false],
+  ['getStationMode', () => SystemManager.getStationMode(), 'Error getting station mode:', 'standard'],
 ];
 
 describe('SystemManager failures', () => {
@@ -148,6 +149,7 @@ describe('SystemManager passes answers and arguments through', () => {
       { id: 'Asia/Kolkata', displayName: 'India Standard Time', offsetMinutes: 330 },
     ],
     ['is24HourFormat', () => SystemManager.is24HourFormat(), [], true],
+    ['getStationMode', () => SystemManager.getStationMode(), [], 'deviceOwner'],
   ];
 
   it.each(cases)('%s', async (operation, call, args, answer) => {

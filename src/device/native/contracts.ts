@@ -43,7 +43,11 @@ export interface SystemModuleContract {
   setScreenBrightness(value: number): Promise<boolean>;
   getTimeZone(): Promise<TimeZoneInfo>;
   is24HourFormat(): Promise<boolean>;
+  /** "deviceOwner" when the launcher is the station's device owner (kiosk mode). */
+  getStationMode(): Promise<StationMode>;
 }
+
+export type StationMode = 'deviceOwner' | 'standard';
 
 export interface InstalledVersion {
   versionName: string;

@@ -1,5 +1,7 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { StationMode } from '../../device/nativeModules';
+import { SystemManager } from '../../device/SystemManager';
 import { useSystem } from '../../state/SystemProvider';
 import { colors } from '../../theme/colors';
 import { DeviceNameRow } from './DeviceNameRow';
@@ -19,9 +21,30 @@ export interface AboutPageProps {
 
 const LEGAL_ROWS = ['Terms of Service', 'Privacy Policy', 'Open Source Licenses'] as const;
 
+const STATION_MODE_TEXT: Record<StationMode, string> = {
+  deviceOwner: 'Kiosk (device owner)',
+  standard: 'Standard',
+};
+
+/** Whether the launcher runs the station as its device owner; null until read. */
+function useStationMode(): StationMode | null {
+  const [mode, setMode] = useState<StationMode | null>(null);
+  useEffect(() => {
+    let isShown = true;
+    void SystemManager.getStationMode().then(read => {
+      if (isShown) setMode(read);
+    });
+    return () => {
+      isShown = false;
+    };
+  }, []);
+  return mode;
+}
+
 /** The device's identity, software and hardware facts, renaming and the update check. */
 export function AboutPage({ onBack, about }: AboutPageProps) {
   const { deviceInfo, nativeDeviceInfo, setDeviceName } = useSystem();
+  const stationMode = useStationMode();
   return (
     <SettingsPageFrame onBack={onBack} testID="settings.page.about">
       <SectionHeading title="DEVICE" />
@@ -55,6 +78,16 @@ export function AboutPage({ onBack, about }: AboutPageProps) {
           <>
             <CardDivider />
             <SettingsRow label="Android Version" value={nativeDeviceInfo.androidVersion} />
+          </>
+        )}
+        {stationMode && (
+          <>
+            <CardDivider />
+            <SettingsRow
+              label="Station Mode"
+              value={STATION_MODE_TEXT[stationMode]}
+              testID="settings.about.stationMode"
+            />
           </>
         )}
       </SettingsCard>

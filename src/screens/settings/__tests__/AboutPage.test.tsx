@@ -59,12 +59,13 @@ function savedLines(): string[] {
 describe('About Device facts', () => {
   it('shows the identity, software and hardware rows once the device has reported', async () => {
     await openAbout();
+    await advance(0);
     const page = screen.getByTestId('settings.page.about');
     expect(page).toHaveTextContent(
       /DEVICEDevice NameKelmora Station✎ModelKMR-1000Serial NumberKMR-XXXX-XXXXSOFTWARE/,
     );
     expect(page).toHaveTextContent(
-      /SOFTWAREKelmora OS Version1\.0\.0Build Number2025\.11\.26\.001Android Version14UPDATES/,
+      /SOFTWAREKelmora OS Version1\.0\.0Build Number2025\.11\.26\.001Android Version14Station ModeStandardUPDATES/,
     );
     expect(screen.getByTestId('settings.about.hardware')).toHaveTextContent(
       'ManufacturerKelmoraHardwaresimulatedDevicekmr1000',
@@ -94,6 +95,27 @@ describe('About Device facts', () => {
     expect(screen.getByTestId('settings.about.hardware')).toHaveTextContent(
       'ManufacturerUnknownHardwareUnknownDeviceUnknown',
     );
+  });
+});
+
+describe('the station mode', () => {
+  it.each<[string, 'deviceOwner' | 'standard', string]>([
+    ['the device owner', 'deviceOwner', 'Kiosk (device owner)'],
+    ['an ordinary app', 'standard', 'Standard'],
+  ])('says when the launcher is %s', async (_, mode, text) => {
+    station.system.state.stationMode = mode;
+    await openAbout();
+    await advance(0);
+    expect(value('settings.about.stationMode')).toBe(text);
+  });
+
+  it('reads "Standard" when the system module cannot tell, and logs why', async () => {
+    station.system.state.stationMode = 'deviceOwner';
+    station.faults.fail('system.getStationMode');
+    await openAbout();
+    await advance(0);
+    expect(value('settings.about.stationMode')).toBe('Standard');
+    expect(logLines().filter(line => line.startsWith('Error getting station mode:'))).toHaveLength(1);
   });
 });
 
