@@ -1,46 +1,87 @@
 package com.kelmorastation.station
 
+import android.Manifest
 import android.annotation.SuppressLint
+import android.app.Activity
+import android.content.BroadcastReceiver
 import android.content.Context
 import android.content.Intent
+import android.content.IntentFilter
+import android.content.pm.PackageManager
 import android.location.LocationManager
 import android.net.ConnectivityManager
 import android.net.Network
 import android.net.NetworkCapabilities
 import android.net.NetworkRequest
 import android.net.wifi.WifiManager
-import android.net.wifi.WifiNetworkSpecifier
+import android.net.wifi.WifiNetworkSuggestion
 import android.os.Build
+import android.os.Handler
+import android.os.Looper
+import android.os.SystemClock
 import android.provider.Settings
 import com.facebook.react.bridge.Arguments
+import com.facebook.react.bridge.BaseActivityEventListener
 import com.facebook.react.bridge.Promise
 import com.facebook.react.bridge.ReactApplicationContext
 import com.facebook.react.bridge.ReactContextBaseJavaModule
 import com.facebook.react.bridge.ReactMethod
 
 /**
- * WiFi for the launcher: scans, joins (through Android's own confirmation
- * panel from Android 10 on), leaves, and reports the connection.
+ * WiFi for the launcher: scans that wait for their results, joins that save
+ * the network for the whole station (see WifiRules.joinPath), leaving, and
+ * the connection's details. A join answers only once the station is on the
+ * network, or when it failed.
  */
-class WifiModule(private val context: ReactApplicationContext) : ReactContextBaseJavaModule(context) {
+class WifiModule(
+  private val context: ReactApplicationContext,
+  private val sdk: Int = Build.VERSION.SDK_INT,
+) : ReactContextBaseJavaModule(context) {
   private val wifi get() = context.applicationContext.getSystemService(Context.WIFI_SERVICE) as WifiManager
   private val connectivity get() = context.getSystemService(Context.CONNECTIVITY_SERVICE) as ConnectivityManager
-  private var joinCallback: ConnectivityManager.NetworkCallback? = null
-  private var joinAttempt: JoinAttempt? = null
+  private val main = Handler(Looper.getMainLooper())
+  private val budget = ScanRules.Budget()
+  private val scanWaiters = mutableListOf<Promise>()
+  private var scanReceiver: BroadcastReceiver? = null
+  private var join: Join? = null
+  private var suggestion: Any? = null
+
+  private val panelResults = object : BaseActivityEventListener() {
+    override fun onActivityResult(activity: Activity, requestCode: Int, resultCode: Int, data: Intent?) {
+      if (requestCode != REQUEST_ADD_NETWORK) return
+      val results = if (sdk >= Build.VERSION_CODES.R) data?.getIntegerArrayListExtra(Settings.EXTRA_WIFI_NETWORK_RESULT_LIST) else null
+      val current = join ?: return
+      if (WifiRules.panelSaved(resultCode == Activity.RESULT_OK, results)) current.startClock() else current.finish(false)
+    }
+  }
+
+  init {
+    context.addActivityEventListener(panelResults)
+  }
 
   override fun getName() = "WifiModule"
+
+  override fun invalidate() {
+    main.post {
+      releaseJoin()
+      finishScan(false)
+    }
+    context.removeActivityEventListener(panelResults)
+    super.invalidate()
+  }
 
   @ReactMethod
   fun isWifiEnabled(promise: Promise) = guard(promise) { wifi.isWifiEnabled }
 
-  @Suppress("DEPRECATION")
+  /** Switches the radio where Android allows it (before API 29, or as device owner); answers what happened. */
   @ReactMethod
   fun setWifiEnabled(enabled: Boolean, promise: Promise) = guard(promise) {
-    // Apps may no longer switch the radio from Android 10 on.
-    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) false else wifi.setWifiEnabled(enabled)
+    when (WifiRules.radioPath(sdk, isDeviceOwner())) {
+      WifiRules.RadioPath.PLATFORM -> switchRadio(enabled)
+      WifiRules.RadioPath.NOT_ALLOWED -> false
+    }
   }
 
-  @Suppress("DEPRECATION")
   @ReactMethod
   fun getCurrentWifiSSID(promise: Promise) = guard(promise) { currentSsid() }
 
@@ -48,7 +89,13 @@ class WifiModule(private val context: ReactApplicationContext) : ReactContextBas
   @ReactMethod
   fun getWifiNetworks(promise: Promise) = guard(promise) {
     val list = Arguments.createArray()
-    for (result in wifi.scanResults) {
+    val results = try {
+      wifi.scanResults
+    } catch (error: SecurityException) {
+      emptyList()
+    }
+    for (result in results) {
+      // The typed SSID reading exists from API 33 only.
       @Suppress("DEPRECATION") val ssid = result.SSID ?: ""
       if (ssid.isEmpty()) continue
       val network = Arguments.createMap()
@@ -62,31 +109,109 @@ class WifiModule(private val context: ReactApplicationContext) : ReactContextBas
     list
   }
 
-  @Suppress("DEPRECATION")
+  /**
+   * Starts one scan and answers once its results are in (true) or when none
+   * came (false: the previous results stay readable). No scan is started
+   * without the location permission and the Location switch, nor beyond
+   * Android's throttling; a scan already running is joined.
+   */
   @ReactMethod
-  fun startWifiScan(promise: Promise) = guard(promise) { wifi.startScan() }
+  fun startWifiScan(promise: Promise) {
+    main.post {
+      try {
+        if (scanReadiness() != ScanRules.Readiness.READY) {
+          promise.resolve(false)
+          return@post
+        }
+        scanWaiters += promise
+        if (scanReceiver != null) return@post
+        val throttleSetting = if (sdk >= Build.VERSION_CODES.R) wifi.isScanThrottleEnabled else null
+        if (!budget.tryStart(SystemClock.elapsedRealtime(), ScanRules.isThrottled(sdk, throttleSetting))) {
+          finishScan(false)
+          return@post
+        }
+        val receiver = object : BroadcastReceiver() {
+          override fun onReceive(receiverContext: Context, intent: Intent) {
+            finishScan(intent.getBooleanExtra(WifiManager.EXTRA_RESULTS_UPDATED, true))
+          }
+        }
+        scanReceiver = receiver
+        register(receiver, IntentFilter(WifiManager.SCAN_RESULTS_AVAILABLE_ACTION))
+        // Deprecated from API 28, yet the only way to ask for fresh results.
+        @Suppress("DEPRECATION")
+        val started = wifi.startScan()
+        if (!started) finishScan(false) else main.postDelayed(scanTimeout, SCAN_WAIT_MS)
+      } catch (error: Exception) {
+        scanWaiters.remove(promise)
+        finishScan(false)
+        promise.reject("WIFI_ERROR", error)
+      }
+    }
+  }
+
+  private val scanTimeout = Runnable { finishScan(false) }
+
+  private fun finishScan(updated: Boolean) {
+    main.removeCallbacks(scanTimeout)
+    scanReceiver?.let { runCatching { context.unregisterReceiver(it) } }
+    scanReceiver = null
+    val waiting = scanWaiters.toList()
+    scanWaiters.clear()
+    waiting.forEach { it.resolve(updated) }
+  }
 
   @ReactMethod
   fun connectToWifi(ssid: String, password: String, promise: Promise) {
-    try {
-      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) joinWithSpecifier(ssid, password, promise)
-      else promise.resolve(joinWithConfiguration(ssid, password))
-    } catch (error: Exception) {
-      promise.reject("WIFI_CONNECT", error)
+    main.post {
+      try {
+        val owner = isDeviceOwner()
+        val path = WifiRules.joinPath(sdk, owner)
+        val security = WifiRules.securityOf(scannedCapabilities(ssid), password)
+        WifiRules.refusal(path, sdk, security, password)?.let { reason -> throw IllegalArgumentException(reason) }
+        releaseJoin()
+        val current = Join(ssid, promise)
+        join = current
+        current.watch()
+        if (current.isDone) return@post
+        when (path) {
+          WifiRules.JoinPath.DEVICE_OWNER_CONFIGURATION, WifiRules.JoinPath.CLASSIC_CONFIGURATION -> {
+            saveAndEnable(ssid, password, security)
+            current.startClock()
+          }
+          WifiRules.JoinPath.NETWORK_SUGGESTION -> {
+            suggest(ssid, password, security)
+            current.startClock()
+          }
+          WifiRules.JoinPath.ADD_NETWORKS_PANEL -> openAddNetworkPanel(ssid, password, security)
+        }
+      } catch (error: Exception) {
+        join?.let { if (!it.isDone) releaseJoin() }
+        promise.reject("WIFI_CONNECT", error)
+      }
     }
   }
 
-  @Suppress("DEPRECATION")
+  /** Leaves the network where Android lets the launcher do so; answers what happened. */
   @ReactMethod
-  fun disconnectFromWifi(promise: Promise) = guard(promise) {
-    if (joinCallback != null) {
-      releaseJoin()
-      true
-    } else {
-      wifi.disconnect()
+  fun disconnectFromWifi(promise: Promise) {
+    main.post {
+      guard(promise) {
+        releaseJoin()
+        val suggested = suggestion
+        if (suggested != null && sdk >= Build.VERSION_CODES.Q) {
+          suggestion = null
+          withdraw(suggested)
+        } else {
+          when (WifiRules.radioPath(sdk, isDeviceOwner())) {
+            WifiRules.RadioPath.PLATFORM -> leaveNetwork()
+            WifiRules.RadioPath.NOT_ALLOWED -> false
+          }
+        }
+      }
     }
   }
 
+  // The RSSI reading of the current connection; its replacement needs a network callback.
   @Suppress("DEPRECATION")
   @ReactMethod
   fun getWifiStrength(promise: Promise) = guard(promise) { signalLevel(wifi.connectionInfo.rssi) }
@@ -105,17 +230,13 @@ class WifiModule(private val context: ReactApplicationContext) : ReactContextBas
   }
 
   @ReactMethod
-  fun isLocationEnabled(promise: Promise) = guard(promise) {
-    val location = context.getSystemService(Context.LOCATION_SERVICE) as LocationManager
-    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) location.isLocationEnabled
-    else location.isProviderEnabled(LocationManager.NETWORK_PROVIDER)
-  }
+  fun isLocationEnabled(promise: Promise) = guard(promise) { isLocationOn() }
 
   @ReactMethod
   fun isWifiConnected(promise: Promise) = guard(promise) {
     val network = connectivity.activeNetwork
     val capabilities = network?.let { connectivity.getNetworkCapabilities(it) }
-    capabilities?.hasTransport(NetworkCapabilities.TRANSPORT_WIFI) == true || joinAttempt?.isConnected == true
+    capabilities?.hasTransport(NetworkCapabilities.TRANSPORT_WIFI) == true
   }
 
   @ReactMethod
@@ -124,73 +245,204 @@ class WifiModule(private val context: ReactApplicationContext) : ReactContextBas
     null
   }
 
+  /**
+   * One join: watches the station's WiFi until it is on the network, and
+   * answers once: true when on it, false when the attempt ran out of time
+   * or was declined.
+   */
+  private inner class Join(private val ssid: String, promise: Promise) {
+    private val attempt = JoinAttempt { connected -> promise.resolve(connected) }
+    private val timeout = Runnable { finish(false) }
+    private val callback = object : ConnectivityManager.NetworkCallback() {
+      override fun onAvailable(network: Network) = check()
+
+      override fun onCapabilitiesChanged(network: Network, capabilities: NetworkCapabilities) = check()
+    }
+    private var isWatching = false
+
+    val isDone get() = attempt.state != JoinAttempt.State.PENDING
+
+    fun watch() {
+      if (WifiRules.isOn(reportedSsid(), ssid)) {
+        finish(true)
+        return
+      }
+      val request = NetworkRequest.Builder().addTransportType(NetworkCapabilities.TRANSPORT_WIFI).build()
+      connectivity.registerNetworkCallback(request, callback)
+      isWatching = true
+    }
+
+    /** The wait for the connection starts once Android has the network. */
+    fun startClock() {
+      if (!isDone) main.postDelayed(timeout, JOIN_TIMEOUT_MS)
+    }
+
+    private fun check() {
+      main.post { if (!isDone && WifiRules.isOn(reportedSsid(), ssid)) finish(true) }
+    }
+
+    fun finish(connected: Boolean) {
+      if (connected) attempt.onAvailable() else attempt.onUnavailable()
+      release()
+      if (join === this) join = null
+    }
+
+    fun release() {
+      main.removeCallbacks(timeout)
+      if (isWatching) {
+        isWatching = false
+        runCatching { connectivity.unregisterNetworkCallback(callback) }
+      }
+    }
+
+    fun cancel() {
+      release()
+      attempt.onRefused()
+    }
+  }
+
+  private fun releaseJoin() {
+    val current = join ?: return
+    join = null
+    current.cancel()
+  }
+
+  /** Device owner (any API level) or any app before API 29: a saved configuration. */
+  @SuppressLint("MissingPermission")
   @Suppress("DEPRECATION")
-  private fun currentSsid(): String = WifiRules.ssidOf(wifi.connectionInfo?.ssid)
+  private fun saveAndEnable(ssid: String, password: String, security: WifiRules.Security) {
+    val config = configuration(ssid, password, security)
+    val saved = wifi.configuredNetworks?.firstOrNull { WifiRules.ssidOf(it.SSID) == ssid }?.networkId
+    val id = WifiRules.networkIdToEnable(wifi.addNetwork(config), saved)
+      ?: throw IllegalStateException("Android did not take the network")
+    if (!wifi.enableNetwork(id, true)) throw IllegalStateException("Android did not enable the network")
+    wifi.reconnect()
+  }
+
+  // The classic configuration: deprecated from API 29, still what a device owner and older Android use.
+  @Suppress("DEPRECATION")
+  private fun configuration(ssid: String, password: String, security: WifiRules.Security): android.net.wifi.WifiConfiguration {
+    val config = android.net.wifi.WifiConfiguration()
+    config.SSID = "\"" + ssid + "\""
+    when (security) {
+      WifiRules.Security.OPEN -> config.allowedKeyManagement.set(android.net.wifi.WifiConfiguration.KeyMgmt.NONE)
+      WifiRules.Security.WEP -> {
+        config.allowedKeyManagement.set(android.net.wifi.WifiConfiguration.KeyMgmt.NONE)
+        config.allowedAuthAlgorithms.set(android.net.wifi.WifiConfiguration.AuthAlgorithm.OPEN)
+        config.allowedAuthAlgorithms.set(android.net.wifi.WifiConfiguration.AuthAlgorithm.SHARED)
+        config.wepKeys[0] = WifiRules.wepKey(password)
+        config.wepTxKeyIndex = 0
+      }
+      WifiRules.Security.PSK, WifiRules.Security.PSK_SAE -> {
+        config.allowedKeyManagement.set(android.net.wifi.WifiConfiguration.KeyMgmt.WPA_PSK)
+        config.preSharedKey = WifiRules.preSharedKey(password)
+      }
+      WifiRules.Security.SAE, WifiRules.Security.OWE -> {
+        if (sdk >= Build.VERSION_CODES.R) {
+          config.setSecurityParams(
+            if (security == WifiRules.Security.SAE) android.net.wifi.WifiConfiguration.SECURITY_TYPE_SAE
+            else android.net.wifi.WifiConfiguration.SECURITY_TYPE_OWE,
+          )
+        } else {
+          config.allowedKeyManagement.set(
+            if (security == WifiRules.Security.SAE) android.net.wifi.WifiConfiguration.KeyMgmt.SAE
+            else android.net.wifi.WifiConfiguration.KeyMgmt.OWE,
+          )
+          config.requirePmf = true
+        }
+        if (security == WifiRules.Security.SAE) config.preSharedKey = WifiRules.preSharedKey(password)
+      }
+      WifiRules.Security.UNSUPPORTED -> throw IllegalArgumentException("Unsupported network")
+    }
+    return config
+  }
+
+  private fun suggestionFor(ssid: String, password: String, security: WifiRules.Security): WifiNetworkSuggestion {
+    val builder = WifiNetworkSuggestion.Builder().setSsid(ssid)
+    when (security) {
+      WifiRules.Security.PSK, WifiRules.Security.PSK_SAE -> builder.setWpa2Passphrase(password)
+      WifiRules.Security.SAE -> builder.setWpa3Passphrase(password)
+      WifiRules.Security.OWE -> builder.setIsEnhancedOpen(true)
+      WifiRules.Security.OPEN -> Unit
+      WifiRules.Security.WEP, WifiRules.Security.UNSUPPORTED -> throw IllegalArgumentException("Unsupported network")
+    }
+    return builder.build()
+  }
+
+  /** API 29: Android joins a suggested network itself, once the owner allowed the launcher's suggestions. */
+  private fun suggest(ssid: String, password: String, security: WifiRules.Security) {
+    val made = suggestionFor(ssid, password, security)
+    suggestion?.let { withdraw(it) }
+    var status = wifi.addNetworkSuggestions(listOf(made))
+    if (status == WifiRules.SUGGESTIONS_ERROR_ADD_DUPLICATE) {
+      // The same network suggested earlier, perhaps with another password.
+      wifi.removeNetworkSuggestions(listOf(made))
+      status = wifi.addNetworkSuggestions(listOf(made))
+    }
+    if (!WifiRules.suggestionAccepted(status)) throw IllegalStateException("Android refused the network suggestion ($status)")
+    suggestion = made
+  }
+
+  private fun withdraw(suggested: Any): Boolean =
+    wifi.removeNetworkSuggestions(listOf(suggested as WifiNetworkSuggestion)) == WifiRules.SUGGESTIONS_SUCCESS
+
+  /** API 30+: Android's own panel asks the owner, then saves the network for the whole station. */
+  private fun openAddNetworkPanel(ssid: String, password: String, security: WifiRules.Security) {
+    val activity = context.currentActivity ?: throw IllegalStateException("No screen to show the WiFi panel on")
+    val intent = Intent(Settings.ACTION_WIFI_ADD_NETWORKS)
+      .putParcelableArrayListExtra(Settings.EXTRA_WIFI_NETWORK_LIST, arrayListOf(suggestionFor(ssid, password, security)))
+    activity.startActivityForResult(intent, REQUEST_ADD_NETWORK)
+  }
+
+  private fun isDeviceOwner() = StationAdminReceiver.isDeviceOwner(context)
+
+  // Both deprecated from API 29 for ordinary apps, still the device owner's calls.
+  @Suppress("DEPRECATION")
+  private fun switchRadio(enabled: Boolean): Boolean = wifi.setWifiEnabled(enabled)
+
+  @Suppress("DEPRECATION")
+  private fun leaveNetwork(): Boolean = wifi.disconnect()
+
+  private fun scanReadiness(): ScanRules.Readiness {
+    val fine = context.checkSelfPermission(Manifest.permission.ACCESS_FINE_LOCATION) == PackageManager.PERMISSION_GRANTED
+    val coarse = context.checkSelfPermission(Manifest.permission.ACCESS_COARSE_LOCATION) == PackageManager.PERMISSION_GRANTED
+    return ScanRules.readiness(sdk, fine, coarse, isLocationOn())
+  }
+
+  private fun isLocationOn(): Boolean {
+    val location = context.getSystemService(Context.LOCATION_SERVICE) as LocationManager
+    return if (sdk >= Build.VERSION_CODES.P) location.isLocationEnabled
+    else location.isProviderEnabled(LocationManager.NETWORK_PROVIDER) || location.isProviderEnabled(LocationManager.GPS_PROVIDER)
+  }
+
+  @SuppressLint("MissingPermission")
+  private fun scannedCapabilities(ssid: String): String? = try {
+    // The typed SSID reading exists from API 33 only.
+    @Suppress("DEPRECATION")
+    wifi.scanResults.firstOrNull { it.SSID == ssid }?.capabilities
+  } catch (error: SecurityException) {
+    null
+  }
+
+  @Suppress("DEPRECATION")
+  private fun reportedSsid(): String? = wifi.connectionInfo?.ssid
+
+  private fun currentSsid(): String = WifiRules.ssidOf(reportedSsid())
 
   private fun signalLevel(rssi: Int): Int =
-    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
+    if (sdk >= Build.VERSION_CODES.R) {
       WifiRules.scaledLevel(wifi.calculateSignalLevel(rssi), wifi.maxSignalLevel)
     } else {
       @Suppress("DEPRECATION") WifiManager.calculateSignalLevel(rssi, 5)
     }
 
-  /** Android 10+: Android shows its confirmation panel; the owner taps the network. */
-  private fun joinWithSpecifier(ssid: String, password: String, promise: Promise) {
-    val specifier = WifiNetworkSpecifier.Builder().setSsid(ssid)
-    if (password.isNotEmpty()) specifier.setWpa2Passphrase(password)
-    val request = NetworkRequest.Builder()
-      .addTransportType(NetworkCapabilities.TRANSPORT_WIFI)
-      .setNetworkSpecifier(specifier.build())
-      .build()
-    releaseJoin()
-    val attempt = JoinAttempt { connected -> promise.resolve(connected) }
-    val callback = object : ConnectivityManager.NetworkCallback() {
-      override fun onAvailable(network: Network) {
-        connectivity.bindProcessToNetwork(network)
-        attempt.onAvailable()
-      }
-
-      override fun onLost(network: Network) {
-        connectivity.bindProcessToNetwork(null)
-        attempt.onLost()
-      }
-
-      override fun onUnavailable() {
-        // Android has already dropped the request.
-        if (joinCallback === this) {
-          joinCallback = null
-          joinAttempt = null
-        }
-        attempt.onUnavailable()
-      }
+  private fun register(receiver: BroadcastReceiver, filter: IntentFilter) {
+    // Scan results are a protected broadcast, sent by the system only.
+    if (sdk >= Build.VERSION_CODES.TIRAMISU) {
+      context.registerReceiver(receiver, filter, Context.RECEIVER_EXPORTED)
+    } else {
+      context.registerReceiver(receiver, filter)
     }
-    // Kept only once Android has taken the request: a refused one leaves nothing to release.
-    connectivity.requestNetwork(request, callback, JOIN_TIMEOUT_MS)
-    joinCallback = callback
-    joinAttempt = attempt
-  }
-
-  private fun releaseJoin() {
-    val callback = joinCallback ?: return
-    joinCallback = null
-    joinAttempt = null
-    connectivity.bindProcessToNetwork(null)
-    runCatching { connectivity.unregisterNetworkCallback(callback) }
-  }
-
-  @Suppress("DEPRECATION")
-  @SuppressLint("MissingPermission")
-  private fun joinWithConfiguration(ssid: String, password: String): Boolean {
-    // The classic configuration is deprecated from API 29, where this path is no longer taken.
-    val config = android.net.wifi.WifiConfiguration().apply {
-      SSID = "\"" + ssid + "\""
-      if (password.isEmpty()) allowedKeyManagement.set(android.net.wifi.WifiConfiguration.KeyMgmt.NONE)
-      else preSharedKey = "\"" + password + "\""
-    }
-    val id = wifi.addNetwork(config)
-    if (id == -1) return false
-    wifi.disconnect()
-    return wifi.enableNetwork(id, true) && wifi.reconnect()
   }
 
   private inline fun guard(promise: Promise, body: () -> Any?) {
@@ -202,6 +454,8 @@ class WifiModule(private val context: ReactApplicationContext) : ReactContextBas
   }
 
   companion object {
-    private const val JOIN_TIMEOUT_MS = 30_000
+    private const val JOIN_TIMEOUT_MS = 30_000L
+    private const val SCAN_WAIT_MS = 10_000L
+    private const val REQUEST_ADD_NETWORK = 0x4b57
   }
 }

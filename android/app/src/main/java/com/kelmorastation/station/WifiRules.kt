@@ -28,6 +28,129 @@ object WifiRules {
   }
 
   const val UNKNOWN_SSID = "<unknown ssid>"
+
+  /** The network's security, as a join must set it up. */
+  enum class Security {
+    OPEN,
+
+    /** Enhanced open: encrypted, no password. */
+    OWE,
+    WEP,
+
+    /** WPA or WPA2 personal. */
+    PSK,
+
+    /** WPA3 personal only. */
+    SAE,
+
+    /** WPA2/WPA3 transition: joins with the WPA2 passphrase. */
+    PSK_SAE,
+
+    /** Enterprise (802.1X) or WAPI: needs more than a password. */
+    UNSUPPORTED,
+  }
+
+  /**
+   * From the scan's capabilities; a network not in the scan (hidden) is taken
+   * as WPA2 when a password is given and open otherwise.
+   */
+  fun securityOf(capabilities: String?, password: String): Security {
+    val caps = capabilities?.uppercase(Locale.ROOT) ?: return if (password.isEmpty()) Security.OPEN else Security.PSK
+    return when {
+      caps.contains("EAP") || caps.contains("WAPI") -> Security.UNSUPPORTED
+      caps.contains("SAE") && caps.contains("PSK") -> Security.PSK_SAE
+      caps.contains("SAE") -> Security.SAE
+      caps.contains("PSK") -> Security.PSK
+      caps.contains("WEP") -> Security.WEP
+      caps.contains("OWE") -> Security.OWE
+      else -> Security.OPEN
+    }
+  }
+
+  enum class JoinPath(val id: String) {
+    DEVICE_OWNER_CONFIGURATION("deviceOwnerConfiguration"),
+    ADD_NETWORKS_PANEL("addNetworksPanel"),
+    NETWORK_SUGGESTION("networkSuggestion"),
+    CLASSIC_CONFIGURATION("classicConfiguration"),
+  }
+
+  /**
+   * Every path saves the network for the whole device, never for the
+   * launcher's process alone: the station must stay online when the launcher
+   * restarts or updates itself.
+   */
+  fun joinPath(sdk: Int, isDeviceOwner: Boolean): JoinPath = when {
+    isDeviceOwner -> JoinPath.DEVICE_OWNER_CONFIGURATION
+    sdk >= 30 -> JoinPath.ADD_NETWORKS_PANEL
+    sdk == 29 -> JoinPath.NETWORK_SUGGESTION
+    else -> JoinPath.CLASSIC_CONFIGURATION
+  }
+
+  /** Why a join cannot even be tried, or null when it can. */
+  fun refusal(path: JoinPath, sdk: Int, security: Security, password: String): String? = when {
+    security == Security.UNSUPPORTED -> "This network needs more than a password: use the WiFi settings"
+    security in listOf(Security.PSK, Security.SAE, Security.PSK_SAE, Security.WEP) && password.isEmpty() ->
+      "This network needs a password"
+    security in listOf(Security.SAE, Security.OWE) && sdk < 29 -> "This network needs Android 10 or later"
+    // Suggestions and the add-network panel take no WEP networks.
+    security == Security.WEP && (path == JoinPath.NETWORK_SUGGESTION || path == JoinPath.ADD_NETWORKS_PANEL) ->
+      "WEP networks can only be joined from the WiFi settings"
+    security == Security.PSK && !isValidPassphrase(password) -> "A WPA password has 8 to 63 characters"
+    else -> null
+  }
+
+  private val HEX_KEY = Regex("[0-9A-Fa-f]{64}")
+
+  /** 8 to 63 printable ASCII characters, or a 64-digit hex key. */
+  fun isValidPassphrase(password: String): Boolean =
+    HEX_KEY.matches(password) || (password.length in 8..63 && password.all { it in ' '..'~' })
+
+  /** WifiConfiguration.preSharedKey: a passphrase in quotes, a hex key as it is. */
+  fun preSharedKey(password: String): String = if (HEX_KEY.matches(password)) password else "\"$password\""
+
+  /** WifiConfiguration.wepKeys[0]: 10 or 26 hex digits as they are, a 5 or 13 character text in quotes. */
+  fun wepKey(password: String): String =
+    if (password.length in listOf(10, 26) && password.all { it.isDigit() || it.lowercaseChar() in 'a'..'f' }) password
+    else "\"$password\""
+
+  /**
+   * The classic path's network id: addNetwork answers -1 for a network that
+   * is already saved (by Settings or another app); that one is enabled instead.
+   */
+  fun networkIdToEnable(added: Int, saved: Int?): Int? = when {
+    added >= 0 -> added
+    saved != null && saved >= 0 -> saved
+    else -> null
+  }
+
+  // Settings.ADD_WIFI_RESULT_* and WifiManager.STATUS_NETWORK_SUGGESTIONS_*.
+  const val ADD_WIFI_RESULT_SUCCESS = 0
+  const val ADD_WIFI_RESULT_ADD_OR_UPDATE_FAILED = 1
+  const val ADD_WIFI_RESULT_ALREADY_EXISTS = 2
+  const val SUGGESTIONS_SUCCESS = 0
+  const val SUGGESTIONS_ERROR_ADD_DUPLICATE = 3
+
+  /** The add-network panel's answer: did Android save the network? */
+  fun panelSaved(resultOk: Boolean, results: List<Int>?): Boolean =
+    resultOk && results?.firstOrNull().let { it == ADD_WIFI_RESULT_SUCCESS || it == ADD_WIFI_RESULT_ALREADY_EXISTS }
+
+  /** addNetworkSuggestions' status: a suggestion already made counts as made. */
+  fun suggestionAccepted(status: Int): Boolean = status == SUGGESTIONS_SUCCESS || status == SUGGESTIONS_ERROR_ADD_DUPLICATE
+
+  enum class RadioPath {
+    /** WifiManager's own call, allowed before API 29 and to a device owner. */
+    PLATFORM,
+
+    /** Refused by Android from API 29 for ordinary apps: the answer is false. */
+    NOT_ALLOWED,
+  }
+
+  /** For switching the radio and for leaving a network joined through a saved configuration. */
+  fun radioPath(sdk: Int, isDeviceOwner: Boolean): RadioPath =
+    if (sdk < 29 || isDeviceOwner) RadioPath.PLATFORM else RadioPath.NOT_ALLOWED
+
+  /** The current network's name is the one joined. */
+  fun isOn(currentSsid: String?, wanted: String): Boolean = ssidOf(currentSsid) == wanted && wanted.isNotEmpty()
 }
 
 /**
