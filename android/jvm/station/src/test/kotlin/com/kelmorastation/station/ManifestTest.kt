@@ -99,6 +99,22 @@ class ManifestTest {
   }
 
   @Test
+  fun `the device-admin receiver is declared as Android needs it to become device owner`() {
+    val admins = Regex("class\\s+(\\w+)\\s*:\\s*DeviceAdminReceiver\\(").findAll(code).map { it.groupValues[1] }.toList()
+    assertEquals(listOf("StationAdminReceiver"), admins)
+    val receiver = elements("receiver").single { it.android("name") == ".station.StationAdminReceiver" }
+    assertEquals("android.permission.BIND_DEVICE_ADMIN", receiver.android("permission"))
+    assertEquals("true", receiver.android("exported"))
+    val meta = receiver.getElementsByTagName("meta-data").item(0) as Element
+    assertEquals("android.app.device_admin", meta.android("name"))
+    val resource = meta.android("resource").removePrefix("@xml/")
+    val policies = DocumentBuilderFactory.newInstance().newDocumentBuilder().parse(File(main, "res/xml/$resource.xml"))
+    assertEquals("device-admin", policies.documentElement.tagName)
+    val actions = receiver.getElementsByTagName("action")
+    assertEquals("android.app.action.DEVICE_ADMIN_ENABLED", (actions.item(0) as Element).android("name"))
+  }
+
+  @Test
   fun `every component the manifest names exists`() {
     val packageName = "com.kelmorastation"
     val names = listOf("application", "activity", "receiver", "service", "provider").flatMap { tag ->
