@@ -2,8 +2,9 @@ const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
 
 // The build settings are inlined by Babel (scripts/babelInlineSettings.js),
 // so Metro's transform cache must not outlive a change of their values.
+// (The release signing settings are Gradle's, not the bundle's.)
 const buildSettings = Object.keys(process.env)
-  .filter(name => name.startsWith('KELMORA_'))
+  .filter(name => name.startsWith('KELMORA_') && !name.startsWith('KELMORA_RELEASE_'))
   .sort()
   .map(name => `${name}=${process.env[name]}`)
   .join('\n');
