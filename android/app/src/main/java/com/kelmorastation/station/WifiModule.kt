@@ -163,30 +163,36 @@ class WifiModule(
   @ReactMethod
   fun connectToWifi(ssid: String, password: String, promise: Promise) {
     main.post {
+      var current: Join? = null
       try {
         val owner = isDeviceOwner()
         val path = WifiRules.joinPath(sdk, owner)
         val security = WifiRules.securityOf(scannedCapabilities(ssid), password)
         WifiRules.refusal(path, sdk, security, password)?.let { reason -> throw IllegalArgumentException(reason) }
         releaseJoin()
-        val current = Join(ssid, promise)
-        join = current
-        current.watch()
-        if (current.isDone) return@post
+        val started = Join(ssid, promise)
+        current = started
+        join = started
+        started.watch()
+        if (started.isDone) return@post
         when (path) {
           WifiRules.JoinPath.DEVICE_OWNER_CONFIGURATION, WifiRules.JoinPath.CLASSIC_CONFIGURATION -> {
             saveAndEnable(ssid, password, security)
-            current.startClock()
+            started.startClock()
           }
           WifiRules.JoinPath.NETWORK_SUGGESTION -> {
             suggest(ssid, password, security)
-            current.startClock()
+            started.startClock()
           }
           WifiRules.JoinPath.ADD_NETWORKS_PANEL -> openAddNetworkPanel(ssid, password, security)
         }
       } catch (error: Exception) {
-        join?.let { if (!it.isDone) releaseJoin() }
-        promise.reject("WIFI_CONNECT", error)
+        // Only this attempt ends: one refused before it started leaves an earlier one waiting.
+        current?.let { failed ->
+          failed.release()
+          if (join === failed) join = null
+          promise.reject("WIFI_CONNECT", error)
+        } ?: promise.reject("WIFI_CONNECT", error)
       }
     }
   }

@@ -203,6 +203,16 @@ class WifiModuleTest {
   }
 
   @Test
+  fun `a join refused before it starts leaves the one still waiting alone`() {
+    val module = module()
+    val first = connect(module, "Vault-5G", "goldbars2024")
+    val refused = connect(module, "Old-WEP", "abcde")
+    assertEquals("WEP networks can only be joined from the WiFi settings", refused.error?.message)
+    assertEquals(0, first.answers)
+    assertEquals(1, shadowOf(connectivity).networkCallbacks.size)
+  }
+
+  @Test
   fun `a new join ends the one still waiting`() {
     val module = module()
     val first = connect(module, "Vault-5G", "goldbars2024")
