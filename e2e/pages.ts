@@ -156,7 +156,8 @@ export function controlCenter(page: Page) {
     /** Lets the panel's spring and the backdrop's fade run their course. */
     settle: () => page.clock.runFor(PANEL_MOTION_MS),
     async openByStrip(): Promise<void> {
-      await page.getByTestId('chrome.bottomStrip').click();
+      // Screens below the front one stay in the page, with strips of their own.
+      await page.getByTestId('chrome.bottomStrip').filter({ visible: true }).click();
       await page.clock.runFor(PANEL_MOTION_MS);
       await title.waitFor();
     },

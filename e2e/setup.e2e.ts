@@ -160,6 +160,11 @@ describe('first-run setup in a browser', () => {
     expect(await page.getByTestId('setup.name').inputValue()).toBe(name.slice(0, 32));
     await pressNext(page);
     await pressNext(page);
+    // The browser's back is the wizard's back.
+    await page.goBack({ waitUntil: 'commit' });
+    await page.clock.runFor(STEP_CHANGE_MS);
+    await page.getByText('Select your local time zone').waitFor();
+    await pressNext(page);
     await pressNext(page);
     await page.getByText('Connect to WiFi', { exact: true }).waitFor();
     await page.clock.runFor(7_000);

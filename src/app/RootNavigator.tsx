@@ -2,7 +2,9 @@ import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/na
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { addBackHandler } from '../platform/backHandlers';
 import { log } from '../platform/log';
+import { listenForSystemBack } from '../platform/systemBack';
 import { BootScreen } from '../screens/BootScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { InventoryScreen } from '../inventory/InventoryScreen';
@@ -16,6 +18,7 @@ import { SETUP_COMPLETE } from '../storage/keys';
 import { keyValueStore } from '../storage/keyValueStore';
 import { colors } from '../theme/colors';
 import { navigationRef } from './navigationRef';
+import { screenLayout } from './screenLayout';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -54,6 +57,22 @@ export function RootNavigator() {
     void checkSetupStatus();
   }, []);
 
+  // Last in line for the system's back: whatever no screen takes goes back
+  // one screen, and on the first screen nothing happens. The launcher is the
+  // station's home and is never left by back.
+  useEffect(() => {
+    if (isLoading) return undefined;
+    const removeRootBack = addBackHandler(() => {
+      if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+      return true;
+    });
+    const stopListening = listenForSystemBack();
+    return () => {
+      stopListening();
+      removeRootBack();
+    };
+  }, [isLoading]);
+
   if (isLoading) {
     return (
       <View style={styles.loading} testID="root.loading">
@@ -64,7 +83,7 @@ export function RootNavigator() {
 
   return (
     <NavigationContainer ref={navigationRef} theme={navigationTheme}>
-      <Stack.Navigator initialRouteName="Boot" screenOptions={screenOptions}>
+      <Stack.Navigator initialRouteName="Boot" screenOptions={screenOptions} screenLayout={screenLayout}>
         <Stack.Screen name="Boot" component={BootScreen} />
         <Stack.Screen name="Setup" component={SetupWizardScreen} />
         <Stack.Screen name="Home" component={HomeScreen} />

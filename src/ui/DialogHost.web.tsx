@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { alertQueue } from '../platform/alertQueue';
 import type { AlertButton, AlertRequest } from '../platform/alertTypes';
 import { colors } from '../theme/colors';
+import { useSystemBack } from './useSystemBack';
 
 const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
 
@@ -12,6 +13,9 @@ export function DialogHost() {
   useEffect(() => alertQueue.subscribe(setAlerts), []);
 
   const alert = alerts[0];
+  // As on Android, the system's back leaves an open alert where it is, and
+  // the screen under it too.
+  useSystemBack(() => true, alert !== undefined);
   if (!alert) return null;
   const buttons = alert.buttons && alert.buttons.length > 0 ? alert.buttons : DEFAULT_BUTTONS;
 

@@ -1,9 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { activateKeepAwake, deactivateKeepAwake } from '@sayem314/react-native-keep-awake';
 import { StatusBar } from 'react-native';
 import { errorLines } from '../../../test/logs';
 import { memoryStorage } from '../../../test/memoryStorage';
+import { pressSystemBack } from '../../../test/systemBack';
 import { advance, flush } from '../../../test/timers';
 import { App } from '../App';
 import { appName } from '../appName';
@@ -50,6 +51,47 @@ describe('App', () => {
     expect(UNSAFE_getByType(StatusBar).props.hidden).toBe(true);
     unmount();
     expect(deactivateKeepAwake).toHaveBeenCalledTimes(1);
+  });
+
+  describe("Android's back key", () => {
+    async function bootToHome() {
+      memoryStorage.seed({ setupComplete: 'true' });
+      render(<App />);
+      for (let second = 0; second < 15 && routes()?.[0] !== 'Home'; second += 1) await advance(1000);
+      expect(routes()).toEqual(['Home']);
+    }
+
+    it('does nothing on Home and never leaves the launcher', async () => {
+      await bootToHome();
+      expect(pressSystemBack()).toBe(false);
+      expect(pressSystemBack()).toBe(false);
+      expect(routes()).toEqual(['Home']);
+      expect(screen.getByTestId('home.greeting')).toBeTruthy();
+    });
+
+    it('does nothing on the boot screen', async () => {
+      render(<App />);
+      await flush();
+      expect(pressSystemBack()).toBe(false);
+      expect(routes()).toEqual(['Boot']);
+    });
+
+    it('acts as the screen\'s BACK, and first closes an open control center', async () => {
+      await bootToHome();
+      fireEvent.press(screen.getByTestId('home.tile.Scale'));
+      await advance(1000);
+      expect(routes()).toEqual(['Home', 'Scale']);
+
+      fireEvent.press(screen.getByTestId('chrome.bottomStrip'));
+      expect(screen.getByTestId('controlCenter.panel')).toBeTruthy();
+      expect(pressSystemBack()).toBe(false);
+      expect(screen.queryByTestId('controlCenter.panel')).toBeNull();
+      expect(routes()).toEqual(['Home', 'Scale']);
+
+      expect(pressSystemBack()).toBe(false);
+      await advance(1000);
+      expect(routes()).toEqual(['Home']);
+    });
   });
 
   it('is registered as kelmoraStation', () => {

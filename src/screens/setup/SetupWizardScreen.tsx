@@ -7,6 +7,7 @@ import { useSystem } from '../../state/SystemProvider';
 import { DEVICE_NAME, MEASUREMENT_UNIT, SETUP_COMPLETE, TIMEZONE } from '../../storage/keys';
 import { keyValueStore } from '../../storage/keyValueStore';
 import { colors } from '../../theme/colors';
+import { useSystemBack } from '../../ui/useSystemBack';
 import { resetStackTo, useAppNavigation } from '../navigation';
 import { LoginStep } from './LoginStep';
 import { MeasurementStep } from './MeasurementStep';
@@ -36,20 +37,31 @@ export function SetupWizardScreen() {
   const [timeZone, setTimeZone] = useState(DEFAULT_TIME_ZONE);
   const [unit, setUnit] = useState<UnitOption['id']>(DEFAULT_UNIT);
   const fade = useRef(new Animated.Value(1)).current;
+  // From a press of next or back until the new step has faded in, the
+  // step's buttons take no input: a second press inside the fade would
+  // otherwise start a second change from the step that is leaving.
+  const isChanging = useRef(false);
+  const [isChangingStep, setIsChangingStep] = useState(false);
+  const beginChange = useCallback(() => {
+    if (isChanging.current) return false;
+    isChanging.current = true;
+    setIsChangingStep(true);
+    return true;
+  }, []);
+  const endChange = useCallback(() => {
+    isChanging.current = false;
+    setIsChangingStep(false);
+  }, []);
 
   const animateToStep = useCallback(
     (target: number) => {
       // useNativeDriver false: the web build has no native animation driver.
-      Animated.timing(fade, { toValue: 0, duration: FADE_MS, useNativeDriver: false }).start(
-        ({ finished }) => {
-          // A newer transition took over; it sets the step itself.
-          if (!finished) return;
-          setStep(target);
-          Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
-        },
-      );
+      Animated.timing(fade, { toValue: 0, duration: FADE_MS, useNativeDriver: false }).start(() => {
+        setStep(target);
+        Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start(endChange);
+      });
     },
-    [fade],
+    [fade, endChange],
   );
 
   const completeSetup = async () => {
@@ -69,9 +81,11 @@ export function SetupWizardScreen() {
   };
 
   const handleNext = async () => {
+    if (!beginChange()) return;
     if (step === 0) {
       const trimmed = name.trim();
       if (trimmed === '') {
+        endChange();
         showAlert('Required', 'Please enter your name', [{ text: 'OK' }]);
         return;
       }
@@ -81,21 +95,30 @@ export function SetupWizardScreen() {
       } catch (error) {
         // The owner sees nothing and can press Continue again.
         log.error('Error saving setup:', error);
+        endChange();
         return;
       }
       log.info('[Setup] Device name saved:', trimmed);
     }
     // Without a network the sign-in step has nothing to offer.
     if ((step === WIFI_STEP && wifiNetwork === null) || step === LOGIN_STEP) {
+      // Once done the wizard is gone; after a failed write, next can be pressed again.
       await completeSetup();
+      endChange();
       return;
     }
     animateToStep(step + 1);
   };
 
   const handleBack = () => {
-    if (step > 0) animateToStep(step - 1);
+    if (step > 0 && beginChange()) animateToStep(step - 1);
   };
+
+  // The system's back is the wizard's back; on the first step it does nothing.
+  useSystemBack(() => {
+    handleBack();
+    return true;
+  });
 
   const wifi = useWifiStep();
   const login = useLoginStep(() => void handleNext());
@@ -133,10 +156,15 @@ export function SetupWizardScreen() {
         </Text>
         <StepIndicator step={step} />
       </View>
-      <Animated.View style={[styles.content, { opacity: fade }]} testID="setup.content">
+      <Animated.View
+        style={[styles.content, { opacity: fade }]}
+        pointerEvents={isChangingStep ? 'none' : 'auto'}
+        testID="setup.content"
+      >
         {renderStep()}
       </Animated.View>
       <WizardFooter
+        isInert={isChangingStep}
         showBack={step > 0}
         nextLabel={nextButtonLabel(step, wifiNetwork !== null, login.signedInUser !== null)}
         onBack={handleBack}

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
 
 interface WizardFooterProps {
+  /** While the step changes the buttons take no input (and look the same). */
+  isInert: boolean;
   showBack: boolean;
   nextLabel: string;
   onBack: () => void;
@@ -10,9 +12,9 @@ interface WizardFooterProps {
 }
 
 /** Back on the left (not on the first step), next on the right; next is never disabled. */
-export function WizardFooter({ showBack, nextLabel, onBack, onNext }: WizardFooterProps) {
+export function WizardFooter({ isInert, showBack, nextLabel, onBack, onNext }: WizardFooterProps) {
   return (
-    <View style={[styles.footer, !showBack && styles.alone]}>
+    <View style={[styles.footer, !showBack && styles.alone]} pointerEvents={isInert ? 'none' : 'auto'}>
       {showBack ? (
         <Pressable
           style={styles.back}

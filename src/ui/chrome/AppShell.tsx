@@ -1,6 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '../../theme/colors';
+import { useSystemBack } from '../useSystemBack';
 import { BottomStrip, StatusBarArea, SystemControlCenter } from './FrameParts';
 
 export interface AppShellProps {
@@ -14,6 +15,11 @@ export function AppShell({ children, hideStatusBar = false }: AppShellProps) {
   const [isControlCenterOpen, setControlCenterOpen] = useState(false);
   const openControlCenter = useCallback(() => setControlCenterOpen(true), []);
   const closeControlCenter = useCallback(() => setControlCenterOpen(false), []);
+  // The system's back closes an open control center before anything else.
+  useSystemBack(() => {
+    closeControlCenter();
+    return true;
+  }, isControlCenterOpen);
 
   return (
     <View style={styles.frame} testID="chrome.appShell">

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
+import { useSystemBack } from '../useSystemBack';
 import { BottomStrip, StatusBarArea, SystemControlCenter } from './FrameParts';
 
 export interface ScreenContainerProps {
@@ -22,6 +23,11 @@ export function ScreenContainer({ title, children, showBack = true, rightElement
   const [isControlCenterOpen, setControlCenterOpen] = useState(false);
   const openControlCenter = useCallback(() => setControlCenterOpen(true), []);
   const closeControlCenter = useCallback(() => setControlCenterOpen(false), []);
+  // The system's back closes an open control center before anything else.
+  useSystemBack(() => {
+    closeControlCenter();
+    return true;
+  }, isControlCenterOpen);
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
   return (

@@ -6,6 +6,8 @@ import { colors } from '../../../theme/colors';
 import { lastAlert, pressAlertButton, shownAlerts } from '../../../../test/alerts';
 import { errorLines, logLines } from '../../../../test/logs';
 import { memoryStorage } from '../../../../test/memoryStorage';
+import { pressSystemBack } from '../../../../test/systemBack';
+import { listenForSystemBack } from '../../../platform/systemBack';
 import { stackRoutes } from '../../../../test/render';
 import { advance, flush } from '../../../../test/timers';
 import { STEP_COUNT } from '../setupTables';
@@ -84,6 +86,41 @@ describe('setup wizard: steps and footer', () => {
     expect(nextLabel()).toBe('Continue ▸');
     await advance(100);
     expect(screen.getByText('Measurement Units')).toBeTruthy();
+  });
+
+  it.each([
+    ['Continue then Back', 'setup.back', 'Measurement Units'],
+    ['Continue twice', 'setup.next', 'Measurement Units'],
+  ])('takes no input while a step fades: %s inside the fade moves one step', async (_case, second, shown) => {
+    await renderWizard();
+    await goToStep(1);
+    fireEvent.press(screen.getByTestId('setup.next'));
+    await advance(100);
+    fireEvent.press(screen.getByTestId(second));
+    await advance(100);
+    // Fading in: still no input.
+    fireEvent.press(screen.getByTestId('setup.back'));
+    await advance(400);
+    expect(screen.getByText(shown)).toBeTruthy();
+    // Once the step stands, its buttons work again.
+    await pressBack();
+    expect(screen.getByText('Time Zone')).toBeTruthy();
+  });
+
+  it("takes Android's back key as its own back, and does nothing with it on the first step", async () => {
+    const stopListening = listenForSystemBack();
+    await renderWizard();
+    await goToStep(2);
+    expect(pressSystemBack()).toBe(false);
+    await advance(400);
+    expect(screen.getByText('Time Zone')).toBeTruthy();
+    expect(pressSystemBack()).toBe(false);
+    await advance(400);
+    expect(screen.getByText('Welcome to Kelmora')).toBeTruthy();
+    expect(pressSystemBack()).toBe(false);
+    await advance(400);
+    expect(screen.getByText('Welcome to Kelmora')).toBeTruthy();
+    stopListening();
   });
 
   it('shows exactly one long dot, at the current step, with dim dots before and faint dots after', async () => {

@@ -1,0 +1,65 @@
+import type { Page } from 'playwright-core';
+import { openStation, type StationSession } from './harness';
+import { controlCenter, homeScreen } from './pages';
+
+/** The fade of a screen coming to the front, with room to spare. */
+const SCREEN_FADE_MS = 400;
+
+function opacityOf(page: Page, route: string): Promise<number> {
+  return page.getByTestId(`screen.${route}`).evaluate(element => Number(getComputedStyle(element).opacity));
+}
+
+/** The browser's back button, as a person presses it. */
+async function browserBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' });
+}
+
+describe('screens in a browser: fades and the back button', () => {
+  let session: StationSession | undefined;
+
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  it('fades screens in, and back goes back a screen but never leaves the launcher', async () => {
+    session = await openStation({ setupComplete: true, clock: true });
+    const { page, baseUrl } = session;
+    await homeScreen(page).reach();
+    await page.clock.runFor(SCREEN_FADE_MS);
+
+    // On Home, back does nothing, however often.
+    for (let press = 0; press < 3; press += 1) {
+      await browserBack(page);
+      await page.clock.runFor(SCREEN_FADE_MS);
+      await homeScreen(page).waitFor();
+    }
+    expect(page.url()).toBe(`${baseUrl}/`);
+
+    // A screen fades in when it comes to the front.
+    await homeScreen(page).tile('Scale').click();
+    await page.getByText('CURRENT WEIGHT', { exact: true }).waitFor();
+    expect(await opacityOf(page, 'Scale')).toBeLessThan(0.5);
+    await page.clock.runFor(SCREEN_FADE_MS);
+    expect(await opacityOf(page, 'Scale')).toBe(1);
+
+    // Back closes the control center first, then leaves the screen, which
+    // Home fades in over.
+    await controlCenter(page).openByStrip();
+    await browserBack(page);
+    await page.getByText('CONTROL CENTER', { exact: true }).waitFor({ state: 'detached' });
+    expect(await page.getByText('CURRENT WEIGHT', { exact: true }).isVisible()).toBe(true);
+    await browserBack(page);
+    await homeScreen(page).waitFor();
+    await page.getByTestId('screen.Scale').waitFor({ state: 'detached' });
+    expect(await opacityOf(page, 'Home')).toBeLessThan(0.5);
+    await page.clock.runFor(SCREEN_FADE_MS);
+    expect(await opacityOf(page, 'Home')).toBe(1);
+
+    await browserBack(page);
+    await page.clock.runFor(SCREEN_FADE_MS);
+    await homeScreen(page).waitFor();
+    expect(page.url()).toBe(`${baseUrl}/`);
+    expect(session.consoleErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,51 @@
+import React, { useEffect, useRef } from 'react';
+import { Animated, StyleSheet } from 'react-native';
+import type { ScreenLayout } from './screenLayoutTypes';
+
+/** How long a screen takes to fade in when it comes to the front. */
+export const SCREEN_FADE_MS = 250;
+
+/**
+ * The native stack does not animate in the browser; the route table's
+ * "fade" is drawn here instead: each time a screen comes to the front,
+ * pushed or returned to, it fades in.
+ */
+function FadeIn({
+  navigation,
+  routeName,
+  children,
+}: {
+  navigation: Parameters<ScreenLayout>[0]['navigation'];
+  routeName: string;
+  children: React.ReactNode;
+}) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const fadeIn = () => {
+      opacity.setValue(0);
+      Animated.timing(opacity, { toValue: 1, duration: SCREEN_FADE_MS, useNativeDriver: false }).start();
+    };
+    fadeIn();
+    // The first focus comes with the mount, which has started the fade already.
+    let isFirstFocus = true;
+    return navigation.addListener('focus', () => {
+      if (isFirstFocus) isFirstFocus = false;
+      else fadeIn();
+    });
+  }, [navigation, opacity]);
+  return (
+    <Animated.View style={[styles.screen, { opacity }]} testID={`screen.${routeName}`}>
+      {children}
+    </Animated.View>
+  );
+}
+
+export const screenLayout: ScreenLayout = ({ navigation, route, children }) => (
+  <FadeIn navigation={navigation} routeName={route.name}>
+    {children}
+  </FadeIn>
+);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});
