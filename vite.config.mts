@@ -11,6 +11,7 @@ const SETTING_NAMES = [
   'KELMORA_UPS_HOST',
   'KELMORA_SEARCH_HOST',
   'KELMORA_WEBSITE',
+  'KELMORA_NETWORK_TIMEOUT_MS',
 ] as const;
 
 const extensions = [

@@ -114,7 +114,7 @@ function settingDifferences(bundled, variables, defaults) {
   const differences = [];
   for (const [variable, key] of Object.entries(variables)) {
     if (!(variable in defaults)) differences.push(`${variable}: not in README's table`);
-    else if (bundled[key] !== defaults[variable]) {
+    else if (String(bundled[key]) !== defaults[variable]) {
       differences.push(
         `${variable}: bundled ${JSON.stringify(bundled[key])}, README ${JSON.stringify(defaults[variable])}`,
       );

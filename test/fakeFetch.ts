@@ -17,6 +17,8 @@ export interface FakeAnswer {
   networkError?: boolean;
   /** Resolve only after this many milliseconds. */
   delayMs?: number;
+  /** Never answer, as a server that accepts the connection and stays silent. */
+  hang?: boolean;
   /** Response headers besides the JSON Content-Type (a redirect's Location, say). */
   headers?: Record<string, string>;
 }
@@ -100,7 +102,7 @@ class FakeFetch {
 
   readonly fetch = async (
     input: unknown,
-    init: { method?: string; headers?: unknown; body?: unknown } = {},
+    init: { method?: string; headers?: unknown; body?: unknown; signal?: AbortSignal | null } = {},
   ) => {
     const url = typeof input === 'string' ? input : String((input as { url?: string }).url ?? input);
     const request: RecordedRequest = {
@@ -117,7 +119,17 @@ class FakeFetch {
       if (route.times <= 0) this.routes.splice(this.routes.indexOf(route), 1);
     }
     const answer = typeof route.responder === 'function' ? await route.responder(request) : route.responder;
-    if (answer.delayMs) await new Promise(resolve => setTimeout(resolve, answer.delayMs));
+    // Like fetch, an abort ends a request that is still waiting for its answer.
+    const aborted = new Promise<never>((_, reject) => {
+      const abort = () => reject(new DOMException('The operation was aborted.', 'AbortError'));
+      if (init.signal?.aborted) abort();
+      init.signal?.addEventListener('abort', abort);
+    });
+    aborted.catch(() => undefined);
+    if (answer.hang) await aborted;
+    if (answer.delayMs) {
+      await Promise.race([new Promise(resolve => setTimeout(resolve, answer.delayMs)), aborted]);
+    }
     if (answer.networkError) throw new TypeError(NETWORK_ERROR_MESSAGE);
     const body = answer.body;
     const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);

@@ -1,15 +1,16 @@
 import { textOf } from '../domain/fields';
 import { asRecord, type JsonRecord } from '../domain/records';
 import { log } from '../platform/log';
-import { isNetworkError } from '../platform/networkError';
 import { keyValueStore } from '../storage/keyValueStore';
 import { USER_DATA, USER_EMAIL, USER_ID } from '../storage/keys';
-import { API_CONFIG, buildUrl, getApiHeaders } from './apiConfig';
+import { API_CONFIG } from './apiConfig';
+import { cloudClient, isUnreachable } from './cloudClient';
 import type { LoginResult, SavedUser } from './types';
 
 const LOGIN_FAILED = 'Login failed. Please try again.';
 const CANNOT_CONNECT = 'Unable to connect to server. Please check your internet connection.';
 const UNEXPECTED = 'An unexpected error occurred. Please try again.';
+const NOT_STORED = 'Could not keep your account on this station. Please try again.';
 
 function toSavedUser(body: JsonRecord, user: JsonRecord): SavedUser {
   const email = textOf(user.email);
@@ -24,42 +25,33 @@ function toSavedUser(body: JsonRecord, user: JsonRecord): SavedUser {
   };
 }
 
-/**
- * A server or proxy that echoes the request can put the password into an
- * error text or a parse error's message; it never goes further.
- */
-function withoutSecret(value: unknown, secret: string): unknown {
-  if (secret === '') return value;
-  const text = typeof value === 'string' ? value : value instanceof Error ? String(value) : null;
-  return text !== null && text.includes(secret) ? text.split(secret).join('[hidden]') : value;
-}
-
-async function readJson(response: Response): Promise<unknown> {
-  return JSON.parse(await response.text());
-}
-
 export class AuthService {
   private currentUser: SavedUser | null = null;
 
   async login(email: string, password: string): Promise<LoginResult> {
     log.info('Attempting login for:', email);
+    const secrets = [password];
+    // Read whatever the status: a refusal carries the text to show.
+    const answer = await cloudClient.request({
+      method: 'POST',
+      path: API_CONFIG.ENDPOINTS.LOGIN,
+      body: { email, password },
+      readAnyStatus: true,
+      secrets,
+    });
+    if (!answer.ok) {
+      log.error('Login error:', answer.problem.error);
+      return { success: false, error: isUnreachable(answer.problem) ? CANNOT_CONNECT : UNEXPECTED };
+    }
     try {
-      const response = await fetch(API_CONFIG.BASE_URL + API_CONFIG.ENDPOINTS.LOGIN, {
-        method: 'POST',
-        headers: getApiHeaders(),
-        body: JSON.stringify({ email, password }),
-      });
-      // Read whatever the status: a refusal carries the text to show.
-      const body = asRecord(await readJson(response)) ?? {};
+      const body = asRecord(answer.data) ?? {};
       const user = asRecord(body.user);
-      if (!response.ok || !body.success || user === null) {
-        log.error('Login failed:', withoutSecret(body.error, password));
+      if (answer.status < 200 || answer.status > 299 || !body.success || user === null) {
+        log.error('Login failed:', cloudClient.mask(body.error, secrets));
+        // The owner sees the server's own words; only the log is masked.
         const result: LoginResult = {
           success: false,
-          error:
-            typeof body.error === 'string' && body.error !== ''
-              ? (withoutSecret(body.error, password) as string)
-              : LOGIN_FAILED,
+          error: typeof body.error === 'string' && body.error !== '' ? body.error : LOGIN_FAILED,
         };
         if ('requiresVerification' in body) {
           result.requiresVerification = body.requiresVerification as boolean;
@@ -67,32 +59,36 @@ export class AuthService {
         return result;
       }
       const saved = toSavedUser(body, user);
-      await this.saveUser(saved);
+      if (!(await this.saveUser(saved))) {
+        // A user the station could not keep would be signed out at the next
+        // start, or half signed in: not a sign-in at all.
+        await this.forgetPartialUser();
+        return { success: false, error: NOT_STORED };
+      }
       this.currentUser = saved;
       log.info('Login successful for:', saved.nickname);
       return { success: true, user: saved };
     } catch (error) {
-      log.error('Login error:', withoutSecret(error, password));
-      return { success: false, error: isNetworkError(error) ? CANNOT_CONNECT : UNEXPECTED };
+      log.error('Login error:', cloudClient.mask(error, secrets));
+      return { success: false, error: UNEXPECTED };
     }
   }
 
   async checkBanStatus(userId: string): Promise<boolean> {
-    try {
-      const response = await fetch(buildUrl(API_CONFIG.ENDPOINTS.BAN_STATUS, { userId }), {
-        method: 'GET',
-        headers: getApiHeaders(),
-      });
-      if (!response.ok) return false;
-      return asRecord(await readJson(response))?.isBanned === true;
-    } catch (error) {
-      log.error('Error checking ban status:', error);
-      return false;
-    }
+    const answer = await cloudClient.request({
+      method: 'GET',
+      path: API_CONFIG.ENDPOINTS.BAN_STATUS,
+      query: { userId },
+      read: body => asRecord(body)?.isBanned === true,
+    });
+    if (answer.ok) return answer.data;
+    // A refusal says nothing about the user and is not logged.
+    if (answer.problem.kind !== 'status') log.error('Error checking ban status:', answer.problem.error);
+    return false;
   }
 
-  /** Written one after another; a failure skips the rest. */
-  async saveUser(user: SavedUser): Promise<void> {
+  /** Written one after another; a failure skips the rest. Whether all three were written. */
+  async saveUser(user: SavedUser): Promise<boolean> {
     try {
       await keyValueStore.set(USER_EMAIL, user.email);
       await keyValueStore.set(USER_ID, user.id);
@@ -100,8 +96,21 @@ export class AuthService {
         USER_DATA,
         JSON.stringify({ id: user.id, email: user.email, nickname: user.nickname }),
       );
+      return true;
     } catch (error) {
       log.error('Error saving user:', error);
+      return false;
+    }
+  }
+
+  // Best effort: whatever is left of a half-written user goes.
+  private async forgetPartialUser(): Promise<void> {
+    for (const key of [USER_EMAIL, USER_ID, USER_DATA]) {
+      try {
+        await keyValueStore.remove(key);
+      } catch (error) {
+        log.error('Error removing a partly saved user:', error);
+      }
     }
   }
 
@@ -141,14 +150,17 @@ export class AuthService {
     }
   }
 
-  async logout(): Promise<void> {
+  /** Whether all three keys were removed. */
+  async logout(): Promise<boolean> {
     try {
       await keyValueStore.remove(USER_EMAIL);
       await keyValueStore.remove(USER_ID);
       await keyValueStore.remove(USER_DATA);
       this.currentUser = null;
+      return true;
     } catch (error) {
       log.error('Error logging out:', error);
+      return false;
     }
   }
 }

@@ -1,4 +1,5 @@
-import { API_CONFIG, buildUrl, encodePathSegment, encodeQueryValue, getApiHeaders } from '../cloud/apiConfig';
+import { API_CONFIG, encodePathSegment, encodeQueryValue } from '../cloud/apiConfig';
+import { cloudClient, type ClientRequest, type ClientResult } from '../cloud/cloudClient';
 import { authService } from '../cloud/authService';
 import { amountOf } from '../domain/fields';
 import type { InventoryItem } from '../domain/item';
@@ -22,7 +23,10 @@ function keepItems(list: unknown[]): InventoryItem[] {
   return list as InventoryItem[];
 }
 
-/** The array itself, else its "items", else its "inventory", else nothing. */
+/**
+ * The array itself, else its "items", else its "inventory". Any other
+ * answer holds no list: it must not stand for an empty inventory.
+ */
 function readList(body: unknown): InventoryItem[] {
   if (body === null) throw new Error('empty response');
   if (Array.isArray(body)) return keepItems(body);
@@ -30,7 +34,7 @@ function readList(body: unknown): InventoryItem[] {
     if (Array.isArray(body.items)) return keepItems(body.items);
     if (Array.isArray(body.inventory)) return keepItems(body.inventory);
   }
-  return [];
+  throw new Error('response holds no item list');
 }
 
 /** A single-item answer: its "item" when present, else the body itself. */
@@ -97,15 +101,15 @@ export class InventoryService {
   }
 
   /**
-   * The item's URL, or null for an empty id, which would name the whole
-   * collection. The encoder itself refuses "." and "..".
+   * The item's path, with the user id as a query when given. Throws for an
+   * empty id, which would name the whole collection; the encoder itself
+   * refuses "." and "..".
    */
-  private itemUrl(id: unknown, userId?: string): string | null {
-    if (typeof id !== 'string' || id === '') return null;
+  private itemPath(id: unknown, userId?: string): string {
+    if (typeof id !== 'string' || id === '') throw new Error(`not an item id: "${String(id)}"`);
     const segment = encodePathSegment(id);
     const path = API_CONFIG.ENDPOINTS.INVENTORY_ITEM.replace(':id', () => segment);
-    const url = API_CONFIG.BASE_URL + path;
-    return userId === undefined ? url : `${url}?userId=${encodeQueryValue(userId)}`;
+    return userId === undefined ? path : `${path}?userId=${encodeQueryValue(userId)}`;
   }
 
   async getCachedItems(): Promise<InventoryItem[]> {
@@ -165,29 +169,27 @@ export class InventoryService {
       log.info('No user logged in, cannot fetch inventory');
       return [];
     }
-    try {
-      log.info('Fetching inventory for user:', userId);
-      const query: Record<string, string> = { userId };
-      if (filters.category && filters.category !== 'All') query.category = filters.category;
-      if (filters.status && filters.status !== 'All') query.status = filters.status;
-      if (filters.search) query.search = filters.search;
-      const response = await fetch(buildUrl(API_CONFIG.ENDPOINTS.INVENTORY, query), {
-        method: 'GET',
-        headers: getApiHeaders(),
-      });
-      if (!response.ok) {
-        log.error('Failed to fetch inventory:', response.status);
-        return this.getCachedItems();
-      }
-      const items = readList(await response.json());
-      log.info(`Fetched ${items.length} inventory items`);
-      await this.saveToCache(items);
-      if (filters.sortBy) return this.sortItems(items, filters.sortBy, filters.sortOrder || 'desc');
-      return items;
-    } catch (error) {
-      log.error('Error fetching inventory:', error);
+    log.info('Fetching inventory for user:', userId);
+    const query: Record<string, string> = { userId };
+    if (filters.category && filters.category !== 'All') query.category = filters.category;
+    if (filters.status && filters.status !== 'All') query.status = filters.status;
+    if (filters.search) query.search = filters.search;
+    const answer = await cloudClient.request({
+      method: 'GET',
+      path: API_CONFIG.ENDPOINTS.INVENTORY,
+      query,
+      read: readList,
+    });
+    if (!answer.ok) {
+      if (answer.problem.kind === 'status') log.error('Failed to fetch inventory:', answer.problem.status);
+      else log.error('Error fetching inventory:', answer.problem.error);
       return this.getCachedItems();
     }
+    const items = answer.data;
+    log.info(`Fetched ${items.length} inventory items`);
+    await this.saveToCache(items);
+    if (filters.sortBy) return this.sortItems(items, filters.sortBy, filters.sortOrder || 'desc');
+    return items;
   }
 
   /**
@@ -213,16 +215,12 @@ export class InventoryService {
     if (known) return known;
     const userId = await this.userId();
     if (userId === null) return null;
-    try {
-      const url = this.itemUrl(id, userId);
-      if (url === null) throw new Error(`not an item id: "${String(id)}"`);
-      const response = await fetch(url, { method: 'GET', headers: getApiHeaders() });
-      if (!response.ok) return null;
-      return readItem(await response.json());
-    } catch (error) {
-      log.error('Error fetching item:', error);
-      return null;
-    }
+    const answer = await this.send('Error fetching item:', () => ({
+      method: 'GET',
+      path: this.itemPath(id, userId),
+      read: readItem,
+    }));
+    return answer?.ok ? answer.data : null;
   }
 
   calculateStats(items: readonly InventoryItem[]): InventoryStats {
@@ -273,56 +271,61 @@ export class InventoryService {
   async updateItem(id: string, changes: Partial<InventoryItem>): Promise<boolean> {
     const userId = await this.userId();
     if (userId === null) return false;
-    try {
-      const url = this.itemUrl(id);
-      if (url === null) throw new Error(`not an item id: "${String(id)}"`);
-      const response = await fetch(url, {
-        method: 'PUT',
-        headers: getApiHeaders(),
-        body: JSON.stringify({ ...changes, userId }),
-      });
-      if (!response.ok) return false;
-      await this.clearCache();
-      return true;
-    } catch (error) {
-      log.error('Error updating item:', error);
-      return false;
-    }
+    const answer = await this.send('Error updating item:', () => ({
+      method: 'PUT',
+      path: this.itemPath(id),
+      body: { ...changes, userId },
+    }));
+    if (!answer?.ok) return false;
+    await this.clearCache();
+    return true;
   }
 
   async createItem(fields: Partial<InventoryItem>): Promise<InventoryItem | null> {
     const userId = await this.userId();
     if (userId === null) return null;
-    try {
-      const response = await fetch(API_CONFIG.BASE_URL + API_CONFIG.ENDPOINTS.INVENTORY, {
-        method: 'POST',
-        headers: getApiHeaders(),
-        body: JSON.stringify({ ...fields, userId }),
-      });
-      if (!response.ok) return null;
-      // The cloud has the item now, whatever its answer's body holds.
-      await this.clearCache();
-      return readItem(await response.json());
-    } catch (error) {
-      log.error('Error creating item:', error);
-      return null;
-    }
+    const answer = await this.send('Error creating item:', () => ({
+      method: 'POST',
+      path: API_CONFIG.ENDPOINTS.INVENTORY,
+      body: { ...fields, userId },
+      read: readItem,
+    }));
+    if (!answer?.ok) return null;
+    await this.clearCache();
+    return answer.data;
   }
 
   async deleteItem(id: string): Promise<boolean> {
     const userId = await this.userId();
     if (userId === null) return false;
+    const answer = await this.send('Error deleting item:', () => ({
+      method: 'DELETE',
+      path: this.itemPath(id, userId),
+    }));
+    if (!answer?.ok) return false;
+    await this.clearCache();
+    return true;
+  }
+
+  /**
+   * One cloud request; a failure is logged under `failureText`, a refusal
+   * (an answer with a failure status) is not. Null when the request cannot
+   * even be named (an id that names no single item).
+   */
+  private async send<T>(
+    failureText: string,
+    build: () => ClientRequest<T>,
+  ): Promise<ClientResult<T> | null> {
+    let request: ClientRequest<T>;
     try {
-      const url = this.itemUrl(id, userId);
-      if (url === null) throw new Error(`not an item id: "${String(id)}"`);
-      const response = await fetch(url, { method: 'DELETE', headers: getApiHeaders() });
-      if (!response.ok) return false;
-      await this.clearCache();
-      return true;
+      request = build();
     } catch (error) {
-      log.error('Error deleting item:', error);
-      return false;
+      log.error(failureText, error);
+      return null;
     }
+    const answer = await cloudClient.request(request);
+    if (!answer.ok && answer.problem.kind !== 'status') log.error(failureText, answer.problem.error);
+    return answer;
   }
 
   /**

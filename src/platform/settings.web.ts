@@ -1,4 +1,10 @@
-import { PUBLIC_PAGE_DEFAULTS, readEnvironment, resolveSettings, type BuildSettings } from './settingsCore';
+import {
+  DEFAULT_NETWORK_TIMEOUT_MS,
+  PUBLIC_PAGE_DEFAULTS,
+  readEnvironment,
+  resolveSettings,
+  type BuildSettings,
+} from './settingsCore';
 
 export type { BuildSettings } from './settingsCore';
 
@@ -13,6 +19,7 @@ const WEB_DEFAULTS: BuildSettings = {
   updateRepo: 'KelmoraOS',
   updateToken: '',
   website: 'kelmora.app',
+  networkTimeoutMs: DEFAULT_NETWORK_TIMEOUT_MS,
   ...PUBLIC_PAGE_DEFAULTS,
 };
 

@@ -13,9 +13,19 @@ export interface BuildSettings {
   searchHost: string;
   /** The product's web site, shown (not linked) under the sign-in form. */
   website: string;
+  /**
+   * How long a cloud, tracking or release-feed request may take, answer
+   * included, before it counts as a network failure.
+   */
+  networkTimeoutMs: number;
 }
 
 export type SettingsInput = { [K in keyof BuildSettings]?: string | undefined };
+
+// A request that may wait for ever holds whatever waits on it; one that may
+// wait for a moment only fails on every slow network.
+const MIN_TIMEOUT_MS = 1000;
+const MAX_TIMEOUT_MS = 600000;
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -56,8 +66,22 @@ export function secureBaseUrl(name: string, raw: string, fallback?: string): str
   return `https://${host}${port}${path}`;
 }
 
+/** Whole milliseconds within the limits; anything else gives way to the default. */
+export function timeLimitMs(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = /^\d+$/.test(raw.trim()) ? parseInt(raw.trim(), 10) : NaN;
+  if (value >= MIN_TIMEOUT_MS && value <= MAX_TIMEOUT_MS) return value;
+  log.error(
+    `[Settings] Invalid time limit for ${name} (${MIN_TIMEOUT_MS} to ${MAX_TIMEOUT_MS} ms) - using`,
+    fallback,
+  );
+  return fallback;
+}
+
+type TextSetting = Exclude<keyof BuildSettings, 'networkTimeoutMs'>;
+
 export function resolveSettings(input: SettingsInput, defaults: BuildSettings): BuildSettings {
-  const pick = (key: keyof BuildSettings): string => {
+  const pick = (key: TextSetting): string => {
     const value = input[key];
     return value === undefined || value === '' ? defaults[key] : value;
   };
@@ -71,6 +95,7 @@ export function resolveSettings(input: SettingsInput, defaults: BuildSettings): 
     upsHost: pick('upsHost'),
     searchHost: pick('searchHost'),
     website: pick('website'),
+    networkTimeoutMs: timeLimitMs('network requests', input.networkTimeoutMs, defaults.networkTimeoutMs),
   };
 }
 
@@ -89,6 +114,7 @@ export function readEnvironment(): SettingsInput {
     upsHost: process.env.KELMORA_UPS_HOST,
     searchHost: process.env.KELMORA_SEARCH_HOST,
     website: process.env.KELMORA_WEBSITE,
+    networkTimeoutMs: process.env.KELMORA_NETWORK_TIMEOUT_MS,
   };
 }
 
@@ -97,3 +123,5 @@ export const PUBLIC_PAGE_DEFAULTS = {
   upsHost: 'www.ups.com',
   searchHost: 'www.google.com',
 } as const;
+
+export const DEFAULT_NETWORK_TIMEOUT_MS = 15000;

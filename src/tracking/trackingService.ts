@@ -1,4 +1,5 @@
-import { API_CONFIG, encodePathSegment, encodeQueryValue, getApiHeaders } from '../cloud/apiConfig';
+import { encodePathSegment, encodeQueryValue } from '../cloud/apiConfig';
+import { cloudClient } from '../cloud/cloudClient';
 import { isoWeekday } from '../domain/isoDate';
 import { isRecord } from '../domain/records';
 import { log } from '../platform/log';
@@ -34,6 +35,11 @@ const INVENTORY_STATUS_ROWS: ReadonlyArray<readonly [readonly string[], TrackedI
 
 const LEADING_WORD = /^(\w+),/;
 
+function readTrackingInfo(body: unknown): TrackingInfo {
+  if (!isRecord(body)) throw new Error('response is not a tracking record');
+  return body as TrackingInfo;
+}
+
 function isDayCode(text: string): text is DayCode {
   return (DAY_CODES as readonly string[]).includes(text);
 }
@@ -49,24 +55,22 @@ export class TrackingService {
       return null;
     }
     log.info('Fetching tracking for:', trackingNumber);
+    let path: string;
     try {
       // The encoder refuses "." and "..", which would reach another path.
-      const segment = encodePathSegment(trackingNumber);
-      const url = `${API_CONFIG.BASE_URL}${TRACKING_PATH}${segment}?userId=${encodeQueryValue(userId ?? '')}`;
-      const response = await fetch(url, { method: 'GET', headers: getApiHeaders() });
-      if (!response.ok) {
-        log.error('Tracking API error:', response.status);
-        return null;
-      }
-      const body: unknown = await response.json();
-      if (!isRecord(body)) throw new Error('response is not a tracking record');
-      const info = body as TrackingInfo;
-      log.info('Tracking data received:', info.status);
-      return info;
+      path = `${TRACKING_PATH}${encodePathSegment(trackingNumber)}?userId=${encodeQueryValue(userId ?? '')}`;
     } catch (error) {
       log.error('Error fetching tracking:', error);
       return null;
     }
+    const answer = await cloudClient.request({ method: 'GET', path, read: readTrackingInfo });
+    if (!answer.ok) {
+      if (answer.problem.kind === 'status') log.error('Tracking API error:', answer.problem.status);
+      else log.error('Error fetching tracking:', answer.problem.error);
+      return null;
+    }
+    log.info('Tracking data received:', answer.data.status);
+    return answer.data;
   }
 
   detectCarrier(trackingNumber: string | null | undefined): Carrier {

@@ -118,12 +118,13 @@ describe('login', () => {
       { status: 200, body: { success: true, user: {} } },
       UNEXPECTED,
     ],
+    // Whatever the words, a request that got no answer never reached the server.
     [
-      'a thrown error that is not about the network',
+      'a rejected request in other words',
       () => {
         throw new Error('socket reset');
       },
-      UNEXPECTED,
+      CANNOT_CONNECT,
     ],
   ])('reports %s as a sign-in error', async (_label, answer, error) => {
     fakeFetch.on('POST', LOGIN_URL, answer);
@@ -188,15 +189,55 @@ describe('login', () => {
     expect(await service.getUserId()).toBe('');
   });
 
-  it('still succeeds when storing fails part-way, keeping the earlier key', async () => {
-    answerLogin({ status: 200, body: okBody });
-    memoryStorage.fail('set', USER_ID, 'disk full');
-    const result = await service.login('avery@example.com', PASSWORD);
+  it.each([USER_EMAIL, USER_ID, USER_DATA])(
+    'fails when the user cannot be stored (%s), and leaves no half-stored user',
+    async key => {
+      answerLogin({ status: 200, body: okBody });
+      memoryStorage.fail('set', key, 'disk full');
+      const result = await service.login('avery@example.com', PASSWORD);
 
-    expect(result).toEqual({ success: true, user: avery });
-    expect(service.getCurrentUser()).toEqual(avery);
-    expect(memoryStorage.snapshot()).toEqual({ [USER_EMAIL]: 'avery@example.com' });
-    expect(errorLines()).toEqual(['Error saving user: Error: disk full']);
+      expect(result).toEqual({
+        success: false,
+        error: 'Could not keep your account on this station. Please try again.',
+      });
+      expect(service.getCurrentUser()).toBeNull();
+      expect(memoryStorage.snapshot()).toEqual({});
+      expect(await service.isLoggedIn()).toBe(false);
+      expect(errorLines()).toEqual(['Error saving user: Error: disk full']);
+      expect(logLines('info')).not.toContain('Login successful for: Avery');
+    },
+  );
+
+  it("shows the server's refusal word for word, whatever the password", async () => {
+    answerLogin({ status: 401, body: { success: false, error: 'Invalid email or password' } });
+    expect(await service.login('avery@example.com', 'a')).toEqual({
+      success: false,
+      error: 'Invalid email or password',
+    });
+    expect(errorLines()).toEqual(['Login failed: Invalid email or password']);
+  });
+
+  it('masks an echoed short password in the log, not the words around it', async () => {
+    answerLogin({ status: 401, body: { success: false, error: 'Wrong password: a (was "a")' } });
+    const result = await service.login('avery@example.com', 'a');
+    expect(result.error).toBe('Wrong password: a (was "a")');
+    expect(errorLines()).toEqual(['Login failed: Wrong password: [hidden] (was "[hidden]")']);
+  });
+});
+
+describe('a sign-in that gets no answer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('counts as unreachable once the time limit has passed', async () => {
+    fakeFetch.on('POST', LOGIN_URL, { hang: true });
+    let result: unknown;
+    void service.login('avery@example.com', PASSWORD).then(value => (result = value));
+    await jest.advanceTimersByTimeAsync(14_999);
+    expect(result).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toEqual({ success: false, error: CANNOT_CONNECT });
+    expect(errorLines()).toEqual(['Login error: Error: No answer within 15000 ms']);
   });
 });
 
@@ -320,7 +361,7 @@ describe('logout', () => {
 });
 
 describe('the password', () => {
-  it('never reaches a log line, a stored value or a result, whatever the outcome', async () => {
+  it('never reaches a log line or a stored value, whatever the outcome', async () => {
     const outcomes: Parameters<typeof fakeFetch.on>[2][] = [
       { status: 200, body: okBody },
       { status: 401, body: { success: false, error: 'Invalid email or password' } },
@@ -339,8 +380,10 @@ describe('the password', () => {
       results.push(await service.login('avery@example.com', PASSWORD));
     }
 
-    const everything = JSON.stringify([capturedLogs, memoryStorage.snapshot(), results]);
     expect(capturedLogs.length).toBeGreaterThan(outcomes.length);
-    expect(everything).not.toContain(PASSWORD);
+    expect(JSON.stringify([capturedLogs, memoryStorage.snapshot()])).not.toContain(PASSWORD);
+    // Only the server's own words can carry it to the owner, unchanged.
+    const carrying = results.filter(result => JSON.stringify(result).includes(PASSWORD));
+    expect(carrying).toEqual([{ success: false, error: `Wrong password ${PASSWORD}` }]);
   });
 });

@@ -199,7 +199,6 @@ describe('getItems', () => {
     ['"items"', { items: [maple], total: 1 }, [maple]],
     ['"inventory"', { inventory: [morgan] }, [morgan]],
     ['"inventory" when "items" is no list', { items: 'none', inventory: [morgan] }, [morgan]],
-    ['no list at all', { data: [eagle] }, []],
   ])('reads %s, saves it whole and logs the count', async (_, body, expected) => {
     signIn();
     fakeFetch.on('GET', `${LIST_URL}*`, { body });
@@ -230,6 +229,12 @@ describe('getItems', () => {
     ['a refusal', { status: 403, body: '' }, 'Failed to fetch inventory: 403'],
     ['an unreachable server', null, 'Error fetching inventory: TypeError: Network request failed'],
     ['JSON null', { body: 'null' }, 'Error fetching inventory: Error: empty response'],
+    // An answer of another shape is no empty inventory.
+    [
+      'an answer that holds no list',
+      { body: { data: [eagle] } },
+      'Error fetching inventory: Error: response holds no item list',
+    ],
   ])('falls back to the cached list on %s', async (_, answer, line) => {
     signIn();
     storeCache([eagle, maple]);
@@ -431,12 +436,15 @@ describe('changes', () => {
     expect(memoryStorage.snapshot()).toEqual({ [USER_ID]: 'u1' });
   });
 
-  it('createItem clears the cache even when the answer cannot be read', async () => {
+  it.each<[string, string, RegExp]>([
+    ['JSON null', 'null', /^Error creating item: Error: empty response$/],
+    ['a page that is not JSON', '<html>portal</html>', /^Error creating item: SyntaxError/],
+  ])('createItem keeps the cache when the answer is %s', async (_, body, line) => {
     await service.saveToCache([eagle]);
-    fakeFetch.on('POST', LIST_URL, { body: 'null' });
+    fakeFetch.on('POST', LIST_URL, { body });
     expect(await service.createItem({ itemName: 'Bar' })).toBeNull();
-    expect(errorLines()).toEqual(['Error creating item: Error: empty response']);
-    expect(memoryStorage.snapshot()[INVENTORY_CACHE]).toBeUndefined();
+    expect(errorLines()[0]).toMatch(line);
+    expect(storedList()).toEqual([eagle]);
   });
 
   it('createItem keeps the cache on a refusal', async () => {

@@ -14,6 +14,7 @@ const DEFAULTS: BuildSettings = {
   upsHost: 'www.ups.com',
   searchHost: 'www.google.com',
   website: 'kelmora.app',
+  networkTimeoutMs: 15000,
 };
 
 describe('secureBaseUrl', () => {
@@ -88,7 +89,7 @@ describe('resolveSettings', () => {
   });
 
   it('takes every value given, checking both addresses', () => {
-    const given: BuildSettings = {
+    const given = {
       cloudBaseUrl: 'http://cloud.example.com/api/',
       updateApiBaseUrl: 'http://127.0.0.1:9000/github',
       updateOwner: 'owner-x',
@@ -98,10 +99,12 @@ describe('resolveSettings', () => {
       upsHost: 'ups.example',
       searchHost: 'search.example',
       website: 'example.org',
+      networkTimeoutMs: '8000',
     };
-    expect(resolveSettings(given, DEFAULTS)).toEqual({
+    expect(resolveSettings(given, DEFAULTS)).toEqual<BuildSettings>({
       ...given,
       cloudBaseUrl: 'https://cloud.example.com/api',
+      networkTimeoutMs: 8000,
     });
     expect(logLines()).toEqual([REFUSED]);
   });
@@ -115,6 +118,22 @@ describe('resolveSettings', () => {
     expect(logLines()).toEqual(['[Settings] Refusing a non-https address for update feed - using https']);
     expect(logLines().join('\n')).not.toContain('secret');
   });
+
+  it.each([' 1000 ', '600000', '15000'])('takes the time limit %p', raw => {
+    expect(resolveSettings({ networkTimeoutMs: raw }, DEFAULTS).networkTimeoutMs).toBe(parseInt(raw, 10));
+    expect(logLines()).toEqual([]);
+  });
+
+  // No limit at all, a limit no answer can meet, or one that is no number.
+  it.each(['0', '999', '600001', '-5000', '1e4', '15s', 'NaN', '15000.5'])(
+    'refuses the time limit %p and keeps the default',
+    raw => {
+      expect(resolveSettings({ networkTimeoutMs: raw }, DEFAULTS).networkTimeoutMs).toBe(15000);
+      expect(errorLines()).toEqual([
+        '[Settings] Invalid time limit for network requests (1000 to 600000 ms) - using 15000',
+      ]);
+    },
+  );
 
   it('an unreadable address gives way to the default', () => {
     expect(resolveSettings({ cloudBaseUrl: '   ' }, DEFAULTS).cloudBaseUrl).toBe(DEFAULTS.cloudBaseUrl);
@@ -138,6 +157,7 @@ describe('readEnvironment', () => {
     process.env.KELMORA_UPS_HOST = 'p';
     process.env.KELMORA_SEARCH_HOST = 's';
     process.env.KELMORA_WEBSITE = 'w';
+    process.env.KELMORA_NETWORK_TIMEOUT_MS = '9000';
     expect(readEnvironment()).toEqual({
       cloudBaseUrl: 'https://a.example/api',
       updateApiBaseUrl: 'https://b.example',
@@ -148,6 +168,7 @@ describe('readEnvironment', () => {
       upsHost: 'p',
       searchHost: 's',
       website: 'w',
+      networkTimeoutMs: '9000',
     });
   });
 });
