@@ -444,7 +444,7 @@ describe('fault drills in a browser', () => {
       expect(uncaught(session)).toEqual([]);
     });
 
-    it('boots to Home with the update module failing, on the version v1.0.0', async () => {
+    it('boots to Home with the update module failing, on the version v1.0.0, and says the check failed', async () => {
       session = await setUpStation({
         offerVersion: '1.1.0',
         preset: { update: { installedVersion: '1.0.4' }, faults: { 'update.*': 'module gone' } },
@@ -454,7 +454,10 @@ describe('fault drills in a browser', () => {
       expect(await page.getByTestId('boot.version').textContent()).toBe('v1.0.0');
       expect(await page.getByText('UPDATE AVAILABLE').count()).toBe(0);
       await homeScreen(page).reach();
-      await page.getByTestId('home.update.text').getByText('Up to Date').waitFor({ timeout: 15_000 });
+      await page
+        .getByTestId('home.update.text')
+        .getByText('Update check failed', { exact: true })
+        .waitFor({ timeout: 15_000 });
       expect(errorLines(session, 'Error getting current version:').length).toBeGreaterThan(0);
       expect(errorLines(session, 'Error checking for update:').length).toBeGreaterThan(0);
       expect(await session.station(station => station.update.installs.length)).toBe(0);

@@ -1,9 +1,28 @@
+/** Why a check could not tell whether a newer release exists. */
+export type UpdateCheckFailure =
+  /** The device reports no network; nothing was asked. */
+  | 'offline'
+  /** The feed, or the check as a whole, gave no answer in time. */
+  | 'time-out'
+  /** The feed could not be reached. */
+  | 'network'
+  /** The feed's token has spent its quota; the feed is not asked again before it resets. */
+  | 'rate-limited'
+  /** The feed answered with a failure status. */
+  | 'refused'
+  /** The feed's answer is not a release. */
+  | 'not-a-release'
+  /** Anything else: the update module, a release without a tag. */
+  | 'error';
+
 export interface UpdateCheckResult {
   available: boolean;
   currentVersion: string;
   latestVersion: string;
   downloadUrl: string | null;
   releaseName: string | null;
+  /** Set when the check could not ask or could not read the answer: "could not ask", never "none newer". */
+  failure?: UpdateCheckFailure;
 }
 
 /** The members of GitHub's release object that the check reads; all unchecked input. */

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { useLiveRecord } from '../hooks/useLiveRecord';
-import type { UpdateCheckResult } from './types';
+import type { UpdateCheckFailure, UpdateCheckResult } from './types';
 import { updateService } from './updateService';
 
 /** One field, last writer wins: a check may start while a download runs. */
@@ -21,7 +21,8 @@ export interface UpdateCheckRules {
   /** Whether a release the check found newer is offered now; may fail. Every one is, without it. */
   isOfferDue?: (result: UpdateCheckResult) => Promise<boolean>;
   onUpToDate?: (result: UpdateCheckResult) => void;
-  onCheckFailed?: (error: unknown) => void;
+  /** The check could not tell (`error` when a step threw); the status is "error", never "up-to-date". */
+  onCheckFailed?: (failure: UpdateCheckFailure, error?: unknown) => void;
   onNoDownloadUrl?: () => void;
   onInstallStarted?: () => void;
   onInstallFailed?: (failure: InstallFailure) => void;
@@ -47,6 +48,11 @@ export function useUpdateCheck(rules: UpdateCheckRules): UpdateCheck {
     update({ status: 'checking' });
     try {
       const result = await updateService.checkForUpdate();
+      if (result.failure !== undefined) {
+        update({ status: 'error', offer: null });
+        onCheckFailed?.(result.failure);
+        return;
+      }
       if (result.available && (isOfferDue === undefined || (await isOfferDue(result)))) {
         const { currentVersion, latestVersion, downloadUrl } = result;
         update({
@@ -58,8 +64,8 @@ export function useUpdateCheck(rules: UpdateCheckRules): UpdateCheck {
       update({ status: 'up-to-date', offer: null });
       onUpToDate?.(result);
     } catch (error) {
-      update({ status: 'error' });
-      onCheckFailed?.(error);
+      update({ status: 'error', offer: null });
+      onCheckFailed?.('error', error);
     }
   }, [update, isOfferDue, onUpToDate, onCheckFailed]);
 

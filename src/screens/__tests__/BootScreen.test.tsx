@@ -60,6 +60,19 @@ describe('update check', () => {
     expect(status()).toHaveTextContent(BOOT_MESSAGES[0]);
   });
 
+  it('goes on with the boot when the feed accepts the request and never answers', async () => {
+    fakeFetch.on('GET', LATEST, { hang: true });
+    memoryStorage.seed({ [SETUP_COMPLETE]: 'true' });
+    await renderBoot();
+    await advance(buildSettings.networkTimeoutMs - 1);
+    expect(status()).toHaveTextContent('CHECKING FOR UPDATES...');
+    await advance(1);
+    expect(status()).toHaveTextContent(BOOT_MESSAGES[0]);
+    expect(updateService.isChecking).toBe(false);
+    await runToHandOver();
+    expect(stackRoutes()).toEqual(['Home']);
+  });
+
   it('offers no prompt when the newer release has no package', async () => {
     offerRelease([{ name: 'APP.APK', url: ASSET_URL }]);
     await renderBoot();

@@ -1,15 +1,17 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
+import { fakeFetch } from '../../../test/fakeFetch';
 import { errorLines, logLines } from '../../../test/logs';
 import { memoryStorage } from '../../../test/memoryStorage';
 import { renderRoute, stackRoutes } from '../../../test/render';
 import { advance, flush } from '../../../test/timers';
 import { navigationRef } from '../../app/navigationRef';
+import { buildSettings } from '../../platform/settings';
 import { useAppState, type ApplicationState } from '../../state/AppProvider';
 import { useSystem, type SystemState } from '../../state/SystemProvider';
 import { DEVICE_NAME, updateFirstSeenKey } from '../../storage/keys';
 import { colors } from '../../theme/colors';
-import type { UpdateCheckResult } from '../../update/types';
+import type { UpdateCheckFailure, UpdateCheckResult } from '../../update/types';
 import { updateService } from '../../update/updateService';
 import { HomeScreen } from '../HomeScreen';
 import type { RouteName } from '../navigation';
@@ -220,6 +222,39 @@ describe('HomeScreen update check', () => {
     expect(errorLines()).toContainEqual(
       expect.stringMatching(/^\[Home\] Update check failed: Error: storage get failed/),
     );
+  });
+
+  it.each<UpdateCheckFailure>([
+    'offline',
+    'network',
+    'time-out',
+    'refused',
+    'not-a-release',
+    'rate-limited',
+    'error',
+  ])(
+    'says "Update check failed", never "Up to Date", for a check that could not tell (%s)',
+    async failure => {
+      await renderHome({ ...NOTHING_NEW, latestVersion: '', failure });
+      expect(updateText()).toHaveTextContent('Update check failed');
+      expect(screen.getByTestId('home.update.dot')).toHaveStyle({ backgroundColor: colors.error });
+      expect(errorLines()).toEqual([`[Home] Update check failed: ${failure}`]);
+      expect(Object.keys(memoryStorage.snapshot())).toEqual([]);
+    },
+  );
+
+  it('is not held up by a feed that never answers: the next minute check runs and tells', async () => {
+    const LATEST = `${buildSettings.updateApiBaseUrl}/repos/${buildSettings.updateOwner}/${buildSettings.updateRepo}/releases/latest`;
+    fakeFetch.on('GET', LATEST, { hang: true }, 1);
+    renderRoute('Home', HomeScreen);
+    await flush();
+    await advance(buildSettings.networkTimeoutMs);
+    expect(updateText()).toHaveTextContent('Update check failed');
+
+    fakeFetch.on('GET', LATEST, { body: { tag_name: 'v1.0.0', name: 'Kelmora', assets: [] } });
+    await advance(60000);
+    expect(updateText()).toHaveTextContent('Up to Date');
+    expect(fakeFetch.requests).toHaveLength(2);
   });
 
   it('stops the minute check while another screen covers Home and checks at once on return', async () => {

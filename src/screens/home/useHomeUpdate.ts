@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { log } from '../../platform/log';
 import { updateFirstSeenKey } from '../../storage/keys';
 import { keyValueStore, parseStoredTime } from '../../storage/keyValueStore';
-import type { UpdateCheckResult } from '../../update/types';
+import type { UpdateCheckFailure, UpdateCheckResult } from '../../update/types';
 import { type InstallFailure, type UpdateStatus, useUpdateCheck } from '../../update/useUpdateCheck';
 
 /** Home starts checking, so it never shows the shared check's idle status. */
@@ -47,7 +47,8 @@ async function isHoldBackOver(result: UpdateCheckResult): Promise<boolean> {
 const HOME_RULES = {
   initialStatus: 'checking',
   isOfferDue: isHoldBackOver,
-  onCheckFailed: (error: unknown) => log.error('[Home] Update check failed:', error),
+  onCheckFailed: (failure: UpdateCheckFailure, error?: unknown) =>
+    log.error('[Home] Update check failed:', error ?? failure),
   onNoDownloadUrl: () => log.info('[Home] No download URL available'),
   onInstallStarted: () => log.info('[Home] Starting update download...'),
   // On success the row stays on "Downloading update..." until the next check.

@@ -97,6 +97,7 @@ export function AboutPage({ onBack, about }: AboutPageProps) {
         <UpdateBlock
           updateInfo={about.updateInfo}
           isCheckingUpdate={about.isCheckingUpdate}
+          hasCheckFailed={about.hasCheckFailed}
           isDownloadingUpdate={about.isDownloadingUpdate}
           onCheckForUpdates={about.handleCheckForUpdates}
           onDownloadUpdate={about.handleDownloadUpdate}

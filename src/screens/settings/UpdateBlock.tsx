@@ -13,6 +13,8 @@ export type UpdateInfo = Pick<
 interface UpdateBlockProps {
   updateInfo: UpdateInfo | null;
   isCheckingUpdate: boolean;
+  /** The last check could not tell whether a newer release exists. */
+  hasCheckFailed?: boolean;
   isDownloadingUpdate: boolean;
   onCheckForUpdates: () => void;
   onDownloadUpdate: () => void;
@@ -22,6 +24,7 @@ interface UpdateBlockProps {
 export function UpdateBlock({
   updateInfo,
   isCheckingUpdate,
+  hasCheckFailed = false,
   isDownloadingUpdate,
   onCheckForUpdates,
   onDownloadUpdate,
@@ -66,9 +69,15 @@ export function UpdateBlock({
       <Text style={styles.icon}>🔄</Text>
       <View style={settingsStyles.rowText}>
         <Text style={settingsStyles.label}>Check for Updates</Text>
-        <Text style={settingsStyles.subtitle}>
-          {isCheckingUpdate ? 'Checking...' : 'Tap to check for new versions'}
-        </Text>
+        {isCheckingUpdate || !hasCheckFailed ? (
+          <Text style={settingsStyles.subtitle}>
+            {isCheckingUpdate ? 'Checking...' : 'Tap to check for new versions'}
+          </Text>
+        ) : (
+          <Text style={[settingsStyles.subtitle, styles.failed]} testID="settings.about.checkFailed">
+            Check failed. Tap to try again.
+          </Text>
+        )}
       </View>
       {isCheckingUpdate ? (
         <ActivityIndicator size="small" color={colors.primary} testID="settings.about.checking" />
@@ -93,4 +102,5 @@ const styles = StyleSheet.create({
   },
   updateText: { color: colors.background, fontSize: 13, fontWeight: '700', letterSpacing: 1 },
   icon: { fontSize: 18, marginRight: 12 },
+  failed: { color: colors.error },
 });

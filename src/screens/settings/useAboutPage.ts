@@ -1,15 +1,39 @@
 import { useState } from 'react';
 import { showAlert } from '../../platform/alert';
 import { useSystem } from '../../state/SystemProvider';
+import type { UpdateCheckFailure, UpdateCheckResult } from '../../update/types';
+import { updateService } from '../../update/updateService';
 import { useUpdateCheck, type UpdateCheckRules } from '../../update/useUpdateCheck';
 import type { UpdateInfo } from './UpdateBlock';
 
+const CHECK_CONNECTION = 'Could not check for updates. Please check your internet connection.';
+
+/** What the owner can do about a check that could not tell. */
+export function checkFailedMessage(failure: UpdateCheckFailure): string {
+  switch (failure) {
+    case 'offline':
+    case 'network':
+    case 'time-out':
+      return CHECK_CONNECTION;
+    case 'rate-limited':
+      return 'The update server is busy. Please try again later.';
+    default:
+      return 'Could not check for updates. Please try again later.';
+  }
+}
+
+async function showUpToDate(result: UpdateCheckResult): Promise<void> {
+  // The version is never left empty: the installed one is read again.
+  const version = result.currentVersion || (await updateService.getCurrentVersion());
+  showAlert('Up to Date', `You're running the latest version (${version})`);
+}
+
 const SETTINGS_UPDATE_RULES: UpdateCheckRules = {
   initialStatus: 'idle',
-  onUpToDate: result =>
-    showAlert('Up to Date', `You're running the latest version (${result.currentVersion})`),
-  onCheckFailed: () =>
-    showAlert('Error', 'Could not check for updates. Please check your internet connection.'),
+  onUpToDate: result => void showUpToDate(result),
+  // A check that threw keeps its written words.
+  onCheckFailed: (failure, error) =>
+    showAlert('Error', error === undefined ? checkFailedMessage(failure) : CHECK_CONNECTION),
   // On success the package installer takes over; the button stays busy.
   onInstallFailed: () => showAlert('Update Failed', 'Could not download the update. Please try again.'),
 };
@@ -20,6 +44,8 @@ export interface AboutPageState {
   editedDeviceName: string;
   setEditedDeviceName: (text: string) => void;
   isCheckingUpdate: boolean;
+  /** The last check on this page could not tell; the row offers another try. */
+  hasCheckFailed: boolean;
   /** The release on offer since the last check on this page; none otherwise. */
   updateInfo: UpdateInfo | null;
   isDownloadingUpdate: boolean;
@@ -42,6 +68,7 @@ export function useAboutPage(): AboutPageState {
     editedDeviceName,
     setEditedDeviceName,
     isCheckingUpdate: status === 'checking',
+    hasCheckFailed: status === 'error',
     updateInfo: isOffered && offer !== null ? { available: true, ...offer } : null,
     isDownloadingUpdate: status === 'downloading',
     handleCheckForUpdates: () => void check(),

@@ -5,7 +5,7 @@ import { capturedLogs, errorLines, logLines } from '../../../test/logs';
 import { memoryStorage } from '../../../test/memoryStorage';
 import { buildSettings } from '../../platform/settings';
 import { station } from '../../sim/station';
-import type { UpdateCheckResult } from '../types';
+import type { UpdateCheckFailure, UpdateCheckResult } from '../types';
 import { UpdateService, updateService } from '../updateService';
 
 const TOKEN = 'github_pat_' + 'T0k3n'.repeat(16) + 'xy';
@@ -220,16 +220,86 @@ describe('checkForUpdate', () => {
     expect((await service.checkForUpdate()).releaseName).toBeNull();
   });
 
-  it('treats a release without assets as no release', async () => {
-    answerRelease({ tag_name: 'v2.0.0', name: 'x' });
-    expect(await service.checkForUpdate()).toEqual({ ...EMPTY, currentVersion: '1.0.0' });
-    expect(logLines()).toContain('[UpdateService] No release found from GitHub');
+  it('goes on with 1.0.0 when the installed version cannot be read', async () => {
+    station.faults.fail('update.getCurrentVersion');
+    answerRelease(release());
+    expect(await service.checkForUpdate()).toMatchObject({ available: true, currentVersion: '1.0.0' });
   });
 
-  it.each<[label: string, setup: () => void, line: RegExp]>([
+  it('offline: asks nothing of the API, still fills the current version and says why', async () => {
+    jest.mocked(NetInfo.fetch).mockResolvedValue({ isConnected: false } as never);
+    station.update.state.installedVersion = '1.3.0';
+    expect(await service.checkForUpdate()).toEqual({ ...EMPTY, currentVersion: '1.3.0', failure: 'offline' });
+    expect(fakeFetch.requests).toEqual([]);
+    expect(logLines()).toEqual([
+      '[UpdateService] Device online: false',
+      '[UpdateService] Device offline, skipping update check',
+    ]);
+    expect(service.isChecking).toBe(false);
+  });
+});
+
+describe('a check that could not tell', () => {
+  type Fault = [label: string, setup: () => void, failure: UpdateCheckFailure, line: RegExp];
+  // What the feed or the station may do instead of answering with a release.
+  const FAULTS: Fault[] = [
+    [
+      'an unreachable API',
+      () => fakeFetch.on('GET', LATEST, { networkError: true }),
+      'network',
+      /^\[UpdateService\] Error fetching latest release: TypeError: Network request failed$/,
+    ],
+    [
+      'a 5xx answer',
+      () => answerRelease('<html>Bad Gateway</html>', 502),
+      'refused',
+      /^\[UpdateService\] GitHub API error: <html>Bad Gateway<\/html>$/,
+    ],
+    [
+      'an HTML page with 200 (a captive portal)',
+      () => answerRelease('<html><title>Hotel WiFi</title></html>'),
+      'not-a-release',
+      /^\[UpdateService\] Error fetching latest release: SyntaxError/,
+    ],
+    [
+      'truncated JSON',
+      () => answerRelease('{"tag_name":"v2.0.1","assets":[{"na'),
+      'not-a-release',
+      /^\[UpdateService\] Error fetching latest release: SyntaxError/,
+    ],
+    [
+      'JSON null',
+      () => answerRelease('null'),
+      'not-a-release',
+      /^\[UpdateService\] Error fetching latest release: Error: Release is not an object$/,
+    ],
+    [
+      'a release without assets',
+      () => answerRelease({ tag_name: 'v2.0.0', name: 'x' }),
+      'not-a-release',
+      /^\[UpdateService\] Error fetching latest release: Error: Release has no assets list$/,
+    ],
+    [
+      'a spent quota (403)',
+      () =>
+        fakeFetch.on('GET', LATEST, {
+          status: 403,
+          body: { message: 'API rate limit exceeded for user ID 1.' },
+          headers: { 'x-ratelimit-remaining': '0', 'x-ratelimit-reset': '1700003600' },
+        }),
+      'rate-limited',
+      /^\[UpdateService\] Rate limit reached; not asking before 2023-11-14T23:13:20.000Z$/,
+    ],
+    [
+      'too many requests (429)',
+      () => fakeFetch.on('GET', LATEST, { status: 429, body: '{}', headers: { 'retry-after': '30' } }),
+      'rate-limited',
+      /^\[UpdateService\] Rate limit reached; not asking before 2023-11-14T22:14:00.000Z$/,
+    ],
     [
       'a release without tag_name',
       () => answerRelease(release({ tag_name: undefined })),
+      'error',
       /^Error checking for update: Error: Release has no tag_name$/,
     ],
     [
@@ -238,59 +308,193 @@ describe('checkForUpdate', () => {
         answerRelease(release());
         station.faults.fail('update.isUpdateAvailable', 'cannot compare');
       },
+      'error',
       /^Error checking for update: Error: cannot compare$/,
     ],
-  ])('gives the empty result on %s', async (_label, setup, line) => {
-    setup();
-    expect(await service.checkForUpdate()).toEqual(EMPTY);
-    expect(errorLines().at(-1)).toMatch(line);
-    expect(service.isChecking).toBe(false);
-  });
+  ];
 
-  it.each<[label: string, status: number | 'network']>([
-    ['an error status', 500],
-    ['an unreachable API', 'network'],
-  ])('keeps the installed version on %s', async (_label, status) => {
-    station.update.state.installedVersion = '1.4.0';
-    fakeFetch.on('GET', LATEST, status === 'network' ? { networkError: true } : { status, body: 'oops' });
-    expect(await service.checkForUpdate()).toEqual({ ...EMPTY, currentVersion: '1.4.0' });
-    expect(logLines().at(-1)).toBe('[UpdateService] No release found from GitHub');
-  });
+  it.each(FAULTS)(
+    '%s: offers nothing, says why and keeps the installed version',
+    async (_label, setup, failure, line) => {
+      jest.spyOn(Date, 'now').mockReturnValue(1_700_000_010_000);
+      station.update.state.installedVersion = '1.4.0';
+      setup();
+      expect(await service.checkForUpdate()).toEqual({ ...EMPTY, currentVersion: '1.4.0', failure });
+      expect(errorLines().at(-1)).toMatch(line);
+      expect(service.isChecking).toBe(false);
+    },
+  );
 
-  it('goes on with 1.0.0 when the installed version cannot be read', async () => {
-    station.faults.fail('update.getCurrentVersion');
+  it('a forbidden answer that is no rate limit is a refusal, and the next check asks again', async () => {
+    fakeFetch.on('GET', LATEST, { status: 403, body: '{"message":"Resource not accessible"}' }, 1);
+    expect((await service.checkForUpdate()).failure).toBe('refused');
     answerRelease(release());
-    expect(await service.checkForUpdate()).toMatchObject({ available: true, currentVersion: '1.0.0' });
+    expect((await service.checkForUpdate()).available).toBe(true);
+    expect(fakeFetch.requests).toHaveLength(2);
+  });
+});
+
+describe('a spent quota', () => {
+  let now = 1_700_000_000_000;
+  beforeEach(() => {
+    now = 1_700_000_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
   });
 
-  it('offline: asks nothing of the API and still fills the current version', async () => {
-    jest.mocked(NetInfo.fetch).mockResolvedValue({ isConnected: false } as never);
-    station.update.state.installedVersion = '1.3.0';
-    expect(await service.checkForUpdate()).toEqual({ ...EMPTY, currentVersion: '1.3.0' });
-    expect(fakeFetch.requests).toEqual([]);
-    expect(logLines()).toEqual([
-      '[UpdateService] Device online: false',
-      '[UpdateService] Device offline, skipping update check',
+  it.each<[label: string, headers: Record<string, string>, pauseMs: number]>([
+    ['retry-after', { 'retry-after': '120', 'x-ratelimit-remaining': '0' }, 120_000],
+    ['x-ratelimit-reset', { 'x-ratelimit-remaining': '0', 'x-ratelimit-reset': '1700000900' }, 900_000],
+    ['neither: one minute', { 'x-ratelimit-remaining': '0' }, 60_000],
+    [
+      'a reset beyond the hour: the hour',
+      { 'x-ratelimit-remaining': '0', 'x-ratelimit-reset': '1800000000' },
+      3_600_000,
+    ],
+  ])('keeps the feed unasked until %s says', async (_label, headers, pauseMs) => {
+    // The newest route answers first: the refusal once, then the release.
+    answerRelease(release());
+    fakeFetch.on('GET', LATEST, { status: 403, body: { message: 'API rate limit exceeded' }, headers }, 1);
+    expect((await service.checkForUpdate()).failure).toBe('rate-limited');
+
+    now += pauseMs - 1;
+    expect(await service.checkForUpdate()).toMatchObject({ available: false, failure: 'rate-limited' });
+    expect(fakeFetch.requests).toHaveLength(1);
+
+    now += 1;
+    expect(await service.checkForUpdate()).toMatchObject({ available: true });
+    expect(fakeFetch.requests).toHaveLength(2);
+  });
+});
+
+describe('conditional requests', () => {
+  const ETAG = 'W/"a1b2c3"';
+
+  it('sends the ETag it was given and reuses the release on 304, logging it as read', async () => {
+    fakeFetch.on('GET', LATEST, { status: 200, body: release(), headers: { ETag: ETAG } }, 1);
+    const first = await service.checkForUpdate();
+    fakeFetch.on('GET', LATEST, { status: 304, body: '' });
+    capturedLogs.length = 0;
+    const second = await service.checkForUpdate();
+
+    expect(second).toEqual(first);
+    expect(second.available).toBe(true);
+    expect(fakeFetch.requests.map(request => request.headers['If-None-Match'])).toEqual([undefined, ETAG]);
+    expect(logLines()).toEqual(
+      expect.arrayContaining([
+        '[UpdateService] GitHub API response status: 304',
+        '[UpdateService] Release unchanged since the last check',
+        '[UpdateService] Latest release tag: v2.0.1',
+      ]),
+    );
+    expect(errorLines()).toEqual([]);
+  });
+
+  it('takes a new release and its new ETag when the feed has one', async () => {
+    fakeFetch.on('GET', LATEST, { status: 200, body: release(), headers: { etag: '"one"' } }, 1);
+    await service.checkForUpdate();
+    fakeFetch.on(
+      'GET',
+      LATEST,
+      { status: 200, body: release({ tag_name: 'v2.1.0' }), headers: { etag: '"two"' } },
+      1,
+    );
+    expect((await service.checkForUpdate()).latestVersion).toBe('2.1.0');
+    fakeFetch.on('GET', LATEST, { status: 304, body: '' });
+    expect((await service.checkForUpdate()).latestVersion).toBe('2.1.0');
+    expect(fakeFetch.requests.map(request => request.headers['If-None-Match'])).toEqual([
+      undefined,
+      '"one"',
+      '"two"',
     ]);
-    expect(service.isChecking).toBe(false);
   });
 
-  it('runs one check at a time', async () => {
+  it('asks unconditionally after an answer without an ETag, and refuses a 304 it did not ask for', async () => {
+    answerRelease(release());
+    await service.checkForUpdate();
+    fakeFetch.on('GET', LATEST, { status: 304, body: '' });
+    expect((await service.checkForUpdate()).failure).toBe('refused');
+    expect(fakeFetch.requests.map(request => request.headers['If-None-Match'])).toEqual([
+      undefined,
+      undefined,
+    ]);
+  });
+});
+
+describe('the feed without a token', () => {
+  it('is asked as a public feed, with no Authorization header at all', async () => {
+    buildSettings.updateToken = '';
+    answerRelease(release());
+    expect((await service.checkForUpdate()).available).toBe(true);
+    expect(fakeFetch.requests[0].headers).toEqual({ Accept: 'application/vnd.github.v3+json' });
+  });
+});
+
+describe('one check at a time', () => {
+  it('gives a caller that asks meanwhile the same answer, without a second request', async () => {
     answerRelease(release());
     const first = service.checkForUpdate();
-    const second = await service.checkForUpdate();
-    expect(second).toEqual(EMPTY);
     expect(service.isChecking).toBe(true);
-    expect((await first).available).toBe(true);
+    const second = service.checkForUpdate();
+    const [firstResult, secondResult] = await Promise.all([first, second]);
+    expect(secondResult).toEqual(firstResult);
+    expect(firstResult.available).toBe(true);
     expect(fakeFetch.requests).toHaveLength(1);
     expect(service.isChecking).toBe(false);
 
     // A failed check frees the flag as well.
     fakeFetch.reset();
-    fakeFetch.on('GET', LATEST, { networkError: true });
-    await service.checkForUpdate();
+    fakeFetch.on('GET', LATEST, { networkError: true }, 1);
+    expect((await service.checkForUpdate()).failure).toBe('network');
     answerRelease(release());
     expect((await service.checkForUpdate()).available).toBe(true);
+  });
+});
+
+describe('no check waits for ever', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('a feed that never answers is a time-out after the request limit, and the next check runs', async () => {
+    fakeFetch.on('GET', LATEST, { hang: true }, 1);
+    const check = service.checkForUpdate();
+    await jest.advanceTimersByTimeAsync(buildSettings.networkTimeoutMs - 1);
+    expect(service.isChecking).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await check).toEqual({ ...EMPTY, currentVersion: '1.0.0', failure: 'time-out' });
+    expect(errorLines()).toEqual([
+      `[UpdateService] Error fetching latest release: Error: No answer within ${buildSettings.networkTimeoutMs} ms`,
+    ]);
+    expect(service.isChecking).toBe(false);
+
+    answerRelease(release());
+    expect((await service.checkForUpdate()).available).toBe(true);
+  });
+
+  it.each<[label: string, setup: () => void, version: string]>([
+    [
+      'a network query that never answers',
+      () => jest.mocked(NetInfo.fetch).mockReturnValue(new Promise(() => undefined)),
+      '1.0.0',
+    ],
+    [
+      'an update module that never answers',
+      () => station.faults.delay('update.isUpdateAvailable', 10 ** 9),
+      '1.0.0',
+    ],
+  ])('%s ends the check too', async (_label, setup, version) => {
+    answerRelease(release());
+    setup();
+    const check = service.checkForUpdate();
+    await jest.advanceTimersByTimeAsync(buildSettings.networkTimeoutMs + 5000);
+    const result = await check;
+    expect(result.available).toBe(false);
+    expect(result.failure).toEqual(expect.any(String));
+    expect(result.currentVersion).toBe(version);
+    expect(service.isChecking).toBe(false);
   });
 });
 

@@ -279,27 +279,65 @@ describe('update block', () => {
     expect(shownAlerts).toEqual([]);
   });
 
-  it.each<[string, () => Promise<UpdateCheckResult>, string, string]>([
-    ['up to date', () => Promise.resolve(CURRENT), 'Up to Date', "You're running the latest version (1.0.3)"],
-    [
-      'failing',
-      () => Promise.reject(new Error('offline')),
-      'Error',
-      'Could not check for updates. Please check your internet connection.',
-    ],
-  ])('returns to idle after a check that is %s, with its alert', async (_case, answer, title, message) => {
-    const check = jest.spyOn(updateService, 'checkForUpdate').mockImplementation(answer);
+  it('returns to idle after an up-to-date check, naming the installed version', async () => {
+    const check = jest.spyOn(updateService, 'checkForUpdate').mockResolvedValue(CURRENT);
     await openAbout();
     fireEvent.press(screen.getByTestId('settings.about.checkUpdates'));
     await advance(0);
-    expect(shownAlerts).toEqual([{ title, message, buttons: undefined }]);
+    expect(shownAlerts).toEqual([
+      { title: 'Up to Date', message: "You're running the latest version (1.0.3)", buttons: undefined },
+    ]);
     expect(screen.getByText('Tap to check for new versions')).toBeTruthy();
-    expect(isDisabled('settings.about.checkUpdates')).toBe(false);
-
     fireEvent.press(screen.getByTestId('settings.about.checkUpdates'));
     await advance(0);
     expect(check).toHaveBeenCalledTimes(2);
   });
+
+  it('never names an empty version: the installed one is read', async () => {
+    station.update.state.installedVersion = '1.0.7';
+    jest.spyOn(updateService, 'checkForUpdate').mockResolvedValue({ ...CURRENT, currentVersion: '' });
+    await openAbout();
+    fireEvent.press(screen.getByTestId('settings.about.checkUpdates'));
+    await advance(0);
+    expect(shownAlerts.map(alert => alert.message)).toEqual(["You're running the latest version (1.0.7)"]);
+  });
+
+  const CONNECTION = 'Could not check for updates. Please check your internet connection.';
+  const LATER = 'Could not check for updates. Please try again later.';
+  it.each<[string, () => Promise<UpdateCheckResult>, string]>([
+    ['offline', () => Promise.resolve({ ...CURRENT, failure: 'offline' }), CONNECTION],
+    ['unreachable', () => Promise.resolve({ ...CURRENT, failure: 'network' }), CONNECTION],
+    ['timed out', () => Promise.resolve({ ...CURRENT, failure: 'time-out' }), CONNECTION],
+    ['refused', () => Promise.resolve({ ...CURRENT, failure: 'refused' }), LATER],
+    ['answered with no release', () => Promise.resolve({ ...CURRENT, failure: 'not-a-release' }), LATER],
+    [
+      'out of quota',
+      () => Promise.resolve({ ...CURRENT, failure: 'rate-limited' }),
+      'The update server is busy. Please try again later.',
+    ],
+    ['thrown', () => Promise.reject(new Error('offline')), CONNECTION],
+  ])(
+    'says a check that was %s failed, never "Up to Date", and offers another try',
+    async (_case, answer, message) => {
+      const check = jest.spyOn(updateService, 'checkForUpdate').mockImplementation(answer);
+      await openAbout();
+      fireEvent.press(screen.getByTestId('settings.about.checkUpdates'));
+      await advance(0);
+      expect(shownAlerts).toEqual([{ title: 'Error', message, buttons: undefined }]);
+      expect(screen.getByTestId('settings.about.checkFailed')).toHaveTextContent(
+        'Check failed. Tap to try again.',
+      );
+      expect(screen.queryByText("You're running the latest version", { exact: false })).toBeNull();
+      expect(isDisabled('settings.about.checkUpdates')).toBe(false);
+
+      check.mockResolvedValue(CURRENT);
+      fireEvent.press(screen.getByTestId('settings.about.checkUpdates'));
+      await advance(0);
+      expect(check).toHaveBeenCalledTimes(2);
+      expect(screen.queryByTestId('settings.about.checkFailed')).toBeNull();
+      expect(shownAlerts.map(alert => alert.title)).toEqual(['Error', 'Up to Date']);
+    },
+  );
 
   it('finishes a check started before leaving the page', async () => {
     const check = deferred<UpdateCheckResult>();
