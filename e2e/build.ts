@@ -15,6 +15,12 @@ export function e2eWebRoot(): string {
 export const E2E_TOKEN = 'github_pat_' + 'e2e'.padEnd(82, '0');
 export const E2E_OWNER = 'kelmora';
 export const E2E_REPO = 'KelmoraOS';
+/**
+ * The launcher's request time limit in the journeys' build: the longest it
+ * takes. The page clock jumps minutes at a time while a real answer is on its
+ * way; a drill that wants a time-out moves the clock past this on purpose.
+ */
+export const E2E_NETWORK_TIMEOUT_MS = 600000;
 
 /** Builds the web app once per run, in a non-production mode that exposes the station. */
 export async function buildWebForTests(outDir: string): Promise<void> {
@@ -37,6 +43,7 @@ export async function buildWebForTests(outDir: string): Promise<void> {
         KELMORA_UPDATE_TOKEN: E2E_TOKEN,
         KELMORA_UPDATE_OWNER: E2E_OWNER,
         KELMORA_UPDATE_REPO: E2E_REPO,
+        KELMORA_NETWORK_TIMEOUT_MS: String(E2E_NETWORK_TIMEOUT_MS),
       },
     },
   );
