@@ -18,7 +18,13 @@ export interface ThemedSwitchProps {
  * `textSecondary` off, track `primaryDim` on and `textMuted` off. A
  * disabled switch keeps the colours of its position.
  */
-export function ThemedSwitch({ value, onValueChange, disabled, accessibilityLabel, testID }: ThemedSwitchProps) {
+export function ThemedSwitch({
+  value,
+  onValueChange,
+  disabled,
+  accessibilityLabel,
+  testID,
+}: ThemedSwitchProps) {
   return (
     <Switch
       accessibilityRole="switch"

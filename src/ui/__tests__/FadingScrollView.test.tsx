@@ -10,7 +10,8 @@ function renderList(horizontal = false) {
     </FadingScrollView>,
   );
   const list = screen.getByTestId('list');
-  const size = (length: number) => (horizontal ? { width: length, height: 150 } : { width: 300, height: length });
+  const size = (length: number) =>
+    horizontal ? { width: length, height: 150 } : { width: 300, height: length };
   return {
     layout(length: number) {
       act(() => {
