@@ -27,7 +27,8 @@ function finger(cdp: CDPSession) {
     up: () => touch('touchEnd'),
     async swipe(from: Point, dy: number): Promise<void> {
       await touch('touchStart', from);
-      for (let step = 1; step <= 8; step += 1) await touch('touchMove', { x: from.x, y: from.y + (dy * step) / 8 });
+      for (let step = 1; step <= 8; step += 1)
+        await touch('touchMove', { x: from.x, y: from.y + (dy * step) / 8 });
       await touch('touchEnd');
     },
   };

@@ -76,7 +76,7 @@ describe('App', () => {
       expect(routes()).toEqual(['Boot']);
     });
 
-    it('acts as the screen\'s BACK, and first closes an open control center', async () => {
+    it("acts as the screen's BACK, and first closes an open control center", async () => {
       await bootToHome();
       fireEvent.press(screen.getByTestId('home.tile.Scale'));
       await advance(1000);
