@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { openStation, runThroughBoot, type StationSession } from './harness';
+import { poll } from './pages';
 
 const HOUR = 3_600_000;
 
@@ -99,6 +100,51 @@ async function read(page: Page): Promise<Reading> {
   return { ...counts, heapBytes: usedSize };
 }
 
+interface FeedCount {
+  asked: number;
+  answered: number;
+  /** Answers that cost the token one request of its quota (all but 304). */
+  counted: number;
+  notModified: number;
+  /** The quota used, as the last answer reported it. */
+  quotaUsed: string | undefined;
+}
+
+const LATEST_RELEASE = /\/github\/repos\/[^/]+\/[^/]+\/releases\/latest$/;
+
+/** The station's latest-release requests and their answers; `reset` starts a new count. */
+function countFeedRequests(page: Page) {
+  const fresh = (): FeedCount => ({
+    asked: 0,
+    answered: 0,
+    counted: 0,
+    notModified: 0,
+    quotaUsed: undefined,
+  });
+  let count = fresh();
+  const isLatest = (url: string) => LATEST_RELEASE.test(new URL(url).pathname);
+  page.on('request', request => {
+    if (isLatest(request.url())) count.asked += 1;
+  });
+  page.on('response', response => {
+    if (!isLatest(response.url())) return;
+    count.answered += 1;
+    if (response.status() === 304) count.notModified += 1;
+    else count.counted += 1;
+    count.quotaUsed = response.headers()['x-ratelimit-used'] ?? count.quotaUsed;
+  });
+  return {
+    reset() {
+      count = fresh();
+    },
+    /** The count once every check asked so far has its answer. */
+    async settled(): Promise<FeedCount> {
+      await poll('the last update check to be answered', () => count.answered === count.asked);
+      return { ...count };
+    },
+  };
+}
+
 describe('the home screen left alone for a day', () => {
   let session: StationSession | undefined;
 
@@ -118,13 +164,27 @@ describe('the home screen left alone for a day', () => {
       },
     });
     const { page } = session;
+    const feed = countFeedRequests(page);
     await runThroughBoot(page);
     await page.getByText('APPLICATIONS').waitFor();
+    feed.reset();
 
     await page.clock.runFor(HOUR);
     const start = await read(page);
     for (let hour = 1; hour < 24; hour += 1) await page.clock.runFor(HOUR);
     const end = await read(page);
+    const withTags = await feed.settled();
+    // One more hour from a feed that sends no ETags: every check costs a request.
+    session.cloud.control.useEntityTags(false);
+    feed.reset();
+    await page.clock.runFor(HOUR);
+    const withoutTags = await feed.settled();
+    console.log(
+      `release feed over one simulated day: ${withTags.answered} requests, ${withTags.counted} counted against the ` +
+        `token's quota (${withTags.notModified} answered 304; quota used ${withTags.quotaUsed}, the boot's check); ` +
+        `without ETags ${withoutTags.counted} of ${withoutTags.answered} counted in one simulated hour ` +
+        `(${withoutTags.counted * 24} a day at that rate)`,
+    );
     console.log(
       `soak over 23 simulated hours: timers ${start.timers} -> ${end.timers}, frames ${start.frames} -> ${end.frames}, ` +
         `listeners ${start.listeners} -> ${end.listeners}, heap ${(start.heapBytes / 1e6).toFixed(2)} MB -> ` +
@@ -146,6 +206,13 @@ describe('the home screen left alone for a day', () => {
     expect(end.frames).toBeLessThanOrEqual(Math.max(start.frames, 1));
     // Garbage-collected heap: allow for noise, not for growth with time.
     expect(end.heapBytes).toBeLessThan(start.heapBytes * 1.1 + 1_000_000);
+    // A check a minute; with ETags only a changed release costs the quota.
+    expect(withTags.answered).toBeGreaterThanOrEqual(24 * 60 - 1);
+    expect(withTags.answered).toBeLessThanOrEqual(24 * 60 + 1);
+    expect(withTags.counted).toBe(0);
+    expect(withTags.notModified).toBe(withTags.answered);
+    expect(withoutTags.answered).toBeGreaterThanOrEqual(59);
+    expect(withoutTags.counted).toBe(withoutTags.answered);
     expect(session.consoleErrors).toEqual([]);
   }, 600_000);
 });

@@ -40,6 +40,7 @@ export interface CloudServiceOptions {
 export interface CloudControl {
   offerRelease(version: string | null): void;
   tamperPackage(tampered: boolean): void;
+  useEntityTags(isOn: boolean): void;
   setClock(now: () => number): void;
 }
 
@@ -252,6 +253,7 @@ export async function createCloudService(options: CloudServiceOptions): Promise<
     control: {
       offerRelease: version => feed.offerRelease(version),
       tamperPackage: tampered => feed.tamperPackage(tampered),
+      useEntityTags: isOn => feed.useEntityTags(isOn),
       setClock: clock => {
         now = clock;
       },

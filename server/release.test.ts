@@ -508,6 +508,20 @@ describe('entity tags', () => {
     }
   });
 
+  it('are left out while switched off, as by a feed without them: every answer is the whole release', async () => {
+    const tag = await tagOf();
+    service.control.useEntityTags(false);
+    try {
+      const response = await get(LATEST, { ...GOOD_HEADERS, 'If-None-Match': tag });
+
+      expect(response.status).toBe(200);
+      expect(response.headers.get('etag')).toBeNull();
+    } finally {
+      service.control.useEntityTags(true);
+    }
+    expect((await get(LATEST, { ...GOOD_HEADERS, 'If-None-Match': tag })).status).toBe(304);
+  });
+
   it('answer a stale tag with the new release', async () => {
     const old = await tagOf();
     service.control.offerRelease('2.1.0');

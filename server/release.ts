@@ -47,6 +47,8 @@ export interface ReleaseFeed {
   downloadOrigin: string;
   offerRelease(version: string | null): void;
   tamperPackage(tampered: boolean): void;
+  /** Off: no ETag is sent and If-None-Match is ignored, as by a feed without them. */
+  useEntityTags(isOn: boolean): void;
   close(): Promise<void>;
 }
 
@@ -91,6 +93,7 @@ export async function createReleaseFeed(app: FastifyInstance, settings: FeedSett
   const quota = new FeedQuota(settings.limits.feedRequestsPerHour, settings.now);
   let offered = settings.offerVersion === null ? INSTALLED_VERSION : checkVersion(settings.offerVersion);
   let isTampered = false;
+  let hasEntityTags = true;
 
   function publish(version: string): Published {
     let release = published.get(version);
@@ -174,7 +177,7 @@ export async function createReleaseFeed(app: FastifyInstance, settings: FeedSett
     let tag: string | null = null;
     if (result.kind === 'json') {
       text = JSON.stringify(result.body);
-      tag = result.isTagged ? entityTag(text) : null;
+      tag = result.isTagged && hasEntityTags ? entityTag(text) : null;
       const ifNoneMatch = request.headers['if-none-match'];
       if (tag !== null && matchesTag(ifNoneMatch, tag)) {
         return common(reply, quota.peek(token)).code(304).header('etag', tag).send();
@@ -276,6 +279,9 @@ export async function createReleaseFeed(app: FastifyInstance, settings: FeedSett
     },
     tamperPackage(tampered) {
       isTampered = tampered;
+    },
+    useEntityTags(isOn) {
+      hasEntityTags = isOn;
     },
     close: () => downloads.close(),
   };
