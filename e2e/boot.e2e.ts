@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { openStation, runThroughBoot, type StationSession } from './harness';
 import { pauseClock, poll } from './pages';
 
@@ -37,8 +38,11 @@ describe('boot', () => {
     await page.getByText('STATION', { exact: true }).waitFor();
     expect(await page.getByTestId('boot.version').textContent()).toBe('v1.0.0');
     expect(await page.getByText('UPDATE AVAILABLE').count()).toBe(0);
+    // Once the logo has faded in.
+    await page.clock.runFor(1200);
+    await expectAccessible(page, 'the boot screen');
 
-    await page.clock.runFor(8 * 1200);
+    await page.clock.runFor(7 * 1200);
     await page.getByText('WELCOME, USER').waitFor();
     await expectHandOverTo(page, SETUP_VIEW);
     expect(session.consoleErrors).toEqual([]);
@@ -51,6 +55,8 @@ describe('boot', () => {
     await page.getByText('UPDATE AVAILABLE').waitFor({ timeout: 15_000 });
     await page.getByText('1.0.0 → 1.1.0').waitFor();
     await page.getByText('Kelmora Station 1.1.0').waitFor();
+    await page.clock.runFor(500);
+    await expectAccessible(page, 'the update prompt');
 
     // The sequence waits for the answer.
     await page.clock.runFor(15_000);

@@ -48,8 +48,26 @@ describe('control center gestures with a mouse and a finger', () => {
     const panel = controlCenter(page);
     await homeScreen(page).reach();
 
-    // A mouse drag up, then a short one down, then a long one down: the last closes it.
+    // The sliders answer the keyboard and say where they stand.
     await panel.openByStrip();
+    const volume = page.getByRole('slider', { name: 'VOLUME' });
+    const before = Number(await volume.getAttribute('aria-valuenow'));
+    await volume.focus();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await page.clock.runFor(100);
+    expect(Number(await volume.getAttribute('aria-valuenow'))).toBe(before - 10);
+    expect(await volume.getAttribute('aria-valuetext')).toBe(`${before - 10}%`);
+    expect(await page.getByTestId('controlCenter.volume.value').textContent()).toBe(`${before - 10}%`);
+    expect(await session.station(station => station.system.state.mediaVolume)).toBeCloseTo(
+      (before - 10) / 100,
+      5,
+    );
+    await page.keyboard.press('End');
+    await page.clock.runFor(100);
+    expect(await volume.getAttribute('aria-valuenow')).toBe('100');
+
+    // A mouse drag up, then a short one down, then a long one down: the last closes it.
     const box = await page.getByTestId('controlCenter.panel').boundingBox();
     const handle = { x: box!.x + box!.width / 2, y: box!.y + 8 };
     await mouseDrag(page, handle, -80);

@@ -1,4 +1,5 @@
 import { DEVICE_NAME } from '../src/storage/keys';
+import { expectAccessible } from './axe';
 import { boxOf, isTruncated, overflowingElements } from './geometry';
 import { openStation, type StationSession } from './harness';
 import { backToHome, homeScreen } from './pages';
@@ -9,7 +10,7 @@ const VIEWPORTS = [
   ['a phone', { width: 390, height: 844 }],
 ] as const;
 
-describe.each(VIEWPORTS)('layout on %s', (_name, viewport) => {
+describe.each(VIEWPORTS)('layout on %s', (screenName, viewport) => {
   let session: StationSession | undefined;
 
   afterEach(async () => {
@@ -26,6 +27,8 @@ describe.each(VIEWPORTS)('layout on %s', (_name, viewport) => {
     });
     const { page } = session;
     await homeScreen(page).reach();
+    await page.clock.runFor(400);
+    await expectAccessible(page, `Home on ${screenName}`);
 
     expect(await overflowingElements(page)).toEqual([]);
     for (const line of ['home.greeting', 'home.deviceName']) {

@@ -7,6 +7,7 @@ import {
   USER_EMAIL,
   USER_ID,
 } from '../src/storage/keys';
+import { expectAccessible } from './axe';
 import { boxOf, topmostAt } from './geometry';
 import { DEMO_EMAIL, DEMO_PASSWORD, openStation, runThroughBoot, type StationSession } from './harness';
 import { alertDialog, storedValue, storedValues } from './pages';
@@ -56,6 +57,8 @@ describe('first-run setup in a browser', () => {
     session = await openStation({ clock: true });
     const { page } = session;
     await bootToSetup(page);
+    await page.clock.runFor(STEP_CHANGE_MS);
+    await expectAccessible(page, 'the name step');
 
     // Typed as a person would: a click into the field must leave it focused.
     await page.getByTestId('setup.name').click();
@@ -71,6 +74,7 @@ describe('first-run setup in a browser', () => {
     });
     await pressNext(page);
     await page.getByText('Select your local time zone').waitFor();
+    await expectAccessible(page, 'the time-zone step');
     // The list runs on under the footer: the fade says so, until its end is in view.
     await page.getByTestId('setup.timezone.list.fadeEnd').waitFor();
     await page.getByTestId('setup.timezone.list').evaluate(list => {
@@ -79,11 +83,13 @@ describe('first-run setup in a browser', () => {
     await page.getByTestId('setup.timezone.list.fadeEnd').waitFor({ state: 'detached' });
     await page.getByTestId('setup.timezone.Europe/London').click();
     await pressNext(page);
+    await expectAccessible(page, 'the unit step');
     await page.getByTestId('setup.unit.oz').click();
     await pressNext(page);
 
     await page.getByText('Connect to WiFi').waitFor();
     await page.getByText('Skip & Finish ▸').waitFor();
+    await expectAccessible(page, 'the WiFi step');
     // The list's header keeps its line whether "SCAN" or the scan spinner shows.
     const rowBeforeScan = await boxOf(page, VAULT_ROW);
     await page.getByTestId('setup.wifi.scan').click();
@@ -98,6 +104,7 @@ describe('first-run setup in a browser', () => {
 
     await page.getByTestId(VAULT_ROW).click();
     await page.getByText('Enter password for "Vault-5G"').waitFor();
+    await expectAccessible(page, "the WiFi step's password entry");
     // The masked eye is one symbol that fits its button.
     const eye = await page.getByTestId('setup.wifi.eye').boundingBox();
     const eyeGlyph = await page.getByTestId('setup.wifi.eye').locator('div[dir]').first().boundingBox();
@@ -111,8 +118,10 @@ describe('first-run setup in a browser', () => {
     await page.getByText('Connecting...').waitFor();
     // The overlay's notice stands on top, above the password entry's dim layer.
     expect(await topmostAt(page, await boxOf(page, 'setup.wifi.lookBox'))).toBe('setup.wifi.lookBox');
+    await expectAccessible(page, 'the WiFi step while connecting');
     await page.clock.runFor(CONNECT_MS);
     await page.getByText('Connection Failed').waitFor();
+    await expectAccessible(page, 'the "Connection Failed" alert');
     await alertDialog(page).dismiss('Try Again');
     await page.getByTestId('setup.wifi.password').fill('goldbars2024');
     await page.getByTestId('setup.wifi.connect').click();
@@ -126,15 +135,18 @@ describe('first-run setup in a browser', () => {
     await page.getByText('Connecting...').waitFor({ state: 'detached' });
     await page.getByText('Connected to Vault-5G').waitFor();
     expect(await session.station(station => station.wifi.state.connectedSsid)).toBe('Vault-5G');
+    await expectAccessible(page, 'the WiFi step once connected');
     await page.getByText('Continue ▸').waitFor();
     await pressNext(page);
 
     await page.getByText('Kelmora Account').waitFor();
     await page.getByText('Skip & Finish', { exact: true }).waitFor();
+    await expectAccessible(page, 'the sign-in step');
     await page.getByTestId('setup.login.email').fill(` ${DEMO_EMAIL} `);
     await page.getByTestId('setup.login.password').fill(DEMO_PASSWORD);
     await page.getByTestId('setup.login.submit').click();
     await page.getByText("You're signed in to Kelmora").waitFor();
+    await expectAccessible(page, 'the sign-in step once signed in');
     await page.getByText('Finish Setup').waitFor();
     await page.clock.runFor(600);
 
@@ -169,10 +181,12 @@ describe('first-run setup in a browser', () => {
     await page.getByText('Connect to WiFi', { exact: true }).waitFor();
     await page.clock.runFor(7_000);
     await page.getByText("Can't Scan Networks").waitFor();
+    await expectAccessible(page, 'the WiFi step without networks');
     // The simulated station has no Android settings to open, and says so.
     await page.getByText('Open WiFi Settings', { exact: true }).click();
     await page.getByText('No System Settings', { exact: true }).waitFor();
     await page.getByText('This is a simulated station: it has no system settings page to open.').waitFor();
+    await expectAccessible(page, 'the "No System Settings" alert');
     await alertDialog(page).dismiss();
     await page.getByText('Skip & Finish ▸').click();
 

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { DEVICE_NAME, SETUP_COMPLETE } from '../src/storage/keys';
+import { expectAccessible } from './axe';
 import { openStation, runThroughBoot, type StationSession } from './harness';
 
 // Spring and fade of the control center, with room to spare.
@@ -64,8 +65,11 @@ describe('launcher shell in a browser', () => {
     const { page } = session;
     await runThroughBoot(page);
     await page.getByText(HOME_GREETING).waitFor({ timeout: 15_000 });
+    await page.clock.runFor(PANEL_MOTION_MS);
+    await expectAccessible(page, 'Home');
 
     await openControlCenterByStrip(page);
+    await expectAccessible(page, 'the control center');
     const slider = await box(page, 'controlCenter.brightness');
     const y = slider.y + slider.height / 2;
     await mouseDrag(page, { x: slider.x + slider.width * 0.8, y }, { x: slider.x + slider.width * 0.25, y });
@@ -108,6 +112,7 @@ describe('launcher shell in a browser', () => {
       await page.getByTestId(`home.tile.${route}`).click();
       await page.getByTestId('chrome.title').getByText(title, { exact: true }).waitFor();
       await page.clock.runFor(1000);
+      if (route === 'Scale' || route === 'Shop') await expectAccessible(page, route);
       await page.getByText('◂').click();
       await page.getByText(HOME_GREETING).waitFor();
       expect(await page.getByTestId('chrome.title').count()).toBe(0);
@@ -115,6 +120,8 @@ describe('launcher shell in a browser', () => {
 
     await page.getByTestId('home.tile.Sync').click();
     await page.getByTestId('chrome.title').getByText('SYNC', { exact: true }).waitFor();
+    await page.clock.runFor(PANEL_MOTION_MS);
+    await expectAccessible(page, 'Sync');
     const lastSync = page.getByTestId('sync.lastSync');
     expect(await lastSync.textContent()).toBe('NEVER');
     await page.getByText('SYNC NOW').click();

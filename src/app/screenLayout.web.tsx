@@ -34,7 +34,8 @@ function FadeIn({
     });
   }, [navigation, opacity]);
   return (
-    <Animated.View style={[styles.screen, { opacity }]} testID={`screen.${routeName}`}>
+    // Each screen is the page's main landmark while it is in front.
+    <Animated.View style={[styles.screen, { opacity }]} role="main" testID={`screen.${routeName}`}>
       {children}
     </Animated.View>
   );

@@ -18,7 +18,9 @@ export const colors = {
   offline: '#ff4466',
   textPrimary: '#ffffff',
   textSecondary: '#888899',
-  textMuted: '#555566',
+  // Lighter than the first #555566 (2.7:1 on the background, 2.55:1 on cards):
+  // faint text must still be read, at 4.5:1 on cards and 4.9:1 on the background.
+  textMuted: '#7d7d8e',
   textAccent: '#00ff88',
   border: '#00ff8830',
   borderLight: '#00ff8818',

@@ -26,7 +26,8 @@ export function DialogHost() {
 
   return (
     <View style={styles.backdrop} testID="alert">
-      <View style={styles.dialog} accessibilityRole="alert" aria-modal accessibilityLabel={alert.title}>
+      {/* A dialog that needs an answer: "alertdialog" is the role that may be modal. */}
+      <View style={styles.dialog} role="alertdialog" aria-modal accessibilityLabel={alert.title}>
         <Text style={styles.title}>{alert.title}</Text>
         {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
         <View style={styles.buttons}>

@@ -2,7 +2,9 @@ import Slider from '@react-native-community/slider';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../theme/colors';
+import { a11yValue } from './a11y';
 import { formatPercent } from './format';
+import { sliderKeys } from './sliderKeys';
 
 interface LevelSliderProps {
   /** "panel": the control center's compact row; "card": a row of a settings card. */
@@ -53,6 +55,8 @@ export function LevelSlider({
         thumbTintColor={colors.primary}
         accessibilityRole="adjustable"
         accessibilityLabel={label}
+        {...a11yValue({ min: 0, max: 100, now: Math.round(value * 100), text: formatPercent(value) })}
+        {...sliderKeys({ value, minimumValue, maximumValue: 1, onValueChange })}
         testID={testID}
       />
     </View>

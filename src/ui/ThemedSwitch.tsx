@@ -1,6 +1,7 @@
 import React from 'react';
 import { Switch } from 'react-native';
 import { colors } from '../theme/colors';
+import { a11yState } from './a11y';
 import { switchThumbColors } from './switchThumb';
 
 const TRACK_COLORS = { false: colors.textMuted, true: colors.primaryDim };
@@ -29,7 +30,7 @@ export function ThemedSwitch({
     <Switch
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: value, disabled: disabled === true }}
+      {...a11yState({ checked: value, disabled: disabled === true })}
       testID={testID}
       value={value}
       onValueChange={onValueChange}

@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
+import { a11yState } from '../../ui/a11y';
 import type { HomeUpdateState } from './useHomeUpdate';
 
 interface UpdateRowProps {
@@ -43,7 +44,7 @@ export function UpdateRow({ updateState, offeredVersion, onInstall }: UpdateRowP
       disabled={updateState !== 'available'}
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ disabled: updateState !== 'available', busy: isBusy }}
+      {...a11yState({ disabled: updateState !== 'available', busy: isBusy })}
       testID="home.update"
     >
       {isBusy ? (
@@ -51,6 +52,7 @@ export function UpdateRow({ updateState, offeredVersion, onInstall }: UpdateRowP
           size="small"
           color={colors.primary}
           style={styles.spinner}
+          accessibilityLabel={text}
           testID="home.update.spinner"
         />
       ) : (

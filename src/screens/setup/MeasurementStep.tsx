@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
+import { a11yState } from '../../ui/a11y';
 import { stepStyles } from './setupStyles';
 import { UNITS, type UnitOption } from './setupTables';
 
@@ -25,11 +26,13 @@ export function MeasurementStep({ selected, onSelect }: MeasurementStepProps) {
               style={[styles.card, isSelected && styles.cardSelected]}
               accessibilityRole="radio"
               accessibilityLabel={`${unit.label}, ${unit.description}`}
-              accessibilityState={{ checked: isSelected, selected: isSelected }}
+              {...a11yState({ checked: isSelected })}
               testID={`setup.unit.${unit.id}`}
             >
               <Text style={[styles.label, isSelected && styles.labelSelected]}>{unit.label}</Text>
-              <Text style={styles.description}>{unit.description}</Text>
+              <Text style={[styles.description, isSelected && styles.secondarySelected]}>
+                {unit.description}
+              </Text>
               {isSelected ? (
                 <View style={styles.badge} testID={`setup.unit.${unit.id}.badge`}>
                   <Text style={styles.badgeText}>✓</Text>
@@ -59,6 +62,8 @@ const styles = StyleSheet.create({
   label: { color: colors.textPrimary, fontSize: 16, fontWeight: '600' },
   labelSelected: { color: colors.primary },
   description: { color: colors.textSecondary, fontSize: 13, marginTop: 4 },
+  // On the green tint of the selected card the grey would be too faint to read.
+  secondarySelected: { color: colors.textPrimary },
   badge: {
     position: 'absolute',
     top: 8,

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import type { WifiNetwork } from '../../device/native/types';
 import { colors, withAlpha } from '../../theme/colors';
+import { a11yState } from '../../ui/a11y';
 import { SignalBars } from '../../ui/SignalBars';
 
 interface SetupNetworkRowProps {
@@ -25,13 +26,15 @@ export const SetupNetworkRow = React.memo(function SetupNetworkRow({
       style={[styles.row, isCurrent && styles.rowCurrent]}
       accessibilityRole="button"
       accessibilityLabel={`${network.ssid}, ${status}`}
-      accessibilityState={{ disabled: isCurrent, selected: isCurrent }}
+      {...a11yState({ disabled: isCurrent })}
       testID={rowId}
     >
-      <View style={styles.texts}>
-        <Text style={styles.ssid}>{network.ssid}</Text>
+      {/* One text, so that the name and the status read as two words, not one run. */}
+      <Text style={styles.ssid}>
+        {network.ssid}
+        {'\n'}
         <Text style={[styles.status, isCurrent && styles.statusCurrent]}>{status}</Text>
-      </View>
+      </Text>
       <SignalBars level={network.level} testID={`${rowId}.bar`} />
     </Pressable>
   );
@@ -50,8 +53,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   rowCurrent: { borderColor: colors.success, backgroundColor: withAlpha(colors.success, '10') },
-  texts: { flex: 1 },
-  ssid: { color: colors.textPrimary, fontSize: 16, fontWeight: '600' },
-  status: { color: colors.textSecondary, fontSize: 13, marginTop: 2 },
+  ssid: { flex: 1, color: colors.textPrimary, fontSize: 16, fontWeight: '600', lineHeight: 21 },
+  status: { color: colors.textSecondary, fontSize: 13, fontWeight: '400', lineHeight: 19 },
   statusCurrent: { color: colors.success },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
 import { FadingScrollView } from '../../ui/FadingScrollView';
+import { a11yState } from '../../ui/a11y';
 import { stepStyles } from './setupStyles';
 import { TIME_ZONES } from './setupTables';
 
@@ -32,12 +33,12 @@ export function TimezoneStep({ selected, onSelect }: TimezoneStepProps) {
               style={[styles.card, isSelected && styles.cardSelected]}
               accessibilityRole="radio"
               accessibilityLabel={`${zone.label}, ${zone.offset}`}
-              accessibilityState={{ checked: isSelected, selected: isSelected }}
+              {...a11yState({ checked: isSelected })}
               testID={`setup.timezone.${zone.id}`}
             >
               <View style={styles.texts}>
                 <Text style={[styles.label, isSelected && styles.labelSelected]}>{zone.label}</Text>
-                <Text style={styles.offset}>{zone.offset}</Text>
+                <Text style={[styles.offset, isSelected && styles.secondarySelected]}>{zone.offset}</Text>
               </View>
               <View style={[styles.mark, isSelected && styles.markSelected]}>
                 {isSelected ? (
@@ -70,6 +71,8 @@ const styles = StyleSheet.create({
   label: { color: colors.textPrimary, fontSize: 16, fontWeight: '600' },
   labelSelected: { color: colors.primary },
   offset: { color: colors.textSecondary, fontSize: 13, marginTop: 2 },
+  // On the green tint of the selected card the grey would be too faint to read.
+  secondarySelected: { color: colors.textPrimary },
   mark: {
     width: 22,
     height: 22,

@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
+import { a11yState } from '../../ui/a11y';
 import { TextField } from '../../ui/TextField';
 import { stepStyles } from './setupStyles';
 import { EYE_MASKED, EYE_SHOWN } from './setupTables';
@@ -86,11 +87,16 @@ export function WifiPasswordPanel({
           disabled={isConnectDisabled}
           accessibilityRole="button"
           accessibilityLabel="Connect"
-          accessibilityState={{ disabled: isConnectDisabled, busy: isConnecting }}
+          {...a11yState({ disabled: isConnectDisabled, busy: isConnecting })}
           testID="setup.wifi.connect"
         >
           {isConnecting ? (
-            <ActivityIndicator size="small" color={colors.background} testID="setup.wifi.connectSpinner" />
+            <ActivityIndicator
+              size="small"
+              color={colors.background}
+              accessibilityLabel="Connecting"
+              testID="setup.wifi.connectSpinner"
+            />
           ) : (
             <Text style={stepStyles.primaryButtonText}>Connect</Text>
           )}

@@ -81,7 +81,7 @@ export function WifiStep({ wifi, onSkip }: WifiStepProps) {
     if (wifiNetworks.length === 0 && wifiScanning) {
       return (
         <View style={styles.block} testID="setup.wifi.scanning">
-          <ActivityIndicator size="large" color={colors.primary} />
+          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Scanning for networks" />
           <Text style={styles.blockText}>Scanning for networks...</Text>
         </View>
       );
@@ -151,7 +151,12 @@ export function WifiStep({ wifi, onSkip }: WifiStepProps) {
               {/* One fixed slot, so the row keeps its height whichever of the two shows. */}
               <View style={styles.scanSlot}>
                 {wifiScanning ? (
-                  <ActivityIndicator size="small" color={colors.primary} testID="setup.wifi.scanSpinner" />
+                  <ActivityIndicator
+                    size="small"
+                    color={colors.primary}
+                    accessibilityLabel="Scanning for networks"
+                    testID="setup.wifi.scanSpinner"
+                  />
                 ) : (
                   <Pressable
                     onPress={startScan}
@@ -203,7 +208,7 @@ export function WifiStep({ wifi, onSkip }: WifiStepProps) {
             >
               {wifi.showConnectingOverlay ? (
                 <View style={styles.notice} testID="setup.wifi.connecting">
-                  <ActivityIndicator size="large" color={colors.primary} />
+                  <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Connecting" />
                   <Text style={styles.overlayTitle}>Connecting...</Text>
                   <View style={styles.lookBox} testID="setup.wifi.lookBox">
                     <Text style={styles.lookHeadline}>👇 LOOK AT THE BOTTOM OF YOUR SCREEN</Text>

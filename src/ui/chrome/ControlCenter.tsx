@@ -2,6 +2,7 @@ import React, { useEffect, useMemo, useRef } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNonReactiveCallback } from '../../hooks/useLatest';
 import { colors } from '../../theme/colors';
+import { a11yState } from '../a11y';
 import { gestureSurface } from '../gestureSurface';
 import { LevelSlider } from '../LevelSlider';
 
@@ -188,9 +189,10 @@ function ControlTile({ label, symbol, testID, isActive = false, onPress }: Contr
       <View
         style={[styles.tile, styles.tileInert]}
         accessible
+        focusable={false}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: true }}
+        {...a11yState({ disabled: true })}
         onStartShouldSetResponder={() => true}
         testID={testID}
       >
@@ -204,7 +206,7 @@ function ControlTile({ label, symbol, testID, isActive = false, onPress }: Contr
       onPress={onPress}
       accessibilityRole="switch"
       accessibilityLabel={label}
-      accessibilityState={{ checked: isActive }}
+      {...a11yState({ checked: isActive })}
       testID={testID}
     >
       {content}

@@ -16,12 +16,13 @@ const TAP_SLOP = 10;
 /** The status bar; a long press opens the control center, a tap does nothing. */
 export function StatusBarArea({ onLongPress }: { onLongPress: () => void }) {
   return (
+    // A touch gesture, not a control: keyboards and screen readers open the
+    // control center through the strip's button, and read the bar as text.
     <Pressable
       onLongPress={onLongPress}
       style={gestureSurface}
-      accessibilityRole="button"
-      accessibilityLabel="Open control center"
-      accessibilityHint="Long press"
+      accessible={false}
+      focusable={false}
       testID="chrome.statusBarArea"
     >
       <StatusBar />

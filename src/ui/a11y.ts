@@ -1,0 +1,35 @@
+import type { AccessibilityState } from 'react-native';
+
+/**
+ * A control's state for assistive technology, in both of React Native's
+ * forms: Android reads `accessibilityState`, react-native-web only the
+ * `aria-*` props (it drops `accessibilityState`).
+ */
+export function a11yState(state: AccessibilityState) {
+  return {
+    accessibilityState: state,
+    'aria-checked': typeof state.checked === 'boolean' ? state.checked : undefined,
+    'aria-selected': state.selected,
+    'aria-disabled': state.disabled,
+    'aria-busy': state.busy,
+    'aria-expanded': state.expanded,
+  };
+}
+
+export interface A11yValue {
+  min: number;
+  max: number;
+  now: number;
+  text: string;
+}
+
+/** A value for assistive technology (a slider's), in both forms as above. */
+export function a11yValue(value: A11yValue) {
+  return {
+    accessibilityValue: value,
+    'aria-valuemin': value.min,
+    'aria-valuemax': value.max,
+    'aria-valuenow': value.now,
+    'aria-valuetext': value.text,
+  };
+}
