@@ -1,35 +1,56 @@
 // The inventory screen in Chromium, on the production web build served by
-// the local cloud service, with the owner's list already cached:
-// 1. the tap on the Inventory tile until the list's first row shows, and one
-//    typed search character until the list shows its result, with 10,000
-//    cached items against 100 (runs of the two sizes alternated), and the
-//    page's DOM size for both;
-// 2. the page's JS heap held for 10,000 opened items against the heap of the
-//    same list parsed from the same text and nothing else.
+// the local cloud service, at 100, 10,000 and 100,000 items of one owner.
+// Every time is taken inside the page (bench/pageProbe.ts), so Playwright's
+// round trips are not counted:
+// - tap on the Inventory tile to the first painted row, on the cloud path
+//   (nothing cached) and on the cached path (the same station reloaded, with
+//   whatever the launcher cached itself), the screen's own opening wait left
+//   out;
+// - one typed search letter until the field paints it and until the list
+//   paints its result;
+// - the longest main-thread task while opening and while searching;
+// - the JS heap held once the list is open, over Home, against the same list
+//   parsed from its JSON and nothing else;
+// - whether the launcher's cache was written and read back.
+// Sizes are alternated within each run, so machine noise falls on all alike.
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { createCloudService, type CloudService } from '../server/app';
+import { openDatabase } from '../server/db';
+import { insertGeneratedItems } from '../server/generate';
+import { createUser } from '../server/users';
+import type { JsonObject } from '../server/validate';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { DEMO_PASSWORD, demoUserStorage, runThroughBoot } from '../e2e/harness';
+import { runThroughBoot } from '../e2e/harness';
 import { deriveInventoryView } from '../src/inventory/inventoryLists';
 import type { InventoryItem } from '../src/domain/item';
+import { DEVICE_NAME, SETUP_COMPLETE, USER_DATA, USER_EMAIL, USER_ID } from '../src/storage/keys';
 import { generateInventory } from './fixtures';
+import { FIRST_GROUP, PAGE_PROBE } from './pageProbe';
 import { median, printRows, type BenchRow } from './report';
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_ROOT = path.join(ROOT, 'dist-bench', 'inventory');
-const LARGE = 10_000;
-const SMALL = 100;
+const SIZES = [100, 10_000, 100_000] as const;
 // Timed runs per size; KELMORA_BENCH_RUNS sets fewer for a quick look.
 const RUNS = Number(process.env.KELMORA_BENCH_RUNS) || 9;
-const HEAP_RUNS = 3;
+const HEAP_RUNS = Math.min(3, RUNS);
+const PASSWORD = 'bench-password';
 /** Found in some names and sellers, not in others: the list really changes. */
 const SEARCH_KEY = 'g';
-/** The screen's own delay before it reads the cache. */
+/** The screen's own wait before it reads the cache (src/inventory/useInventory.ts). */
 const OPENING_DELAY_MS = 500;
+/** One frame at 60 Hz. */
+const FRAME_MS = 1000 / 60;
+const TASK_AIM_MS = 100;
+const RESULT_AIM_MS = 100;
+/** The long task API reports nothing shorter. */
+const LONG_TASK_MS = 50;
 const VIEWPORT = { width: 1280, height: 800 };
-const FIRST_GROUP = '[data-testid^="inventory.group."]';
+const WAIT_MS = 60_000;
 
 function build(): void {
   execFileSync(
@@ -39,71 +60,69 @@ function build(): void {
   );
 }
 
-// Page-side helpers, as text: tsx would wrap named functions in a helper the
-// page does not have. Registered before the page clock, so they keep the
-// real requestAnimationFrame and performance.now. A wait is armed before its
-// input is sent and notes the real time of the first frame after the
-// awaited rows are in the DOM; the input starts when the page first sees it
-// (its pointerdown or keydown).
-const PAGE_HELPERS = `(() => {
-  if (window.__bench) return;
-  const nativeRaf = window.requestAnimationFrame;
-  const realPerformance = window.performance;
-  const nativeNow = realPerformance.now;
-  const raf = callback => nativeRaf.call(window, callback);
-  const now = () => nativeNow.call(realPerformance);
-  const bench = {
-    isNative: String(nativeRaf).includes('[native code]') && String(nativeNow).includes('[native code]'),
-    startedAt: null,
-    shownAt: null,
-    done: null,
-    arm(firstRowTestId, pendingText) {
-      bench.startedAt = null;
-      bench.shownAt = null;
-      let resolve;
-      bench.done = new Promise(r => { resolve = r; });
-      const holds = () => {
-        const row = document.querySelector(${JSON.stringify(FIRST_GROUP)});
-        if (!row || row.getAttribute('data-testid') !== firstRowTestId) return false;
-        if (pendingText === null) return true;
-        const count = document.querySelector('[data-testid="inventory.count.pending"]');
-        return count !== null && count.textContent === pendingText;
-      };
-      const observer = new MutationObserver(() => {
-        if (!holds()) return;
-        observer.disconnect();
-        raf(() => {
-          bench.shownAt = now();
-          resolve(bench.shownAt - bench.startedAt);
-        });
-      });
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-    },
-  };
-  // The page clock also shifts event time stamps; the real clock is read instead.
-  const stamp = () => {
-    if (bench.startedAt === null) bench.startedAt = now();
-  };
-  window.addEventListener('pointerdown', stamp, true);
-  window.addEventListener('keydown', stamp, true);
-  window.__bench = bench;
-})();`;
-
-/** Writes the station's storage before the app's first script; notes a full quota. */
-function seedScript(storage: Record<string, string>): string {
-  return `(() => {
-    if (location.protocol !== 'http:') return;
-    const seed = ${JSON.stringify(storage)};
-    try {
-      Object.keys(seed).forEach(key => localStorage.setItem(key, seed[key]));
-    } catch (error) {
-      window.__benchSeedError = String(error);
-    }
-  })();`;
+interface Owner {
+  count: number;
+  storage: Record<string, string>;
+  /** data-testid of the first pending group, unfiltered and searched. */
+  firstRow: string;
+  searchedFirstRow: string;
+  searchedPending: number;
+  /** The list as the cloud sends it, for the parse baseline. */
+  text: string;
 }
 
-async function signedInStorage(baseUrl: string): Promise<Record<string, string>> {
-  return { setupComplete: 'true', kelmora_device_name: 'Avery', ...(await demoUserStorage(baseUrl)) };
+/** Owners with 100, 10,000 and 100,000 generated items, in a database file. */
+async function prepareDatabase(file: string): Promise<Owner[]> {
+  const db = openDatabase(file, 'normal');
+  try {
+    const owners: Owner[] = [];
+    for (const count of SIZES) {
+      const email = `bench-${count}@kelmora.app`;
+      const nickname = `Bench ${count}`;
+      const id = await createUser(db, { email, password: PASSWORD, nickname, verified: true, banned: false });
+      // The cloud gives each item its own id and owner.
+      const items = generateInventory(count).map(({ _id: _unused, userId: _owner, ...fields }) => fields);
+      insertGeneratedItems(db, id, items as JsonObject[]);
+      const stored = (
+        db.prepare('SELECT doc FROM items WHERE user_id = ? ORDER BY seq').pluck().all(id) as string[]
+      ).map(doc => JSON.parse(doc) as InventoryItem);
+      const all = deriveInventoryView(stored, '');
+      const searched = deriveInventoryView(stored, SEARCH_KEY);
+      if (stored.length !== count || all.groups.length === 0 || searched.groups.length === 0) {
+        throw new Error(`${count} items: the pending tab would be empty`);
+      }
+      if (searched.pending.length === all.pending.length) {
+        throw new Error(`${count} items: "${SEARCH_KEY}" keeps every pending item, so nothing would change`);
+      }
+      owners.push({
+        count,
+        storage: {
+          [SETUP_COMPLETE]: 'true',
+          [DEVICE_NAME]: 'Avery',
+          [USER_EMAIL]: email,
+          [USER_ID]: id,
+          [USER_DATA]: JSON.stringify({ id, email, nickname }),
+        },
+        firstRow: `inventory.group.${all.groups[0].id}`,
+        searchedFirstRow: `inventory.group.${searched.groups[0].id}`,
+        searchedPending: searched.pending.length,
+        text: JSON.stringify(stored),
+      });
+    }
+    return owners;
+  } finally {
+    db.close();
+  }
+}
+
+/** Signs the owner in before the app's first script, once per tab. */
+function seedScript(storage: Record<string, string>): string {
+  return `(() => {
+    if (location.protocol !== 'http:' || sessionStorage.getItem('__bench_seeded')) return;
+    sessionStorage.setItem('__bench_seeded', '1');
+    const seed = ${JSON.stringify(storage)};
+    Object.keys(seed).forEach(key => localStorage.setItem(key, seed[key]));
+  })();`;
 }
 
 async function heapUsed(cdp: CDPSession): Promise<number> {
@@ -114,29 +133,15 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
-/** The armed wait's time, or an error that says what the page shows instead. */
-async function armedTime(page: Page, what: string): Promise<number> {
-  const time = await page.evaluate(
-    'Promise.race([window.__bench.done, new Promise(resolve => setTimeout(() => resolve(null), 15000))])',
-  );
-  if (typeof time === 'number' && Number.isFinite(time)) return time;
-  const state = await page.evaluate(
-    `JSON.stringify({ startedAt: window.__bench.startedAt, shownAt: window.__bench.shownAt, ` +
-      `first: document.querySelector(${JSON.stringify(FIRST_GROUP)})?.getAttribute('data-testid'), ` +
-      `pending: document.querySelector('[data-testid="inventory.count.pending"]')?.textContent })`,
-  );
-  throw new Error(`${what} did not show: ${String(state)}`);
-}
-
 function domNodes(page: Page): Promise<number> {
   return page.evaluate("document.getElementsByTagName('*').length") as Promise<number>;
 }
 
-/** The DOM node count once the list has stopped adding rows. */
+/** The DOM node count once the page has stopped adding nodes. */
 async function settledDomNodes(page: Page): Promise<number> {
   let last = -1;
   let same = 0;
-  for (let poll = 0; poll < 100 && same < 3; poll += 1) {
+  for (let poll = 0; poll < 200 && same < 3; poll += 1) {
     await page.waitForTimeout(100);
     const count = await domNodes(page);
     same = count === last ? same + 1 : 0;
@@ -145,46 +150,50 @@ async function settledDomNodes(page: Page): Promise<number> {
   return last;
 }
 
-interface Inventory {
-  count: number;
-  items: InventoryItem[];
-  text: string;
-  /** data-testid of the first pending group, unfiltered and searched. */
-  firstRow: string;
-  searchedFirstRow: string;
-  searchedPending: number;
+function pageNow(page: Page): Promise<number> {
+  return page.evaluate('window.__probe.now()') as Promise<number>;
 }
 
-function inventoryOf(count: number): Inventory {
-  const items = generateInventory(count);
-  const all = deriveInventoryView(items, '');
-  const searched = deriveInventoryView(items, SEARCH_KEY);
-  if (all.groups.length === 0 || searched.groups.length === 0) {
-    throw new Error(`${count} items: the pending tab would be empty`);
+/** A page-side promise stored under `name`, awaited with a limit. */
+async function awaitInPage<T>(page: Page, name: string, what: string): Promise<T> {
+  const result = await page.evaluate(
+    `Promise.race([window.${name}, new Promise(resolve => setTimeout(() => resolve(null), ${WAIT_MS}))])`,
+  );
+  if (result === null) {
+    const state = await page.evaluate(
+      `JSON.stringify({ first: document.querySelector(${JSON.stringify(FIRST_GROUP)})?.getAttribute('data-testid'), ` +
+        `pending: document.querySelector('[data-testid="inventory.count.pending"]')?.textContent, ` +
+        `opening: !!document.querySelector('[data-testid="inventory.opening"]') })`,
+    );
+    throw new Error(`${what} did not show: ${String(state)}`);
   }
-  if (searched.pending.length === all.pending.length) {
-    throw new Error(`${count} items: "${SEARCH_KEY}" keeps every pending item, so nothing would change`);
-  }
-  return {
-    count,
-    items,
-    text: JSON.stringify(items),
-    firstRow: `inventory.group.${all.groups[0].id}`,
-    searchedFirstRow: `inventory.group.${searched.groups[0].id}`,
-    searchedPending: searched.pending.length,
-  };
+  return result as T;
 }
 
-interface Timings {
-  openMs: number;
-  searchMs: number;
-  domOpened: number;
-  domSearched: number;
+interface Opening {
+  /** Tap to the first painted row, the screen's own wait left out. */
+  ms: number;
+  longestTask: number;
+  /** Inventory list requests made while opening. */
+  requests: number;
+  dom: number;
 }
 
-interface Heap {
-  home: number;
-  opened: number;
+interface Search {
+  fieldMs: number;
+  resultMs: number;
+  longestTask: number;
+  /** The browser's own input-to-next-paint time of the keystroke (8 ms steps). */
+  eventMs: number;
+  dom: number;
+}
+
+interface Session {
+  cloud: Opening;
+  search: Search;
+  cached: Opening;
+  /** The launcher's own log line when its cache write failed. */
+  saveError: string | null;
 }
 
 class Station {
@@ -192,22 +201,20 @@ class Station {
     private readonly browser: Browser,
     private readonly cloud: CloudService,
     readonly baseUrl: string,
-    private readonly user: Record<string, string>,
   ) {}
 
-  static async start(): Promise<Station> {
+  static async start(dbPath: string): Promise<Station> {
     const cloud = await createCloudService({
-      dbPath: ':memory:',
+      dbPath,
       webRoot: WEB_ROOT,
-      demoPassword: DEMO_PASSWORD,
+      demoPassword: PASSWORD,
+      seed: false,
       release: { owner: 'kelmora', repo: 'KelmoraOS', token: 'bench-feed-token', offerVersion: null },
     });
     try {
       const address = await cloud.app.listen({ host: '127.0.0.1', port: 0 });
-      const baseUrl = address.replace('[::1]', '127.0.0.1');
-      const user = await signedInStorage(baseUrl);
       const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-      return new Station(browser, cloud, baseUrl, user);
+      return new Station(browser, cloud, address.replace('[::1]', '127.0.0.1'));
     } catch (error) {
       await cloud.close();
       throw error;
@@ -219,118 +226,176 @@ class Station {
     await this.cloud.close();
   }
 
-  /** A fresh profile on Home, the inventory cached; null when the cache does not fit. */
-  private async openHome(inventory: Inventory): Promise<{ context: BrowserContext; page: Page } | null> {
+  /** A fresh profile, signed in as the owner, on Home. */
+  private async openHome(owner: Owner): Promise<{ context: BrowserContext; page: Page; requests: string[] }> {
     const context = await this.browser.newContext({ viewport: VIEWPORT });
     try {
-      await context.addInitScript({ content: PAGE_HELPERS });
-      await context.addInitScript({
-        content: seedScript({
-          ...this.user,
-          inventory_cache: inventory.text,
-          inventory_cache_timestamp: String(Date.now()),
-        }),
-      });
+      await context.addInitScript({ content: PAGE_PROBE });
+      await context.addInitScript({ content: seedScript(owner.storage) });
       const page = await context.newPage();
+      const requests: string[] = [];
+      page.on('request', request => {
+        if (new URL(request.url()).pathname === '/api/inventory') requests.push(request.url());
+      });
       await page.clock.install();
       await page.goto(this.baseUrl);
-      const seedError = await page.evaluate('window.__benchSeedError ?? null');
-      if (seedError !== null) {
-        await context.close();
-        return null;
-      }
-      if (!(await page.evaluate('window.__bench.isNative'))) {
-        throw new Error('the page helpers did not get the real timers');
-      }
-      if ((await runThroughBoot(page)) !== 'Home') throw new Error('the station did not boot to Home');
-      await page.getByTestId('home.tile.Inventory').waitFor();
-      return { context, page };
+      await this.bootToHome(page);
+      return { context, page, requests };
     } catch (error) {
       await context.close();
       throw error;
     }
   }
 
-  /** Whether a cache of this inventory fits the page's storage. */
-  async fits(inventory: Inventory): Promise<boolean> {
-    const opened = await this.openHome(inventory);
-    await opened?.context.close();
-    return opened !== null;
+  private async bootToHome(page: Page): Promise<void> {
+    if (!(await page.evaluate('window.__probe.isNative'))) {
+      throw new Error('the page probe did not get the real timers');
+    }
+    if ((await runThroughBoot(page)) !== 'Home') throw new Error('the station did not boot to Home');
+    await page.getByTestId('home.tile.Inventory').waitFor();
+    await settledDomNodes(page);
   }
 
-  /** Taps the Inventory tile and waits for the first row; the time from the tap. */
-  private async openInventory(page: Page, inventory: Inventory): Promise<number> {
+  /** Taps the Inventory tile and times it to the first painted row, inside the page. */
+  private async openInventory(page: Page, owner: Owner, requests: string[]): Promise<Opening> {
     const tile = await page.getByTestId('home.tile.Inventory').boundingBox();
     if (!tile) throw new Error('the Inventory tile has no box');
-    await page.evaluate(`window.__bench.arm(${JSON.stringify(inventory.firstRow)}, null)`);
+    const before = requests.length;
+    await page.evaluate(`(() => {
+      const probe = window.__probe;
+      probe.pointerAt = null;
+      const stamps = probe.stampTimer(${OPENING_DELAY_MS});
+      const opening = probe.paintedWhen(() => document.querySelector('[data-testid="inventory.opening"]') !== null);
+      const row = probe.paintedWhen(
+        () => document.querySelector(${JSON.stringify(FIRST_GROUP)})?.getAttribute('data-testid') === ${JSON.stringify(owner.firstRow)},
+      );
+      window.__opening = Promise.all([opening, row]).then(([openingAt, rowAt]) => ({
+        tapAt: probe.pointerAt, openingAt, delayEndAt: stamps[0] ?? null, timers: stamps.length, rowAt,
+      }));
+    })()`);
     await page.mouse.click(tile.x + tile.width / 2, tile.y + tile.height / 2);
-    await page.getByTestId('inventory.opening').waitFor();
-    await page.clock.runFor(OPENING_DELAY_MS);
-    const time = await armedTime(page, 'the first row');
+    const times = await awaitInPage<{
+      tapAt: number | null;
+      openingAt: number;
+      delayEndAt: number | null;
+      timers: number;
+      rowAt: number;
+    }>(page, '__opening', `${owner.count} items: the first row`);
+    if (times.tapAt === null || times.delayEndAt === null || times.timers !== 1) {
+      throw new Error(`the opening was not seen whole: ${JSON.stringify(times)}`);
+    }
+    if (!(times.tapAt <= times.openingAt && times.openingAt <= times.delayEndAt && times.delayEndAt <= times.rowAt)) {
+      throw new Error(`the opening's moments are out of order: ${JSON.stringify(times)}`);
+    }
+    const dom = await settledDomNodes(page);
+    const settledAt = await pageNow(page);
     const total = await page.getByTestId('inventory.count.total').textContent();
-    if (total !== String(inventory.count)) throw new Error(`the screen counts ${total} items`);
-    return time;
+    if (total !== String(owner.count)) throw new Error(`the screen counts ${total} items, not ${owner.count}`);
+    const longestTask = (await page.evaluate(
+      `window.__probe.longestTask(${times.tapAt}, ${settledAt})`,
+    )) as number;
+    return {
+      ms: times.openingAt - times.tapAt + (times.rowAt - times.delayEndAt),
+      longestTask,
+      requests: requests.length - before,
+      dom,
+    };
   }
 
-  /** Opening and one search character, timed; no forced collection, which would change the run. */
-  async time(inventory: Inventory): Promise<Timings> {
-    const opened = await this.openHome(inventory);
-    if (!opened) throw new Error(`${inventory.count} items do not fit the page's storage`);
-    const { context, page } = opened;
-    try {
-      await settledDomNodes(page);
-      const openMs = await this.openInventory(page, inventory);
-      const domOpened = await settledDomNodes(page);
-      await page.getByTestId('inventory.search').focus();
-      await page.evaluate(
-        `window.__bench.arm(${JSON.stringify(inventory.searchedFirstRow)}, ${JSON.stringify(
-          String(inventory.searchedPending),
-        )})`,
+  /** One typed letter, timed to the painted field and to the painted result. */
+  private async search(page: Page, owner: Owner): Promise<Search> {
+    const field = page.getByTestId('inventory.search');
+    await field.focus();
+    await page.evaluate(`(() => {
+      const probe = window.__probe;
+      probe.keyAt = null;
+      probe.inputAt = null;
+      const field = new Promise(resolve =>
+        window.addEventListener('input', () => probe.paintedWhen(() => true).then(resolve), { capture: true, once: true }),
       );
-      await page.keyboard.press(SEARCH_KEY);
-      const searchMs = await armedTime(page, 'the search result');
-      const domSearched = await settledDomNodes(page);
-      return { openMs, searchMs, domOpened, domSearched };
+      const result = probe.paintedWhen(() =>
+        document.querySelector(${JSON.stringify(FIRST_GROUP)})?.getAttribute('data-testid') === ${JSON.stringify(owner.searchedFirstRow)} &&
+        document.querySelector('[data-testid="inventory.count.pending"]')?.textContent === ${JSON.stringify(String(owner.searchedPending))},
+      );
+      window.__search = Promise.all([field, result]).then(([fieldAt, resultAt]) => ({ keyAt: probe.keyAt, fieldAt, resultAt }));
+    })()`);
+    await page.keyboard.press(SEARCH_KEY);
+    const times = await awaitInPage<{ keyAt: number | null; fieldAt: number; resultAt: number }>(
+      page,
+      '__search',
+      `${owner.count} items: the search result`,
+    );
+    if (times.keyAt === null) throw new Error('the keystroke was not seen');
+    const dom = await settledDomNodes(page);
+    if ((await field.inputValue()) !== SEARCH_KEY) throw new Error('the search field does not hold the letter');
+    const settledAt = await pageNow(page);
+    const [longestTask, eventMs] = (await page.evaluate(
+      `[window.__probe.longestTask(${times.keyAt}, ${settledAt}), window.__probe.longestEvent(${times.keyAt - 50}, ${settledAt})]`,
+    )) as [number, number];
+    return {
+      fieldMs: times.fieldAt - times.keyAt,
+      resultMs: times.resultAt - times.keyAt,
+      longestTask,
+      eventMs,
+      dom,
+    };
+  }
+
+  /**
+   * Opens the list from the cloud and searches it; then reloads the same
+   * station and opens it again from whatever the launcher cached.
+   */
+  async session(owner: Owner): Promise<Session> {
+    const { context, page, requests } = await this.openHome(owner);
+    let saveError: string | null = null;
+    page.on('console', message => {
+      if (message.type() === 'error' && message.text().startsWith('Error saving cache:')) saveError = message.text();
+    });
+    try {
+      const cloud = await this.openInventory(page, owner, requests);
+      if (cloud.requests === 0) throw new Error('the cloud path made no request');
+      const search = await this.search(page, owner);
+      await page.reload();
+      await this.bootToHome(page);
+      const cached = await this.openInventory(page, owner, requests);
+      return { cloud, search, cached, saveError };
     } finally {
       await context.close();
     }
   }
 
-  /** The heap on Home and once the list is open, each after a full collection. */
-  async heap(inventory: Inventory): Promise<Heap> {
-    const opened = await this.openHome(inventory);
-    if (!opened) throw new Error(`${inventory.count} items do not fit the page's storage`);
-    const { context, page } = opened;
+  /** The heap on Home and once the list is open from the cloud, each after a full collection. */
+  async heap(owner: Owner): Promise<number> {
+    const { context, page, requests } = await this.openHome(owner);
     try {
       const cdp = await context.newCDPSession(page);
-      await settledDomNodes(page);
-      // Playwright injects its own helpers into the page on first use; the
-      // calls it needs later are made once here, so Home holds them too.
+      // Playwright injects its helpers into the page on first use; the calls
+      // it needs later are made once here, so Home holds them too.
       await page.getByTestId('home.tile.Inventory').boundingBox();
-      await page.getByTestId('home.greeting').textContent();
+      await page.getByTestId('inventory.count.total').count();
       const home = await heapUsed(cdp);
-      await this.openInventory(page, inventory);
-      await settledDomNodes(page);
-      return { home, opened: await heapUsed(cdp) };
+      await this.openInventory(page, owner, requests);
+      return (await heapUsed(cdp)) - home;
     } finally {
       await context.close();
     }
   }
 
-  /** Heap held by the list parsed from the cache text in a blank page, the text itself excluded. */
+  /** Heap held by the list parsed from its text in a blank page, the text itself excluded. */
   async parsedListHeap(text: string): Promise<number> {
     const context = await this.browser.newContext();
     try {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
-      await page.evaluate(cached => {
-        (globalThis as { benchText?: string }).benchText = cached;
+      await page.evaluate(json => {
+        (globalThis as { benchText?: string }).benchText = json;
       }, text);
       const before = await heapUsed(cdp);
       await page.evaluate('globalThis.benchList = JSON.parse(globalThis.benchText); 0');
       const after = await heapUsed(cdp);
-      const kept = await page.evaluate('globalThis.benchList.length');
-      if (kept !== JSON.parse(text).length) throw new Error('the parsed list was not kept');
+      if ((await page.evaluate('globalThis.benchList.length')) !== JSON.parse(text).length) {
+        throw new Error('the parsed list was not kept');
+      }
       return after - before;
     } finally {
       await context.close();
@@ -338,102 +403,131 @@ class Station {
   }
 }
 
-async function largestThatFits(station: Station): Promise<Inventory> {
-  for (let count = LARGE; count > SMALL; count -= 500) {
-    const inventory = inventoryOf(count);
-    if (await station.fits(inventory)) return inventory;
-    console.error(`${count} items (${(inventory.text.length / 1e6).toFixed(1)} MB) exceed the storage quota`);
-  }
-  throw new Error('no inventory larger than the small one fits the storage quota');
-}
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
+const ms = (value: number) => `${value < 10 ? value.toFixed(1) : Math.round(value).toLocaleString('en-US')} ms`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-const itemsText = (count: number) => `${count.toLocaleString('en-US')} items`;
+const sizeName = (count: number) => count.toLocaleString('en-US');
+const task = (value: number) => (value < LONG_TASK_MS ? `< ${LONG_TASK_MS} ms` : ms(value));
 
 async function main(): Promise<void> {
   build();
-  const station = await Station.start();
+  const folder = mkdtempSync(path.join(tmpdir(), 'kelmora-bench-'));
+  const dbPath = path.join(folder, 'bench.sqlite');
   try {
-    const small = inventoryOf(SMALL);
-    const large = await largestThatFits(station);
-    const timings = new Map<number, Timings[]>([
-      [small.count, []],
-      [large.count, []],
-    ]);
-    const heaps = new Map<number, Heap[]>([
-      [small.count, []],
-      [large.count, []],
-    ]);
-    // Alternated, and which goes first too, so machine noise falls on both alike.
-    const rounds = (run: number) => (run % 2 === 0 ? [small, large] : [large, small]);
-    for (let run = 0; run < RUNS; run += 1) {
-      for (const inventory of rounds(run)) {
-        const result = await station.time(inventory);
-        timings.get(inventory.count)?.push(result);
-        console.error(
-          `${itemsText(inventory.count)}: open ${ms(result.openMs)}, search ${ms(result.searchMs)}, ` +
-            `DOM ${result.domOpened} opened, ${result.domSearched} searched`,
+    const owners = await prepareDatabase(dbPath);
+    const station = await Station.start(dbPath);
+    try {
+      const sessions = new Map<number, Session[]>(owners.map(owner => [owner.count, []]));
+      const heaps = new Map<number, number[]>(owners.map(owner => [owner.count, []]));
+      // Each run starts with another size, so no size always runs first.
+      const order = (run: number) => owners.map((_, index) => owners[(index + run) % owners.length]);
+      for (let run = 0; run < RUNS; run += 1) {
+        for (const owner of order(run)) {
+          const result = await station.session(owner);
+          sessions.get(owner.count)?.push(result);
+          console.error(
+            `${sizeName(owner.count)} items: cloud open ${ms(result.cloud.ms)} (task ${task(result.cloud.longestTask)}), ` +
+              `cached open ${result.cached.requests === 0 ? ms(result.cached.ms) : 'not cached'} ` +
+              `(task ${task(result.cached.longestTask)}), field ${ms(result.search.fieldMs)} ` +
+              `(event timing ${ms(result.search.eventMs)}), result ${ms(result.search.resultMs)} ` +
+              `(task ${task(result.search.longestTask)}), DOM ${result.cloud.dom}/${result.search.dom}` +
+              (result.saveError ? `; ${result.saveError.slice(0, 120)}` : ''),
+          );
+        }
+      }
+      for (let run = 0; run < HEAP_RUNS; run += 1) {
+        for (const owner of order(run)) {
+          const held = await station.heap(owner);
+          heaps.get(owner.count)?.push(held);
+          console.error(`${sizeName(owner.count)} items: heap +${mb(held)} over Home`);
+        }
+      }
+      const largest = owners[owners.length - 1];
+      const parsed: number[] = [];
+      for (let run = 0; run < HEAP_RUNS; run += 1) parsed.push(await station.parsedListHeap(largest.text));
+
+      const of = (count: number) => sessions.get(count) ?? [];
+      const mid = (count: number, pick: (session: Session) => number) => median(of(count).map(pick));
+      const isCached = (count: number) => of(count).every(session => session.cached.requests === 0);
+      const cell = (format: (count: number) => string) =>
+        SIZES.map(count => `${sizeName(count)}: ${format(count)}`).join(' | ');
+      const [small, middle, large] = SIZES;
+      const rows: BenchRow[] = [];
+      const figure = (name: string, measured: string, baseline = '', ratio?: number, aim?: number) =>
+        rows.push({ benchmark: `inventory in Chromium: ${name}`, measured, baseline, ratio, aim });
+
+      const cloudOpen = (count: number) => mid(count, s => s.cloud.ms);
+      figure(
+        'tap to first row, cloud path',
+        cell(count => ms(cloudOpen(count))),
+        '10,000 vs 100',
+        cloudOpen(middle) / cloudOpen(small),
+      );
+      const cachedOpen = (count: number) => mid(count, s => s.cached.ms);
+      figure(
+        'tap to first row, cached path',
+        cell(count => (isCached(count) ? ms(cachedOpen(count)) : 'not cached')),
+        '10,000 vs 100',
+        isCached(middle) && isCached(small) ? cachedOpen(middle) / cachedOpen(small) : undefined,
+      );
+      for (const [name, pick] of [
+        ['longest task while opening, cloud path', (s: Session) => s.cloud.longestTask],
+        ['longest task while opening, cached path', (s: Session) => s.cached.longestTask],
+        ['longest task while searching', (s: Session) => s.search.longestTask],
+      ] as const) {
+        figure(
+          name,
+          cell(count => task(mid(count, pick))),
+          `${sizeName(large)} vs ${TASK_AIM_MS} ms`,
+          Math.max(mid(large, pick), LONG_TASK_MS) / TASK_AIM_MS,
+          1,
         );
       }
+      const field = (count: number) => mid(count, s => s.search.fieldMs);
+      figure(
+        'keystroke to painted field',
+        cell(count => ms(field(count))),
+        `slowest vs one frame ${FRAME_MS.toFixed(1)} ms`,
+        Math.max(...SIZES.map(field)) / FRAME_MS,
+        1,
+      );
+      const result = (count: number) => mid(count, s => s.search.resultMs);
+      figure(
+        'keystroke to painted result',
+        cell(count => ms(result(count))),
+        '10,000 vs 100',
+        result(middle) / result(small),
+        1.5,
+      );
+      figure(
+        `keystroke to painted result, ${sizeName(large)} items`,
+        ms(result(large)),
+        `${RESULT_AIM_MS} ms`,
+        result(large) / RESULT_AIM_MS,
+        1,
+      );
+      const heap = (count: number) => median(heaps.get(count) ?? []);
+      figure(
+        'JS heap held over Home, list open',
+        cell(count => mb(heap(count))),
+        `${sizeName(large)} vs JSON.parse of its list ${mb(median(parsed))}`,
+        heap(large) / median(parsed),
+        2,
+      );
+      const dom = (count: number) => mid(count, s => Math.max(s.cloud.dom, s.search.dom));
+      figure('DOM nodes', cell(count => String(dom(count))), `${sizeName(large)} vs 100`, dom(large) / dom(small), 1.5);
+      const written = (count: number) => {
+        if (isCached(count)) return 'yes';
+        const error = of(count).find(session => session.saveError !== null)?.saveError ?? '';
+        const name = /([A-Za-z]+Error)/.exec(error)?.[1];
+        return name ? `no (${name})` : 'no';
+      };
+      figure('cache written and read back', cell(written));
+      printRows(rows);
+    } finally {
+      await station.close();
     }
-    for (let run = 0; run < HEAP_RUNS; run += 1) {
-      for (const inventory of rounds(run)) {
-        const result = await station.heap(inventory);
-        heaps.get(inventory.count)?.push(result);
-        console.error(`${itemsText(inventory.count)}: heap +${mb(result.opened - result.home)} over Home`);
-      }
-    }
-    const parsed: number[] = [];
-    for (let run = 0; run < HEAP_RUNS; run += 1) parsed.push(await station.parsedListHeap(large.text));
-
-    const timed = (count: number, pick: (result: Timings) => number) =>
-      median((timings.get(count) ?? []).map(pick));
-    const held = (count: number) => median((heaps.get(count) ?? []).map(heap => heap.opened - heap.home));
-    const largeName = itemsText(large.count);
-    const smallName = itemsText(small.count);
-    const openLarge = timed(large.count, r => r.openMs);
-    const openSmall = timed(small.count, r => r.openMs);
-    const searchLarge = timed(large.count, r => r.searchMs);
-    const searchSmall = timed(small.count, r => r.searchMs);
-    const domLarge = timed(large.count, r => Math.max(r.domOpened, r.domSearched));
-    const domSmall = timed(small.count, r => Math.max(r.domOpened, r.domSearched));
-    const heapLarge = held(large.count);
-    const heapSmall = held(small.count);
-    const heapParsed = median(parsed);
-    const rows: BenchRow[] = [
-      {
-        benchmark: `inventory in Chromium: tap on the tile to first row, ${largeName}`,
-        measured: `median ${ms(openLarge)}`,
-        baseline: `${smallName} ${ms(openSmall)}`,
-        ratio: openLarge / openSmall,
-        aim: 1.5,
-      },
-      {
-        benchmark: `inventory in Chromium: one search character to result, ${largeName}`,
-        measured: `median ${ms(searchLarge)}`,
-        baseline: `${smallName} ${ms(searchSmall)}`,
-        ratio: searchLarge / searchSmall,
-        aim: 1.5,
-      },
-      {
-        benchmark: `inventory in Chromium: DOM nodes, ${largeName}`,
-        measured: `${domLarge} nodes`,
-        baseline: `${smallName} ${domSmall} nodes`,
-        ratio: domLarge / domSmall,
-        aim: 1.5,
-      },
-      {
-        benchmark: `inventory in Chromium: JS heap held after opening ${largeName}`,
-        measured: `median ${mb(heapLarge)} over Home (${smallName} ${mb(heapSmall)})`,
-        baseline: `JSON.parse of the cache ${mb(heapParsed)}`,
-        ratio: heapLarge / heapParsed,
-        aim: 2,
-      },
-    ];
-    printRows(rows);
   } finally {
-    await station.close();
+    rmSync(folder, { recursive: true, force: true });
   }
 }
 
