@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
 // Every build setting the launcher reads (src/platform/settings.ts).
@@ -52,7 +53,18 @@ export default defineConfig(({ mode }) => {
       },
     },
     resolve: {
-      alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+      alias: [
+        { find: /^react-native$/, replacement: 'react-native-web' },
+        // The slider's published build is CommonJS, whose require('react-native')
+        // keeps all of react-native-web; its ES-module source imports only
+        // what it uses.
+        {
+          find: /^@react-native-community\/slider$/,
+          replacement: fileURLToPath(
+            new URL('./node_modules/@react-native-community/slider/src/Slider.tsx', import.meta.url),
+          ),
+        },
+      ],
       extensions,
     },
     optimizeDeps: {
