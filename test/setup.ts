@@ -2,6 +2,7 @@
 // an in-memory store that can fail, a controllable fetch, captured logs and
 // alerts, and a lifecycle that tests drive. Everything is fresh per test.
 import { Alert, NativeModules, PermissionsAndroid } from 'react-native';
+import { statusOutbox } from '../src/inventory/statusOutbox';
 import { setLogSink } from '../src/platform/log';
 import { station } from '../src/sim/station';
 import { shownAlerts } from './alerts';
@@ -46,6 +47,7 @@ jest.setTimeout(30_000);
 beforeEach(() => {
   station.reset();
   memoryStorage.reset();
+  statusOutbox.reset();
   fakeFetch.reset();
   fakeAppLifecycle.reset();
   capturedLogs.length = 0;

@@ -1,4 +1,4 @@
-import { API_CONFIG, encodePathSegment, encodeQueryValue } from '../cloud/apiConfig';
+import { API_CONFIG } from '../cloud/apiConfig';
 import { cloudClient, type ClientRequest, type ClientResult } from '../cloud/cloudClient';
 import { authService } from '../cloud/authService';
 import { amountOf } from '../domain/fields';
@@ -7,6 +7,9 @@ import { isRecord } from '../domain/records';
 import { log } from '../platform/log';
 import { INVENTORY_CACHE, INVENTORY_CACHE_TIMESTAMP } from '../storage/keys';
 import { keyValueStore, parseStoredTime } from '../storage/keyValueStore';
+import { itemPath, readChangeAnswer, readItem } from './itemPaths';
+import { statusOutbox, type PendingChange, type StatusOutbox } from './statusOutbox';
+import { changeKey, StatusSync, type CacheEditor, type SendOutcome } from './statusSync';
 import type { InventoryFilters, InventoryStats, SortKey } from './types';
 
 /** Older than this, the stored cache is refreshed from the cloud. */
@@ -35,14 +38,6 @@ function readList(body: unknown): InventoryItem[] {
     if (Array.isArray(body.inventory)) return keepItems(body.inventory);
   }
   throw new Error('response holds no item list');
-}
-
-/** A single-item answer: its "item" when present, else the body itself. */
-function readItem(body: unknown): InventoryItem {
-  if (body === null) throw new Error('empty response');
-  const item = isRecord(body) && body.item !== undefined && body.item !== null ? body.item : body;
-  if (!isRecord(item)) throw new Error('response is not an item');
-  return item as InventoryItem;
 }
 
 function nameOf(item: InventoryItem): string {
@@ -80,6 +75,11 @@ const COMPARES: Record<SortKey, Compare> = {
     (amountOf(b.currentValue) - amountOf(b.purchasePrice)),
 };
 
+function isUnfiltered(filters: InventoryFilters): boolean {
+  const isSet = (value: string | undefined) => value !== undefined && value !== '' && value !== 'All';
+  return !isSet(filters.category) && !isSet(filters.status) && !filters.search;
+}
+
 function isSortKey(key: string): key is SortKey {
   return Object.prototype.hasOwnProperty.call(COMPARES, key);
 }
@@ -88,8 +88,19 @@ function withStatus(items: InventoryItem[], trackingNumber: string, status: stri
   return items.map(item => (item.trackingNumber === trackingNumber ? { ...item, status } : item));
 }
 
-export class InventoryService {
+/** What a parcel's new status came to: changes the cloud took, and changes kept to be sent later. */
+export interface ParcelChange {
+  changed: number;
+  kept: number;
+}
+
+export class InventoryService implements CacheEditor {
   private memoryCache: InventoryItem[] | null = null;
+  private readonly sync: StatusSync;
+
+  constructor(private readonly outbox: StatusOutbox = statusOutbox) {
+    this.sync = new StatusSync(outbox, this, () => this.userId());
+  }
 
   private async userId(): Promise<string | null> {
     try {
@@ -100,35 +111,67 @@ export class InventoryService {
     }
   }
 
-  /**
-   * The item's path, with the user id as a query when given. Throws for an
-   * empty id, which would name the whole collection; the encoder itself
-   * refuses "." and "..".
-   */
-  private itemPath(id: unknown, userId?: string): string {
-    if (typeof id !== 'string' || id === '') throw new Error(`not an item id: "${String(id)}"`);
-    const segment = encodePathSegment(id);
-    const path = API_CONFIG.ENDPOINTS.INVENTORY_ITEM.replace(':id', () => segment);
-    return userId === undefined ? path : `${path}?userId=${encodeQueryValue(userId)}`;
-  }
-
   async getCachedItems(): Promise<InventoryItem[]> {
     if (this.memoryCache && this.memoryCache.length > 0) {
       log.info('Using memory cache:', this.memoryCache.length, 'items');
       return this.memoryCache;
     }
     try {
-      const text = await keyValueStore.get(INVENTORY_CACHE);
-      if (!text) return [];
-      const parsed: unknown = JSON.parse(text);
-      if (!Array.isArray(parsed)) throw new Error('cached inventory is not a list');
-      const items = keepItems(parsed);
+      const items = await this.readStoredCache();
+      if (items === null) return [];
       this.memoryCache = items;
       log.info('Loaded from cache:', items.length, 'items');
       return items;
     } catch (error) {
       log.error('Error reading cache:', error);
       return [];
+    }
+  }
+
+  /** The stored list with the changes still waiting applied, or null when none is stored. */
+  private async readStoredCache(): Promise<InventoryItem[] | null> {
+    const text = await keyValueStore.get(INVENTORY_CACHE);
+    if (!text) return null;
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed)) throw new Error('cached inventory is not a list');
+    await this.outbox.load();
+    // A change kept just before a power cut may not have reached the stored list.
+    return this.outbox.applyTo(keepItems(parsed));
+  }
+
+  /**
+   * Replaces one item of the cached list (the list stays as fetched, with
+   * what is known to have changed since); a null edit removes it. The list's
+   * age is left alone.
+   */
+  async editItem(itemId: string, edit: (item: InventoryItem) => InventoryItem | null): Promise<void> {
+    await this.editCache(items =>
+      items.flatMap(item => {
+        if (item._id !== itemId) return [item];
+        const edited = edit(item);
+        return edited === null ? [] : [edited];
+      }),
+    );
+  }
+
+  private async editCache(edit: (items: InventoryItem[]) => InventoryItem[]): Promise<void> {
+    let items = this.memoryCache;
+    if (items === null || items.length === 0) {
+      try {
+        items = await this.readStoredCache();
+      } catch (error) {
+        log.error('Error reading cache:', error);
+        return;
+      }
+    }
+    // Nothing cached: the next fetch brings the list.
+    if (items === null) return;
+    const edited = this.outbox.applyTo(edit(items));
+    this.memoryCache = edited;
+    try {
+      await keyValueStore.set(INVENTORY_CACHE, JSON.stringify(edited));
+    } catch (error) {
+      log.error('Error saving cache:', error);
     }
   }
 
@@ -185,8 +228,10 @@ export class InventoryService {
       else log.error('Error fetching inventory:', answer.problem.error);
       return this.getCachedItems();
     }
-    const items = answer.data;
-    log.info(`Fetched ${items.length} inventory items`);
+    log.info(`Fetched ${answer.data.length} inventory items`);
+    // The cloud's list, with the changes it has not had yet.
+    if (isUnfiltered(filters)) await this.settleWith(answer.data);
+    const items = this.outbox.applyTo(answer.data);
     await this.saveToCache(items);
     if (filters.sortBy) return this.sortItems(items, filters.sortBy, filters.sortOrder || 'desc');
     return items;
@@ -217,7 +262,7 @@ export class InventoryService {
     if (userId === null) return null;
     const answer = await this.send('Error fetching item:', () => ({
       method: 'GET',
-      path: this.itemPath(id, userId),
+      path: itemPath(id, userId),
       read: readItem,
     }));
     return answer?.ok ? answer.data : null;
@@ -273,11 +318,13 @@ export class InventoryService {
     if (userId === null) return false;
     const answer = await this.send('Error updating item:', () => ({
       method: 'PUT',
-      path: this.itemPath(id),
+      path: itemPath(id),
       body: { ...changes, userId },
+      read: readChangeAnswer,
     }));
     if (!answer?.ok) return false;
-    await this.clearCache();
+    const fromCloud = answer.data;
+    await this.editItem(id, item => (fromCloud?._id === id ? fromCloud : { ...item, ...changes }));
     return true;
   }
 
@@ -291,8 +338,9 @@ export class InventoryService {
       read: readItem,
     }));
     if (!answer?.ok) return null;
-    await this.clearCache();
-    return answer.data;
+    const created = answer.data;
+    await this.editCache(items => [...items, created]);
+    return created;
   }
 
   async deleteItem(id: string): Promise<boolean> {
@@ -300,10 +348,10 @@ export class InventoryService {
     if (userId === null) return false;
     const answer = await this.send('Error deleting item:', () => ({
       method: 'DELETE',
-      path: this.itemPath(id, userId),
+      path: itemPath(id, userId),
     }));
     if (!answer?.ok) return false;
-    await this.clearCache();
+    await this.editItem(id, () => null);
     return true;
   }
 
@@ -312,10 +360,7 @@ export class InventoryService {
    * (an answer with a failure status) is not. Null when the request cannot
    * even be named (an id that names no single item).
    */
-  private async send<T>(
-    failureText: string,
-    build: () => ClientRequest<T>,
-  ): Promise<ClientResult<T> | null> {
+  private async send<T>(failureText: string, build: () => ClientRequest<T>): Promise<ClientResult<T> | null> {
     let request: ClientRequest<T>;
     try {
       request = build();
@@ -329,16 +374,30 @@ export class InventoryService {
   }
 
   /**
-   * Sets a new status on every cached item of one parcel, one request after
-   * another, and gives how many the cloud accepted.
+   * Sets a new status on every cached item of one parcel and gives how many
+   * the cloud took at once; the others are kept and sent later.
    */
   async updateItemsByTrackingNumber(
     trackingNumber: string,
     status: string,
     deliveryDay?: string,
   ): Promise<number> {
+    return (await this.changeParcelStatus(trackingNumber, status, deliveryDay)).changed;
+  }
+
+  /**
+   * Every cached item of the parcel whose status differs gets a change, kept
+   * in the outbox before anything is sent (a restart or a power cut loses
+   * none) and applied to the cached list at once; then the outbox is sent,
+   * one request after another.
+   */
+  async changeParcelStatus(
+    trackingNumber: string,
+    status: string,
+    deliveryDay?: string,
+  ): Promise<ParcelChange> {
     const userId = await this.userId();
-    if (userId === null) return 0;
+    if (userId === null) return { changed: 0, kept: 0 };
     try {
       const cached = await this.getCachedItems();
       // An empty number names no parcel; it must not match every item
@@ -349,25 +408,77 @@ export class InventoryService {
           : [];
       if (matching.length === 0) {
         log.info('[Inventory] No items found with tracking:', trackingNumber);
-        return 0;
+        return { changed: 0, kept: 0 };
       }
       log.info(`[Inventory] Updating ${matching.length} items to status:`, status);
-      const changes: Partial<InventoryItem> = deliveryDay ? { status, deliveryDay } : { status };
-      let updated = 0;
+      const madeAt = Date.now();
+      const made: PendingChange[] = [];
       for (const item of matching) {
-        if (item.status === status) continue;
-        if (await this.updateItem(item._id as string, changes)) updated += 1;
+        if (item.status === status || typeof item._id !== 'string' || item._id === '') continue;
+        const change: PendingChange = { itemId: item._id, userId, status, madeAt, attempts: 0 };
+        if (deliveryDay) change.deliveryDay = deliveryDay;
+        if (typeof item.status === 'string' && item.status !== '') change.fromStatus = item.status;
+        await this.outbox.put(change);
+        made.push(change);
       }
-      // Each accepted change emptied the memory cache; a list here was
-      // fetched while the changes ran and may predate them.
-      if (updated > 0 && this.memoryCache) {
-        this.memoryCache = withStatus(this.memoryCache, trackingNumber, status);
+      let changed = 0;
+      if (made.length > 0) {
+        await this.editCache(items => items);
+        const sent = await this.sync.send();
+        changed = made.filter(change => sent.landedKeys.has(changeKey(change))).length;
       }
-      log.info(`[Inventory] Updated ${updated} items`);
-      return updated;
+      log.info(`[Inventory] Updated ${changed} items`);
+      return { changed, kept: made.length - changed };
     } catch (error) {
       log.error('[Inventory] Error updating items by tracking:', error);
-      return 0;
+      return { changed: 0, kept: 0 };
+    }
+  }
+
+  /** Sends the status changes still kept (network back, a timer, start-up, SYNC NOW). */
+  sendPendingChanges(): Promise<SendOutcome> {
+    return this.sync.send();
+  }
+
+  /**
+   * A good, unfiltered list from the cloud settles the changes it makes moot:
+   * an item it no longer has, an item that already has the new status, or
+   * one the cloud has moved on from since the change was made.
+   */
+  private async settleWith(items: readonly InventoryItem[]): Promise<void> {
+    const byId = new Map(items.map(item => [item._id, item]));
+    for (const change of [...(await this.outbox.load())]) {
+      const cloudItem = byId.get(change.itemId);
+      if (cloudItem !== undefined && cloudItem.status !== change.status) {
+        if (change.fromStatus === undefined || cloudItem.status === change.fromStatus) continue;
+      }
+      await this.outbox.settle(change, false);
+      log.info(
+        '[Sync] Change dropped for item:',
+        change.itemId,
+        cloudItem === undefined
+          ? '(the item is gone)'
+          : cloudItem.status === change.status
+            ? '(the cloud already has it)'
+            : `(the cloud has moved on to ${String(cloudItem.status)})`,
+      );
+    }
+  }
+
+  /**
+   * Sign-out: the cached list and the changes still waiting go with the
+   * account. Whether both were removed from the store.
+   */
+  async forgetAccount(): Promise<boolean> {
+    const isOutboxCleared = await this.outbox.clear();
+    this.memoryCache = null;
+    try {
+      await keyValueStore.remove(INVENTORY_CACHE);
+      await keyValueStore.remove(INVENTORY_CACHE_TIMESTAMP);
+      return isOutboxCleared;
+    } catch (error) {
+      log.error('Error clearing cache:', error);
+      return false;
     }
   }
 

@@ -19,6 +19,11 @@ export const USER_DATA = 'kelmora_user_data';
 export const INVENTORY_CACHE = 'inventory_cache';
 /** Milliseconds since the epoch at which the cache was written, decimal. */
 export const INVENTORY_CACHE_TIMESTAMP = 'inventory_cache_timestamp';
+/**
+ * Status changes made on this station that the cloud has not acknowledged
+ * yet: a JSON array, at most one change per item (see inventory/statusOutbox).
+ */
+export const INVENTORY_STATUS_OUTBOX = 'inventory_status_outbox';
 /** Family: one key per release version, holding its first sighting. */
 export const UPDATE_FIRST_SEEN_PREFIX = 'update_first_seen_';
 

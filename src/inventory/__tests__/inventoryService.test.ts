@@ -406,14 +406,34 @@ describe('awkward ids and user ids', () => {
 describe('changes', () => {
   beforeEach(() => signIn());
 
-  it('updateItem sends the changes with the user id and clears the cache on success', async () => {
-    await service.saveToCache([eagle]);
+  it('updateItem sends the changes with the user id and keeps the cached list, with the change', async () => {
+    await service.saveToCache([eagle, maple]);
     fakeFetch.on('PUT', `${ITEM_URL}i1`, { body: { success: true } });
     expect(await service.updateItem('i1', { status: 'Received', userId: 'someone-else' })).toBe(true);
     expect(fakeFetch.requests[0]).toMatchObject({ method: 'PUT', headers: JSON_HEADERS });
     expect(JSON.parse(fakeFetch.requests[0].body!)).toEqual({ status: 'Received', userId: 'u1' });
-    expect(memoryStorage.snapshot()[INVENTORY_CACHE]).toBeUndefined();
-    expect(await service.getCachedItems()).toEqual([]);
+    const changed = [{ ...eagle, status: 'Received', userId: 'someone-else' }, maple];
+    expect(storedList()).toEqual(changed);
+    expect(await service.getCachedItems()).toEqual(changed);
+    expect(memoryStorage.snapshot()[INVENTORY_CACHE_TIMESTAMP]).toBe(String(NOW));
+  });
+
+  it("updateItem takes the cloud's own record of the item when it answers with one", async () => {
+    await service.saveToCache([eagle]);
+    const fromCloud = { _id: 'i1', itemName: 'Gold Eagle', status: 'Received', deliveryDay: 'TUE' };
+    fakeFetch.on('PUT', `${ITEM_URL}i1`, { body: { item: fromCloud } });
+    expect(await service.updateItem('i1', { status: 'Received' })).toBe(true);
+    expect(storedList()).toEqual([fromCloud]);
+  });
+
+  it.each<[string, string]>([
+    ['a page that is not JSON (a captive portal)', '<html>Hotel WiFi</html>'],
+    ['JSON null', 'null'],
+  ])('updateItem does not take %s for an acknowledgement', async (_, body) => {
+    await service.saveToCache([eagle]);
+    fakeFetch.on('PUT', `${ITEM_URL}i1`, { body });
+    expect(await service.updateItem('i1', { status: 'Received' })).toBe(false);
+    expect(storedList()).toEqual([eagle]);
   });
 
   it.each<[string, FakeAnswer | null, string[]]>([
@@ -427,13 +447,13 @@ describe('changes', () => {
     expect(storedList()).toEqual([eagle]);
   });
 
-  it('createItem posts the fields with the user id, clears the cache and gives the created item', async () => {
+  it('createItem posts the fields with the user id, adds the created item to the cache and gives it', async () => {
     await service.saveToCache([eagle]);
     fakeFetch.on('POST', LIST_URL, { status: 201, body: { item: { _id: 'new', itemName: 'Bar' } } });
     expect(await service.createItem({ itemName: 'Bar' })).toEqual({ _id: 'new', itemName: 'Bar' });
     expect(JSON.parse(fakeFetch.requests[0].body!)).toEqual({ itemName: 'Bar', userId: 'u1' });
     expect(fakeFetch.requests[0].headers).toEqual(JSON_HEADERS);
-    expect(memoryStorage.snapshot()).toEqual({ [USER_ID]: 'u1' });
+    expect(storedList()).toEqual([eagle, { _id: 'new', itemName: 'Bar' }]);
   });
 
   it.each<[string, string, RegExp]>([
@@ -454,14 +474,14 @@ describe('changes', () => {
     expect(storedList()).toEqual([eagle]);
   });
 
-  it('deleteItem clears the cache on success and keeps it on a refusal', async () => {
-    await service.saveToCache([eagle]);
+  it('deleteItem takes the item out of the cache on success and keeps it on a refusal', async () => {
+    await service.saveToCache([eagle, maple]);
     fakeFetch.on('DELETE', `${ITEM_URL}i1?userId=u1`, { status: 404, body: {} }, 1);
     expect(await service.deleteItem('i1')).toBe(false);
-    expect(storedList()).toEqual([eagle]);
+    expect(storedList()).toEqual([eagle, maple]);
     fakeFetch.on('DELETE', `${ITEM_URL}i1?userId=u1`, { body: {} });
     expect(await service.deleteItem('i1')).toBe(true);
-    expect(storedList()).toBeUndefined();
+    expect(storedList()).toEqual([maple]);
   });
 
   it('sends no change without a user', async () => {
@@ -573,22 +593,18 @@ describe('updateItemsByTrackingNumber', () => {
     expect(fakeFetch.requests).toEqual([]);
   });
 
-  it('patches a list that a fetch put in memory while the changes ran', async () => {
+  it("keeps the parcel's list, with the new status, in memory and in the store", async () => {
     storeCache([eagle, maple, morgan]);
     fakeFetch.on('PUT', `${ITEM_URL}*`, { body: {} });
-    const clear = service.clearCache.bind(service);
-    // A list fetch that lands right after the last change emptied memory.
-    jest.spyOn(service, 'clearCache').mockImplementation(async () => {
-      await clear();
-      await service.saveToCache([eagle, maple, morgan]);
-    });
     expect(await service.updateItemsByTrackingNumber('T1', 'Received', 'WED')).toBe(2);
-    memoryStorage.fail('get');
-    expect(await service.getCachedItems()).toEqual([
-      { ...eagle, status: 'Received' },
-      { ...maple, status: 'Received' },
+    const changed = [
+      { ...eagle, status: 'Received', deliveryDay: 'WED' },
+      { ...maple, status: 'Received', deliveryDay: 'WED' },
       morgan,
-    ]);
+    ];
+    expect(storedList()).toEqual(changed);
+    memoryStorage.fail('get');
+    expect(await service.getCachedItems()).toEqual(changed);
   });
 });
 

@@ -15,6 +15,7 @@ describe('stored keys', () => {
     ['INVENTORY_CACHE', 'inventory_cache'],
     ['INVENTORY_CACHE_TIMESTAMP', 'inventory_cache_timestamp'],
     ['UPDATE_FIRST_SEEN_PREFIX', 'update_first_seen_'],
+    ['INVENTORY_STATUS_OUTBOX', 'inventory_status_outbox'],
   ])('%s is %j', (name, text) => {
     expect(keys[name]).toBe(text);
   });
