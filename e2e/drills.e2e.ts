@@ -7,10 +7,12 @@ import {
   type OpenStationOptions,
   type StationSession,
 } from './harness';
+import { E2E_NETWORK_TIMEOUT_MS } from './build';
 import { backToHome, homeScreen, inventoryScreen, poll, settingsScreen, storedValue } from './pages';
 import {
   DEVICE_NAME,
   INVENTORY_CACHE,
+  INVENTORY_STATUS_OUTBOX,
   SETUP_COMPLETE,
   USER_ID,
   updateFirstSeenKey,
@@ -18,6 +20,7 @@ import {
 
 // The demo owner's delivered parcel: two items from SD Bullion.
 const SELLER = 'SD Bullion';
+const DELIVERED_PARCEL = '1Z999AA10123456784';
 const PARCEL_SIZE = 2;
 const GROUPS = '[data-testid^="inventory.group."]:not([data-testid$=".track"])';
 const SELLER_GROUP = `[data-testid^="inventory.group.${SELLER}|"]:not([data-testid$=".track"])`;
@@ -54,6 +57,17 @@ function waitForErrorLine(session: StationSession, text: string, times = 1): Pro
 
 function errorLines(session: StationSession, text: string): string[] {
   return session.consoleErrors.filter(line => line.startsWith(text));
+}
+
+/** The demo parcel's two items, as the cloud service holds them. */
+async function cloudStatuses(session: StationSession): Promise<unknown[]> {
+  const userId = await storedValue(session.page, USER_ID);
+  const answer = await fetch(`${session.baseUrl}/api/inventory?userId=${encodeURIComponent(userId ?? '')}`);
+  const { items } = (await answer.json()) as {
+    items: { status?: string; seller?: string; trackingNumber?: string }[];
+  };
+  const parcel = items.filter(item => item.seller === SELLER && item.trackingNumber === DELIVERED_PARCEL);
+  return parcel.map(item => item.status);
 }
 
 function uncaught(session: StationSession): string[] {
@@ -218,37 +232,134 @@ describe('fault drills in a browser', () => {
     expect(uncaught(session)).toEqual([]);
   });
 
-  it('keeps a parcel pending when the cloud refuses its status change, and reports it again once the cloud is back', async () => {
+  it('keeps a status change the cloud answers with a captive portal, across a restart, and sends it once the cloud is back', async () => {
     session = await setUpStation({ signedIn: true });
     const { page } = session;
     await homeScreen(page).reach();
     await inventoryScreen(page).open();
     const before = await inventoryShown(page);
-    let refusedChanges = 0;
+    let portalAnswers = 0;
     await page.route('**/api/inventory/**', route => {
       if (route.request().method() !== 'PUT') return route.continue();
-      refusedChanges += 1;
-      return route.fulfill({ status: 502, contentType: 'text/html', body: HTML_BAD_GATEWAY });
+      portalAnswers += 1;
+      return route.fulfill({ status: 200, contentType: 'text/html', body: HTML_PORTAL });
     });
 
     await page.locator(SELLER_GROUP).click();
     await page.locator(TRACK_BUTTON).click();
     await page.getByTestId('tracking.status').getByText('DELIVERED').waitFor({ timeout: 15_000 });
-    await poll('both changes to be sent', () => refusedChanges === PARCEL_SIZE);
-    expect(await inventoryShown(page)).toEqual(before);
-    expect(await page.locator(TRACK_BUTTON).count()).toBe(1);
-
-    // The sheet's own refresh reports the status again.
-    await page.unroute('**/api/inventory/**');
-    await page.getByTestId('tracking.refresh').click();
-    await page.waitForFunction(
-      expected => document.querySelector('[data-testid="inventory.count.pending"]')?.textContent === expected,
-      String(before.pending - PARCEL_SIZE),
-      { timeout: 15_000 },
+    await page.getByTestId('inventory.waiting').waitFor();
+    expect(portalAnswers).toBeGreaterThan(0);
+    // The owner sees the parcel received, and that it waits to sync.
+    expect(await page.getByTestId('inventory.waiting').textContent()).toBe(
+      `⏳ ${PARCEL_SIZE} items waiting to sync - will try again`,
     );
-    const after = await inventoryShown(page);
-    expect(after.received).toBe(before.received + PARCEL_SIZE);
-    expect(after.total).toBe(before.total);
+    await inventoryScreen(page).waitForCount('pending', before.pending - PARCEL_SIZE);
+    expect(await inventoryShown(page)).toMatchObject({
+      received: before.received + PARCEL_SIZE,
+      total: before.total,
+    });
+    expect(JSON.parse((await storedValue(page, INVENTORY_STATUS_OUTBOX)) ?? '[]')).toHaveLength(PARCEL_SIZE);
+    expect(await cloudStatuses(session)).toEqual(['Shipped', 'Shipped']);
+    await page.getByTestId('tracking.close').click();
+
+    // A restart while the portal is still in the way: nothing is lost.
+    await page.reload();
+    await homeScreen(page).reach();
+    await page.getByTestId('home.status.sync').getByText(`${PARCEL_SIZE} items pending sync`).waitFor();
+    await inventoryScreen(page).open();
+    await page.getByTestId('inventory.waiting').waitFor();
+    await inventoryScreen(page).waitForCount('pending', before.pending - PARCEL_SIZE);
+    await backToHome(page);
+
+    // The cloud is back: the next try sends, with no sheet opened again.
+    await page.unroute('**/api/inventory/**');
+    const sent = portalAnswers;
+    for (let tries = 0; tries < 12 && (await page.getByTestId('home.status.sync').count()) > 0; tries += 1) {
+      await page.clock.runFor(60_000);
+      await page
+        .getByTestId('home.status.sync')
+        .waitFor({ state: 'detached', timeout: 2_000 })
+        .catch(() => undefined);
+    }
+    await page.getByTestId('home.status.sync').waitFor({ state: 'detached' });
+    expect(portalAnswers).toBe(sent);
+    expect(await cloudStatuses(session)).toEqual(['Received', 'Received']);
+    expect(await storedValue(page, INVENTORY_STATUS_OUTBOX)).toBeNull();
+    await page.getByTestId('home.tile.Sync').click();
+    expect(await page.getByTestId('sync.pending').textContent()).toBe('0');
+    expect(await page.getByTestId('sync.failed').textContent()).toBe('0');
+    expect(await page.getByTestId('sync.lastSync').textContent()).toMatch(
+      /^\d{1,2}\/\d{1,2}\/\d{4}, \d{1,2}:\d{2}:\d{2}\s(AM|PM)$/,
+    );
+    await backToHome(page);
+    await inventoryScreen(page).open();
+    expect(await page.getByTestId('inventory.waiting').count()).toBe(0);
+    await inventoryScreen(page).waitForCount('pending', before.pending - PARCEL_SIZE);
+    expect(uncaught(session)).toEqual([]);
+  });
+
+  it('says the station is offline when the network goes, keeps a change made meanwhile and sends it when the network returns', async () => {
+    session = await setUpStation({ signedIn: true });
+    const { page, context } = session;
+    await homeScreen(page).reach();
+    await inventoryScreen(page).open();
+    const before = await inventoryShown(page);
+    // The tracking record comes first; the network goes before the change is sent.
+    await page.route('**/api/inventory/**', async route => {
+      if (route.request().method() !== 'PUT') return route.continue();
+      await context.setOffline(true);
+      return route.abort('internetdisconnected');
+    });
+    await page.locator(SELLER_GROUP).click();
+    await page.locator(TRACK_BUTTON).click();
+    await page.getByTestId('inventory.waiting').waitFor({ timeout: 15_000 });
+    await page.unroute('**/api/inventory/**');
+    await page.getByTestId('tracking.close').click();
+    await inventoryScreen(page).back();
+    await page.getByText('System Offline', { exact: true }).waitFor();
+    await page.getByTestId('home.tile.Sync').click();
+    await page.getByTestId('sync.status').getByText('DISCONNECTED', { exact: true }).waitFor();
+    expect(await page.getByTestId('sync.pending').textContent()).toBe(String(PARCEL_SIZE));
+
+    await context.setOffline(false);
+    await page.getByTestId('sync.status').getByText('CONNECTED', { exact: true }).waitFor();
+    await page.getByTestId('sync.pending').getByText('0', { exact: true }).waitFor({ timeout: 15_000 });
+    expect(await cloudStatuses(session)).toEqual(['Received', 'Received']);
+    await backToHome(page);
+    await page.getByText('System Online', { exact: true }).waitFor();
+    await inventoryScreen(page).open();
+    await inventoryScreen(page).waitForCount('received', before.received + PARCEL_SIZE);
+    expect(uncaught(session)).toEqual([]);
+  });
+
+  it("goes on from a silent release feed at boot, and Home's next check is not held by it", async () => {
+    let silent = 0;
+    session = await setUpStation({
+      beforeLoad: async page => {
+        await page.route('**/github/repos/*/*/releases/latest', () => {
+          // Accepts the request and never answers.
+          silent += 1;
+        });
+      },
+    });
+    const { page } = session;
+    await page.getByText('CHECKING FOR UPDATES...').waitFor({ timeout: 15_000 });
+    await poll('the release request', () => silent > 0);
+    await page.clock.runFor(E2E_NETWORK_TIMEOUT_MS - 1_000);
+    expect(await page.getByText('CHECKING FOR UPDATES...').isVisible()).toBe(true);
+    await page.clock.runFor(1_000);
+    await page.getByText('INITIALIZING SYSTEM...').waitFor({ timeout: 15_000 });
+
+    // The feed answers again: Home's own check runs and tells the truth.
+    await page.unroute('**/github/repos/*/*/releases/latest');
+    await homeScreen(page).reach();
+    await page
+      .getByTestId('home.update.text')
+      .getByText('Up to Date', { exact: true })
+      .waitFor({ timeout: 15_000 });
+    await waitForErrorLine(session, '[UpdateService] Error fetching latest release: Error: No answer within');
+    expect(silent).toBe(1);
     expect(uncaught(session)).toEqual([]);
   });
 
@@ -437,9 +548,13 @@ describe('fault drills in a browser', () => {
       expect(await page.getByTestId('settings.row.wifi.summary').textContent()).toBe('Not connected');
       await backToHome(page);
       await page.getByText('WiFi Connected').waitFor();
+      // The network itself is there: the station is online, with nothing to send.
       await page.getByTestId('home.tile.Sync').click();
+      await page.getByTestId('sync.status').getByText('CONNECTED', { exact: true }).waitFor();
       await page.getByText('SYNC NOW').click();
-      await page.getByTestId('sync.lastSync').getByText('NEVER').waitFor({ state: 'detached' });
+      await page.getByTestId('sync.now').getByText('SYNC NOW').waitFor();
+      expect(await page.getByTestId('sync.pending').textContent()).toBe('0');
+      expect(await page.getByTestId('sync.lastSync').textContent()).toBe('NEVER');
       await backToHome(page);
       expect(uncaught(session)).toEqual([]);
     });

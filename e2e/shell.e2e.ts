@@ -97,7 +97,7 @@ describe('launcher shell in a browser', () => {
     await page.getByText(HOME_GREETING).waitFor();
   });
 
-  it('opens every tile and comes back with the back control; SYNC NOW sets the last sync', async () => {
+  it('opens every tile and comes back with the back control; SYNC NOW with nothing kept sends nothing', async () => {
     session = await openSetUpStation();
     const { page } = session;
     await runThroughBoot(page);
@@ -125,12 +125,10 @@ describe('launcher shell in a browser', () => {
     const lastSync = page.getByTestId('sync.lastSync');
     expect(await lastSync.textContent()).toBe('NEVER');
     await page.getByText('SYNC NOW').click();
-    await page.getByText('NEVER').waitFor({ state: 'detached' });
-    const expected = await page.evaluate(() => new Date().toLocaleString().toUpperCase());
-    const shown = (await lastSync.textContent()) ?? '';
-    // Same minute as the page's clock: the tap and the read are moments apart.
-    expect(shown.slice(0, -6)).toBe(expected.slice(0, -6));
-    expect(shown).toMatch(/\d{1,2}\/\d{1,2}\/\d{4}, \d{1,2}:\d{2}:\d{2}\s(AM|PM)/);
+    await page.getByTestId('sync.now').getByText('SYNC NOW').waitFor();
+    // Nothing waits to be sent, so nothing reached the cloud: the last sync is still none.
+    expect(await lastSync.textContent()).toBe('NEVER');
+    expect(await page.getByTestId('sync.pending').textContent()).toBe('0');
 
     await page.getByText('BACK').click();
     await page.getByText(HOME_GREETING).waitFor();

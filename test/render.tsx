@@ -5,6 +5,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { navigationRef } from '../src/app/navigationRef';
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from '../src/screens/navigation';
+import { inventoryPendingChanges } from '../src/inventory/pendingChanges';
 import { AppProvider } from '../src/state/AppProvider';
 import { SystemProvider } from '../src/state/SystemProvider';
 import { colors } from '../src/theme/colors';
@@ -14,7 +15,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function Providers({ children }: { children: React.ReactNode }) {
   return (
     <SystemProvider>
-      <AppProvider>{children}</AppProvider>
+      <AppProvider pendingChanges={inventoryPendingChanges}>{children}</AppProvider>
     </SystemProvider>
   );
 }

@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { inventoryPendingChanges } from '../inventory/pendingChanges';
 import { keepAwake } from '../platform/keepAwake';
 import { AppProvider } from '../state/AppProvider';
 import { SystemProvider } from '../state/SystemProvider';
@@ -17,7 +18,7 @@ export function App() {
     <SafeAreaProvider>
       <StatusBar hidden />
       <SystemProvider>
-        <AppProvider>
+        <AppProvider pendingChanges={inventoryPendingChanges}>
           <RootNavigator />
         </AppProvider>
       </SystemProvider>

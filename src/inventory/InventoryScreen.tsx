@@ -8,6 +8,7 @@ import { PendingGroupList } from './components/PendingGroupList';
 import { ReceivedList } from './components/ReceivedList';
 import { SearchBar } from './components/SearchBar';
 import { SummaryCard } from './components/SummaryCard';
+import { WaitingBanner } from './components/WaitingMark';
 import { ItemDetailSheet } from './ItemDetailSheet';
 import { useInventory } from './useInventory';
 
@@ -50,6 +51,9 @@ export function InventoryScreen() {
           isRefreshing={isRefreshing}
           onRefresh={refresh}
         />
+        {inventory.waitingIds.size > 0 ? (
+          <WaitingBanner count={inventory.waitingIds.size} hasFailed={inventory.hasSyncFailed} />
+        ) : null}
         <SearchBar value={inventory.searchText} onChangeText={inventory.setSearchText} />
         <InventoryTabs
           activeTab={inventory.activeTab}
@@ -61,6 +65,7 @@ export function InventoryScreen() {
           <PendingGroupList
             groups={view.groups}
             expandedGroups={inventory.expandedGroups}
+            waitingIds={inventory.waitingIds}
             isRefreshing={isRefreshing}
             onRefresh={refresh}
             onToggleGroup={inventory.toggleGroup}
@@ -70,6 +75,7 @@ export function InventoryScreen() {
         ) : (
           <ReceivedList
             items={view.received}
+            waitingIds={inventory.waitingIds}
             isRefreshing={isRefreshing}
             onRefresh={refresh}
             onOpenItem={inventory.openItem}

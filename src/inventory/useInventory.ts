@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { authService } from '../cloud/authService';
 import type { InventoryItem } from '../domain/item';
 import { useTimers } from '../hooks/useTimers';
@@ -7,6 +7,7 @@ import type { DayCode } from '../tracking/types';
 import type { InventoryTab } from './components/InventoryTabs';
 import { deriveInventoryView, type InventoryView } from './inventoryLists';
 import { inventoryService } from './inventoryService';
+import { statusOutbox } from './statusOutbox';
 
 /**
  * The screen first shows a light "OPENING..." view for this long, so the
@@ -45,7 +46,13 @@ export interface InventoryState {
   closeTracking: () => void;
   /** Moves the shown parcel's items to the status its carrier reports, then reloads. */
   updateStatus: (status: string, deliveryDay?: DayCode) => Promise<void>;
+  /** Items whose new status waits for the cloud, and whether the last try failed. */
+  waitingIds: ReadonlySet<string>;
+  hasSyncFailed: boolean;
 }
+
+const subscribeToOutbox = (listener: () => void) => statusOutbox.subscribe(listener);
+const readOutbox = () => statusOutbox.getState();
 
 /** The inventory screen's data and actions: sign-in check, cache-first load, refresh and status writes. */
 export function useInventory(): InventoryState {
@@ -140,14 +147,37 @@ export function useInventory(): InventoryState {
   const updateStatus = useCallback(
     async (status: string, deliveryDay?: DayCode) => {
       log.info(`[Inventory] Updating items with tracking ${trackingNumber} to status: ${status}`);
-      const count = await inventoryService.updateItemsByTrackingNumber(trackingNumber, status, deliveryDay);
-      if (count > 0) {
-        log.info(`[Inventory] Successfully updated ${count} items to ${status}`);
+      const { changed, kept } = await inventoryService.changeParcelStatus(
+        trackingNumber,
+        status,
+        deliveryDay,
+      );
+      if (changed > 0) {
+        log.info(`[Inventory] Successfully updated ${changed} items to ${status}`);
         await load();
+      } else if (kept > 0) {
+        // Nothing reached the cloud yet: the list shows the new status all the same.
+        setItems(await inventoryService.getCachedItems());
       }
     },
     [trackingNumber, load],
   );
+
+  const sync = useSyncExternalStore(subscribeToOutbox, readOutbox);
+  // A change that reached the cloud, or that it made moot, may have changed
+  // what the cached list holds: the screen shows that list again.
+  const waitingBefore = useRef(sync.pending);
+  useEffect(() => {
+    const isSettled = sync.pending < waitingBefore.current;
+    waitingBefore.current = sync.pending;
+    if (!isSettled || !isSignedIn) return;
+    inventoryService.getCachedItems().then(
+      list => {
+        if (list.length > 0) setItems(list);
+      },
+      (error: unknown) => log.error('[Inventory] Error refreshing inventory:', error),
+    );
+  }, [sync.pending, isSignedIn]);
 
   return {
     isOpened,
@@ -173,5 +203,7 @@ export function useInventory(): InventoryState {
     openTracking,
     closeTracking,
     updateStatus,
+    waitingIds: sync.waitingIds,
+    hasSyncFailed: sync.failed > 0,
   };
 }

@@ -15,9 +15,9 @@ function InfoRow({ caption, value, testID }: { caption: string; value: string; t
   );
 }
 
-/** The sync state of the application; "SYNC NOW" runs the simulated sync. */
+/** The sync state of the application; "SYNC NOW" sends the status changes kept on the station. */
 export function SyncScreen() {
-  const { isOnline, pendingSyncCount, lastSyncAt, simulateSync } = useAppState();
+  const { isOnline, pendingSyncCount, failedSyncCount, lastSyncAt, isSyncing, syncNow } = useAppState();
   const statusColor = isOnline ? colors.success : colors.error;
   const lastSync = lastSyncAt === null ? 'NEVER' : new Date(lastSyncAt).toLocaleString().toUpperCase();
 
@@ -45,7 +45,7 @@ export function SyncScreen() {
           </View>
           <View style={styles.stat}>
             <Text style={styles.statFigure} testID="sync.failed">
-              0
+              {String(failedSyncCount)}
             </Text>
             <Text style={styles.statCaption}>FAILED</Text>
           </View>
@@ -60,14 +60,16 @@ export function SyncScreen() {
         </View>
 
         <Pressable
-          style={({ pressed }) => [styles.syncButton, pressed && styles.syncButtonPressed]}
-          onPress={simulateSync}
+          style={({ pressed }) => [styles.syncButton, (pressed || isSyncing) && styles.syncButtonPressed]}
+          onPress={syncNow}
+          disabled={isSyncing}
           accessibilityRole="button"
           accessibilityLabel="SYNC NOW"
+          accessibilityState={{ disabled: isSyncing, busy: isSyncing }}
           testID="sync.now"
         >
           <Text style={styles.syncIcon}>⟳</Text>
-          <Text style={styles.syncText}>SYNC NOW</Text>
+          <Text style={styles.syncText}>{isSyncing ? 'SYNCING...' : 'SYNC NOW'}</Text>
         </Pressable>
       </ScrollView>
     </ScreenContainer>

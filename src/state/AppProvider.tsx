@@ -1,49 +1,44 @@
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import { log } from '../platform/log';
+import React, { createContext, useCallback, useContext, useMemo } from 'react';
+import type { PendingChanges } from './pendingChanges';
+import { useSyncRunner } from './useSyncRunner';
 
 export interface ApplicationState {
+  /** The device reports a network connection. */
   isOnline: boolean;
+  /** Status changes kept on this station until the cloud acknowledges them. */
   pendingSyncCount: number;
-  /** Milliseconds since the epoch; null means never. */
+  /** Of those, the ones whose last send failed. */
+  failedSyncCount: number;
+  /** Milliseconds since the epoch of the last change that reached the cloud in this run; null means never. */
   lastSyncAt: number | null;
-  setOnline(online: boolean): void;
-  setPendingSyncCount(count: number): void;
-  setLastSyncAt(at: number | null): void;
-  simulateSync(): void;
+  /** A send of the kept changes is under way. */
+  isSyncing: boolean;
+  /** Sends the kept changes now (SYNC NOW). */
+  syncNow(): void;
 }
 
 const AppContext = createContext<ApplicationState | null>(null);
 
-export function AppProvider({ children }: { children?: React.ReactNode }) {
-  const [isOnline, setOnline] = useState(true);
-  const [pendingSyncCount, setPendingSyncCount] = useState(0);
-  const [lastSyncAt, setLastSyncAt] = useState<number | null>(null);
+export interface AppProviderProps {
+  /** The changes kept until the cloud takes them, which the state counts and sends. */
+  pendingChanges: PendingChanges;
+  children?: React.ReactNode;
+}
 
-  useEffect(() => {
-    setOnline(true);
-  }, []);
-
-  // Simulated: nothing leaves the device.
-  const simulateSync = useCallback(() => {
-    log.info('Simulating sync...');
-    setPendingSyncCount(0);
-    // One reading, so the record and the log line name the same moment.
-    const now = Date.now();
-    setLastSyncAt(now);
-    log.info('Sync completed at:', new Date(now).toISOString());
-  }, []);
+export function AppProvider({ pendingChanges, children }: AppProviderProps) {
+  const { isOnline, sync, isSyncing, syncNow: send } = useSyncRunner(pendingChanges);
+  const syncNow = useCallback(() => void send(), [send]);
 
   const value = useMemo<ApplicationState>(
     () => ({
       isOnline,
-      pendingSyncCount,
-      lastSyncAt,
-      setOnline,
-      setPendingSyncCount,
-      setLastSyncAt,
-      simulateSync,
+      pendingSyncCount: sync.pending,
+      failedSyncCount: sync.failed,
+      lastSyncAt: sync.lastSentAt,
+      isSyncing,
+      syncNow,
     }),
-    [isOnline, pendingSyncCount, lastSyncAt, simulateSync],
+    [isOnline, sync, isSyncing, syncNow],
   );
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
 }

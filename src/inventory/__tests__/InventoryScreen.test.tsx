@@ -18,6 +18,7 @@ jest.useFakeTimers();
 const LIST_URL = /\/inventory\?/;
 const ITEM_URL = /\/inventory\/([^/?]+)$/;
 const TRACKING_URL = /\/usps-tracking\//;
+const ITEM_URL_WITH_USER = /\/inventory\/[^/?]+\?userId=/;
 
 const OWNER = fakeUser({ id: 'user-1' });
 const signInOwner = () => signIn(OWNER);
@@ -51,7 +52,7 @@ const shownRows = () =>
   screen
     .queryAllByTestId(/^inventory\.row\.[^]*$/)
     .map(row => row.props.testID as string)
-    .filter(id => !id.endsWith('.status'));
+    .filter(id => !id.endsWith('.status') && !id.endsWith('.waiting'));
 
 const groupIds = () =>
   screen
@@ -632,18 +633,55 @@ describe('InventoryScreen tracking reports', () => {
     expect(count('pending')).toBe(3);
   });
 
-  it('reloads nothing when the cloud refuses every change', async () => {
+  it.each<[string, FakeAnswer]>([
+    ['refuses every change', { status: 500, body: {} }],
+    ['answers with a captive portal page', { status: 200, body: '<html>Sign in to the WiFi</html>' }],
+  ])(
+    'when the cloud %s, shows the parcel received and waiting to sync, and reloads nothing',
+    async (_, answer) => {
+      signInOwner();
+      seedCache(parcelItems);
+      fakeFetch.on('PUT', ITEM_URL, answer);
+      answerTracking({ body: { currentStatus: 'Delivered' } });
+      await openScreen();
+      fireEvent.press(screen.getByTestId(`${GROUP}.track`));
+      await flush();
+      await flush();
+      expect(requestsTo(ITEM_URL, 'PUT').length).toBeGreaterThan(0);
+      expect(requestsTo(LIST_URL)).toEqual([]);
+      expect([count('pending'), count('received'), count('total')]).toEqual([1, 2, 3]);
+      expect(screen.getByTestId('inventory.waiting')).toHaveTextContent(
+        /^⏳ 2 items waiting to sync - will try again$/,
+      );
+
+      fireEvent.press(screen.getByTestId('tracking.close'));
+      await showTab('received');
+      await drawAllRows('inventory.receivedList');
+      expect(screen.getByTestId('inventory.row.m.waiting')).toBeTruthy();
+      expect(screen.getByTestId('inventory.row.b.waiting')).toBeTruthy();
+    },
+  );
+
+  it('drops the waiting marks once the kept changes reach the cloud', async () => {
     signInOwner();
     seedCache(parcelItems);
-    fakeFetch.on('PUT', ITEM_URL, { status: 500, body: {} });
+    fakeFetch.on('PUT', ITEM_URL, { networkError: true });
     answerTracking({ body: { currentStatus: 'Delivered' } });
     await openScreen();
     fireEvent.press(screen.getByTestId(`${GROUP}.track`));
     await flush();
     await flush();
-    expect(requestsTo(ITEM_URL, 'PUT')).toHaveLength(2);
-    expect(requestsTo(LIST_URL)).toEqual([]);
-    expect(count('pending')).toBe(3);
+    expect(screen.getByTestId('inventory.waiting')).toBeTruthy();
+
+    fakeFetch.reset();
+    fakeCloud(parcelItems);
+    fakeFetch.on('GET', ITEM_URL_WITH_USER, () => ({ body: { item: { status: 'Shipped' } } }));
+    await act(async () => {
+      await inventoryService.sendPendingChanges();
+    });
+    await flush();
+    expect(screen.queryByTestId('inventory.waiting')).toBeNull();
+    expect([count('pending'), count('received')]).toEqual([1, 2]);
   });
 
   it('reports for the parcel that was fetched, even after the sheet closed', async () => {

@@ -11,6 +11,8 @@ import { CompactItemRow, GroupHeader, MoreRow } from './PendingGroupRows';
 interface PendingGroupListProps {
   groups: readonly PendingGroup[];
   expandedGroups: ReadonlySet<string>;
+  /** Items whose new status waits for the cloud. */
+  waitingIds?: ReadonlySet<string>;
   isRefreshing: boolean;
   onRefresh: () => void;
   onToggleGroup: (groupId: string) => void;
@@ -18,9 +20,12 @@ interface PendingGroupListProps {
   onOpenItem: (item: InventoryItem) => void;
 }
 
+const NO_IDS: ReadonlySet<string> = new Set();
+
 export function PendingGroupList({
   groups,
   expandedGroups,
+  waitingIds = NO_IDS,
   isRefreshing,
   onRefresh,
   onToggleGroup,
@@ -44,13 +49,19 @@ export function PendingGroupList({
           );
         case 'item':
           return (
-            <CompactItemRow item={row.item} itemKey={row.itemKey} isLast={row.isLast} onOpen={onOpenItem} />
+            <CompactItemRow
+              item={row.item}
+              itemKey={row.itemKey}
+              isLast={row.isLast}
+              isWaiting={typeof row.item._id === 'string' && waitingIds.has(row.item._id)}
+              onOpen={onOpenItem}
+            />
           );
         case 'more':
           return <MoreRow count={row.count} testID={`inventory.group.${row.groupId}.more`} />;
       }
     },
-    [onToggleGroup, onTrack, onOpenItem],
+    [onToggleGroup, onTrack, onOpenItem, waitingIds],
   );
 
   const getItemLayout = useCallback(
@@ -66,6 +77,7 @@ export function PendingGroupList({
     <FlatList
       data={rows}
       renderItem={renderItem}
+      extraData={waitingIds}
       keyExtractor={keyOf}
       getItemLayout={getItemLayout}
       windowSize={LIST_WINDOW_SIZE}

@@ -7,6 +7,7 @@ import { formatGroupDate, type PendingGroup } from '../inventoryLists';
 import type { InventoryItem } from '../../domain/item';
 import { amountOf, textOf } from '../../domain/fields';
 import { COMPACT_ROW_HEIGHT, GROUP_GAP, GROUP_HEADER_HEIGHT, MORE_ROW_HEIGHT } from './layout';
+import { WaitingMark } from './WaitingMark';
 
 interface GroupHeaderProps {
   group: PendingGroup;
@@ -72,6 +73,8 @@ interface CompactItemRowProps {
   item: InventoryItem;
   itemKey: string;
   isLast: boolean;
+  /** Its new status waits for the cloud. */
+  isWaiting?: boolean;
   onOpen: (item: InventoryItem) => void;
 }
 
@@ -79,6 +82,7 @@ export const CompactItemRow = memo(function CompactItemRow({
   item,
   itemKey,
   isLast,
+  isWaiting = false,
   onOpen,
 }: CompactItemRowProps) {
   const name = textOf(item.itemName);
@@ -100,6 +104,7 @@ export const CompactItemRow = memo(function CompactItemRow({
           {`${textOf(item.category)} • ${subCategory || '-'}`}
         </Text>
       </View>
+      {isWaiting ? <WaitingMark testID={`inventory.row.${itemKey}.waiting`} /> : null}
       <Text style={styles.value}>{formatMoney(amountOf(item.currentValue))}</Text>
     </Pressable>
   );

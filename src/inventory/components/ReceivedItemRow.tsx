@@ -7,16 +7,20 @@ import type { InventoryItem } from '../../domain/item';
 import { amountOf, textOf } from '../../domain/fields';
 import { RECEIVED_CARD_HEIGHT, RECEIVED_GAP } from './layout';
 import { StatusBadge } from './StatusBadge';
+import { WaitingMark } from './WaitingMark';
 
 interface ReceivedItemRowProps {
   item: InventoryItem;
   itemKey: string;
+  /** Its new status waits for the cloud. */
+  isWaiting?: boolean;
   onOpen: (item: InventoryItem) => void;
 }
 
 export const ReceivedItemRow = memo(function ReceivedItemRow({
   item,
   itemKey,
+  isWaiting = false,
   onOpen,
 }: ReceivedItemRowProps) {
   const name = textOf(item.itemName);
@@ -41,7 +45,10 @@ export const ReceivedItemRow = memo(function ReceivedItemRow({
         </View>
         <View style={styles.right}>
           <Text style={styles.value}>{formatMoney(amountOf(item.currentValue))}</Text>
-          <StatusBadge status={textOf(item.status)} testID={`${testID}.status`} />
+          <View style={styles.statusLine}>
+            {isWaiting ? <WaitingMark testID={`${testID}.waiting`} /> : null}
+            <StatusBadge status={textOf(item.status)} testID={`${testID}.status`} />
+          </View>
         </View>
       </Pressable>
     </View>
@@ -65,5 +72,6 @@ const styles = StyleSheet.create({
   name: { color: colors.textPrimary, fontSize: 15, fontWeight: '600' },
   meta: { color: colors.textSecondary, fontSize: 12, marginTop: 3 },
   right: { alignItems: 'flex-end' },
+  statusLine: { flexDirection: 'row', alignItems: 'center' },
   value: { color: colors.textPrimary, fontSize: 15, fontWeight: '700' },
 });

@@ -8,6 +8,8 @@ import { ReceivedItemRow } from './ReceivedItemRow';
 
 interface ReceivedListProps {
   items: readonly InventoryItem[];
+  /** Items whose new status waits for the cloud. */
+  waitingIds?: ReadonlySet<string>;
   isRefreshing: boolean;
   onRefresh: () => void;
   onOpenItem: (item: InventoryItem) => void;
@@ -18,7 +20,15 @@ interface ReceivedEntry {
   item: InventoryItem;
 }
 
-export function ReceivedList({ items, isRefreshing, onRefresh, onOpenItem }: ReceivedListProps) {
+const NO_IDS: ReadonlySet<string> = new Set();
+
+export function ReceivedList({
+  items,
+  waitingIds = NO_IDS,
+  isRefreshing,
+  onRefresh,
+  onOpenItem,
+}: ReceivedListProps) {
   const entries = useMemo<ReceivedEntry[]>(() => {
     const shown = items.slice(0, RECEIVED_ROW_LIMIT);
     const keys = uniqueKeys(shown.map(item => item._id));
@@ -26,14 +36,22 @@ export function ReceivedList({ items, isRefreshing, onRefresh, onOpenItem }: Rec
   }, [items]);
 
   const renderItem = useCallback<ListRenderItem<ReceivedEntry>>(
-    ({ item: entry }) => <ReceivedItemRow item={entry.item} itemKey={entry.key} onOpen={onOpenItem} />,
-    [onOpenItem],
+    ({ item: entry }) => (
+      <ReceivedItemRow
+        item={entry.item}
+        itemKey={entry.key}
+        isWaiting={typeof entry.item._id === 'string' && waitingIds.has(entry.item._id)}
+        onOpen={onOpenItem}
+      />
+    ),
+    [onOpenItem, waitingIds],
   );
 
   return (
     <FlatList
       data={entries}
       renderItem={renderItem}
+      extraData={waitingIds}
       keyExtractor={keyOf}
       getItemLayout={getItemLayout}
       windowSize={LIST_WINDOW_SIZE}

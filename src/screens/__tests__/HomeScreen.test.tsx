@@ -3,11 +3,12 @@ import React from 'react';
 import { fakeFetch } from '../../../test/fakeFetch';
 import { errorLines, logLines } from '../../../test/logs';
 import { memoryStorage } from '../../../test/memoryStorage';
+import { networkReports } from '../../../test/network';
 import { renderRoute, stackRoutes } from '../../../test/render';
 import { advance, flush } from '../../../test/timers';
 import { navigationRef } from '../../app/navigationRef';
 import { buildSettings } from '../../platform/settings';
-import { useAppState, type ApplicationState } from '../../state/AppProvider';
+import { statusOutbox } from '../../inventory/statusOutbox';
 import { useSystem, type SystemState } from '../../state/SystemProvider';
 import { DEVICE_NAME, updateFirstSeenKey } from '../../storage/keys';
 import { colors } from '../../theme/colors';
@@ -36,12 +37,10 @@ function offer(overrides: Partial<UpdateCheckResult> = {}): UpdateCheckResult {
 
 const NOTHING_NEW = offer({ available: false, latestVersion: '1.0.0', downloadUrl: null, releaseName: null });
 
-let appState: ApplicationState;
 let systemState: SystemState;
 
-/** Home with a window onto the two holders, so a test can change them. */
+/** Home with a window onto the system state, so a test can change it. */
 function HomeWithHolders() {
-  appState = useAppState();
   systemState = useSystem();
   return <HomeScreen />;
 }
@@ -124,9 +123,9 @@ describe('HomeScreen status rows', () => {
 
   it('follows the holders: offline, pending items and WiFi switched off', async () => {
     await renderHome();
-    act(() => {
-      appState.setOnline(false);
-      appState.setPendingSyncCount(1);
+    await networkReports(false);
+    await act(async () => {
+      await statusOutbox.put({ itemId: 'i1', userId: 'u1', status: 'Received', madeAt: T0, attempts: 0 });
       systemState.toggleWifi();
     });
     expect(screen.getByText('System Offline')).toBeOnTheScreen();

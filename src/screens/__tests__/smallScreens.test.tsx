@@ -1,10 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
+import { fakeFetch } from '../../../test/fakeFetch';
+import { seedCache, storeUserId } from '../../../test/fixtures';
 import { logLines } from '../../../test/logs';
 import { memoryStorage } from '../../../test/memoryStorage';
+import { networkReports } from '../../../test/network';
 import { renderRoute, stackRoutes } from '../../../test/render';
 import { advance, flush } from '../../../test/timers';
-import { useAppState, type ApplicationState } from '../../state/AppProvider';
+import { API_CONFIG } from '../../cloud/apiConfig';
+import { inventoryService } from '../../inventory/inventoryService';
 import { MEASUREMENT_UNIT } from '../../storage/keys';
 import { colors } from '../../theme/colors';
 import { ScaleScreen } from '../ScaleScreen';
@@ -68,16 +71,32 @@ describe('ShopScreen', () => {
 });
 
 describe('SyncScreen', () => {
-  let appState: ApplicationState;
-  function SyncWithState() {
-    appState = useAppState();
-    return <SyncScreen />;
-  }
+  const ITEM_URL = `${API_CONFIG.BASE_URL}/inventory/`;
 
   async function renderSync() {
-    renderRoute('Sync', SyncWithState);
+    renderRoute('Sync', SyncScreen);
     await flush();
   }
+
+  /** A parcel's change the cloud did not take, kept on the station. */
+  async function keepChanges(count: number) {
+    storeUserId('u1');
+    seedCache(
+      Array.from({ length: count }, (_, index) => ({
+        _id: `i${index}`,
+        status: 'Shipped',
+        trackingNumber: 'T1',
+      })),
+    );
+    fakeFetch.on('*', `${ITEM_URL}*`, { networkError: true });
+    await act(async () => {
+      await inventoryService.changeParcelStatus('T1', 'Received');
+    });
+  }
+
+  beforeEach(() => {
+    void inventoryService.clearCache();
+  });
 
   it('starts connected, with no sync yet and the fixed rows', async () => {
     await renderSync();
@@ -92,38 +111,54 @@ describe('SyncScreen', () => {
     expect(screen.getByText('⟳')).toBeOnTheScreen();
   });
 
-  it('shows DISCONNECTED in the error colour while offline, and the pending count', async () => {
+  it('shows DISCONNECTED in the error colour while the device is offline', async () => {
     await renderSync();
-    act(() => {
-      appState.setOnline(false);
-      appState.setPendingSyncCount(7);
-    });
+    await networkReports(false);
     expect(screen.getByTestId('sync.status')).toHaveTextContent('DISCONNECTED');
     expect(screen.getByTestId('sync.status')).toHaveStyle({ color: colors.error });
     expect(screen.getByTestId('sync.orb')).toHaveStyle({ borderColor: colors.error });
-    expect(screen.getByTestId('sync.pending')).toHaveTextContent('7');
+    await networkReports(true);
+    expect(screen.getByTestId('sync.status')).toHaveTextContent('CONNECTED');
   });
 
-  it('"SYNC NOW" clears the pending count and moves the last sync to each tap', async () => {
+  it('counts the changes kept and those whose send failed', async () => {
+    await renderSync();
+    await keepChanges(3);
+    // The first failure stops the send: the network, not the change, is at fault.
+    expect(screen.getByTestId('sync.pending')).toHaveTextContent('3');
+    expect(screen.getByTestId('sync.failed')).toHaveTextContent('1');
+  });
+
+  it('"SYNC NOW" sends the kept changes, then shows 0 pending and the time they reached the cloud', async () => {
     const first = new Date(2025, 10, 26, 14, 5, 9, 123);
     jest.setSystemTime(first);
     await renderSync();
-    act(() => appState.setPendingSyncCount(3));
+    await keepChanges(2);
+    fakeFetch.reset();
+    fakeFetch.on('GET', `${ITEM_URL}*`, { body: { item: { status: 'Shipped' } } });
+    fakeFetch.on('PUT', `${ITEM_URL}*`, { body: {} });
 
     fireEvent.press(screen.getByTestId('sync.now'));
-    expect(screen.getByTestId('sync.pending')).toHaveTextContent('0');
-    expect(screen.getByTestId('sync.lastSync')).toHaveTextContent(first.toLocaleString().toUpperCase());
-    expect(screen.getByTestId('sync.lastSync')).not.toHaveTextContent('NEVER');
-    expect(logLines()).toEqual(
-      expect.arrayContaining(['Simulating sync...', `Sync completed at: ${first.toISOString()}`]),
-    );
-
-    // A later moment; no timer needs to run in between.
-    const second = new Date(2025, 10, 26, 17, 42, 30);
-    jest.setSystemTime(second);
-    fireEvent.press(screen.getByTestId('sync.now'));
-    expect(screen.getByTestId('sync.lastSync')).toHaveTextContent(second.toLocaleString().toUpperCase());
+    expect(screen.getByTestId('sync.now')).toHaveTextContent('⟳SYNCING...');
+    await flush();
+    expect(screen.getByTestId('sync.now')).toHaveTextContent('⟳SYNC NOW');
+    expect(fakeFetch.requests.filter(request => request.method === 'PUT')).toHaveLength(2);
     expect(screen.getByTestId('sync.pending')).toHaveTextContent('0');
     expect(screen.getByTestId('sync.failed')).toHaveTextContent('0');
+    expect(screen.getByTestId('sync.lastSync')).toHaveTextContent(first.toLocaleString().toUpperCase());
+    expect(logLines()).toEqual(
+      expect.arrayContaining([
+        'Sync started: 2 changes pending',
+        `Sync completed at: ${first.toISOString()}`,
+      ]),
+    );
+  });
+
+  it('"SYNC NOW" with nothing kept leaves the last sync as it was', async () => {
+    await renderSync();
+    fireEvent.press(screen.getByTestId('sync.now'));
+    await flush();
+    expect(screen.getByTestId('sync.lastSync')).toHaveTextContent('NEVER');
+    expect(fakeFetch.requests).toEqual([]);
   });
 });
