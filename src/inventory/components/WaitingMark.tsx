@@ -15,7 +15,7 @@ export function WaitingMark({ testID }: { testID: string }) {
 export function WaitingBanner({ count, hasFailed }: { count: number; hasFailed: boolean }) {
   const noun = count === 1 ? 'item' : 'items';
   return (
-    <View style={styles.banner} testID="inventory.waiting" accessibilityRole="summary">
+    <View style={styles.banner} testID="inventory.waiting">
       <Text style={styles.bannerText}>
         {`⏳ ${count} ${noun} waiting to sync${hasFailed ? ' - will try again' : ''}`}
       </Text>
