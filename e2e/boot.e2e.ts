@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { openStation, runThroughBoot, type StationSession } from './harness';
-import { pauseClock, poll } from './pages';
+import { STATION_MEMORY_KEY } from '../src/sim/hostTypes';
+import { INSTALL_MS } from '../src/sim/installer';
+import { pauseClock, poll, storedValue } from './pages';
 
 const SETUP_VIEW = /^(placeholder\.Setup|setup\.)/;
 const HOME_VIEW = /^(placeholder\.Home|home\.)/;
@@ -72,7 +74,7 @@ describe('boot', () => {
     expect(session.consoleErrors).toEqual([]);
   });
 
-  it('UPDATE NOW installs the package whose digest matches the release', async () => {
+  it('UPDATE NOW installs the package whose digest matches the release, and the launcher starts again in it', async () => {
     session = await openStation({ clock: true, offerVersion: '1.1.0' });
     const { page } = session;
     await pauseClock(page);
@@ -83,11 +85,25 @@ describe('boot', () => {
     const [install] = await installs(session);
     expect(install.fileName).toMatch(/^kelmora-update-\d+\.apk$/);
     expect(install.digest).toMatch(/^sha256:[0-9a-f]{64}$/);
-
+    expect(install.version).toBe('1.1.0');
     // The package installer takes over: the boot does not go on.
-    await page.clock.runFor(15_000);
     expect(await page.getByText('DOWNLOADING UPDATE...').isVisible()).toBe(true);
     expect(await page.getByTestId(SETUP_VIEW).count()).toBe(0);
+
+    // Once installed, the launcher starts again, in the new version, which
+    // the release no longer offers.
+    const restarted = page.waitForEvent('load');
+    await page.clock.runFor(INSTALL_MS);
+    await restarted;
+    await page.getByTestId('boot.version').getByText('v1.1.0', { exact: true }).waitFor({ timeout: 15_000 });
+    expect(await session.station(station => station.update.state.installedVersion)).toBe('1.1.0');
+    expect(JSON.parse((await storedValue(page, STATION_MEMORY_KEY)) ?? '{}')).toMatchObject({
+      installedVersion: '1.1.0',
+    });
+    await expectHandOverTo(page, SETUP_VIEW);
+    expect(await page.getByText('UPDATE AVAILABLE').count()).toBe(0);
+    expect(await installs(session)).toEqual([]);
+    expect(session.consoleErrors).toEqual([]);
   });
 
   it('installs nothing from a tampered package and boots on', async () => {

@@ -6,4 +6,5 @@ export const stationHost: StationHost = {
   preset: () => ({}),
   load: () => null,
   save: () => undefined,
+  restartLauncher: () => undefined,
 };

@@ -1,8 +1,5 @@
 import type { BatteryInfo } from '../device/native/types';
-import type { StationHost, StationMemory, StationPreset } from './hostTypes';
-
-// Kept apart from the launcher's own keys, which live in localStorage too.
-const MEMORY_KEY = '__kelmora_station_memory__';
+import { STATION_MEMORY_KEY, type StationHost, type StationMemory, type StationPreset } from './hostTypes';
 
 interface BrowserBattery {
   level: number;
@@ -50,7 +47,7 @@ export const stationHost: StationHost = {
   preset: () => window.__kelmoraStationPreset ?? {},
   load(): StationMemory | null {
     try {
-      const text = window.localStorage.getItem(MEMORY_KEY);
+      const text = window.localStorage.getItem(STATION_MEMORY_KEY);
       return text ? (JSON.parse(text) as StationMemory) : null;
     } catch {
       return null;
@@ -58,9 +55,13 @@ export const stationHost: StationHost = {
   },
   save(memory: StationMemory): void {
     try {
-      window.localStorage.setItem(MEMORY_KEY, JSON.stringify(memory));
+      window.localStorage.setItem(STATION_MEMORY_KEY, JSON.stringify(memory));
     } catch {
       // A full or blocked storage only costs the station its memory.
     }
+  },
+  // The page is the launcher's process: a new one runs the installed version.
+  restartLauncher(): void {
+    window.location.reload();
   },
 };

@@ -12,6 +12,9 @@ export interface StationPreset {
   faults?: Record<string, string>;
 }
 
+/** Where a browser's station keeps its memory, apart from the launcher's own keys. */
+export const STATION_MEMORY_KEY = '__kelmora_station_memory__';
+
 /** What a station keeps across restarts of the launcher, like a real device. */
 export interface StationMemory {
   connectedSsid: string | null;
@@ -21,6 +24,8 @@ export interface StationMemory {
   ringerVolume: number;
   brightness: number;
   installedVersion: string;
+  /** Absent in what stations kept before it was kept. */
+  installedVersionCode?: number;
 }
 
 /** What the machine running the simulation offers the station. */
@@ -29,4 +34,6 @@ export interface StationHost {
   preset(): StationPreset;
   load(): StationMemory | null;
   save(memory: StationMemory): void;
+  /** Starts the launcher again (after an update is installed). */
+  restartLauncher(): void;
 }

@@ -39,7 +39,10 @@ export class SimulatedStation {
     const remember = () => stationHost.save(this.memory());
     this.wifi = new SimWifi(this.faults, preset.wifi ?? {}, remember);
     this.system = new SimSystem(this.faults, preset.system ?? {}, stationHost.readings, remember);
-    this.update = new SimUpdate(this.faults, preset.update ?? {});
+    this.update = new SimUpdate(this.faults, preset.update ?? {}, {
+      remember,
+      restartLauncher: () => stationHost.restartLauncher(),
+    });
   }
 
   get wifiModule(): WifiModuleContract {
@@ -63,6 +66,7 @@ export class SimulatedStation {
       ringerVolume: this.system.state.ringerVolume,
       brightness: this.system.state.brightness,
       installedVersion: this.update.state.installedVersion,
+      installedVersionCode: this.update.state.versionCode,
     };
   }
 }
@@ -81,7 +85,11 @@ function presetWithMemory(): StationPreset {
       brightness: memory.brightness,
       ...preset.system,
     },
-    update: { installedVersion: memory.installedVersion, ...preset.update },
+    update: {
+      installedVersion: memory.installedVersion,
+      ...(memory.installedVersionCode === undefined ? {} : { versionCode: memory.installedVersionCode }),
+      ...preset.update,
+    },
   };
 }
 

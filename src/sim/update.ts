@@ -1,5 +1,6 @@
 import type { InstalledVersion, UpdateModuleContract } from '../device/native/contracts';
 import type { FaultPlan } from './faults';
+import { INSTALL_MS, packageVersionName } from './installer';
 import { fetchPackage } from './packageFetch';
 
 export interface SimInstall {
@@ -9,12 +10,22 @@ export interface SimInstall {
   fileName: string;
   bytes: number;
   digest: string;
+  /** The version the package brings, from its manifest. */
+  version: string;
   at: number;
 }
 
 export interface SimUpdateState {
   installedVersion: string;
   versionCode: number;
+}
+
+/** What the station does once a package is installed. */
+export interface SimInstallerHost {
+  /** Keeps the installed version across restarts. */
+  remember: () => void;
+  /** Starts the launcher again, as Android does after replacing its package. */
+  restartLauncher: () => void;
 }
 
 const IDENTIFIER = /^[0-9A-Za-z-]+$/;
@@ -78,8 +89,10 @@ async function sha256Hex(data: ArrayBuffer): Promise<string> {
 
 /**
  * The installed launcher package and the package installer: a download is
- * fetched (the token to the release API only), checked against its digest
- * and then "installed".
+ * fetched (the token to the release API only), checked against its digest,
+ * and installed as Android's installer would: the version its manifest
+ * declares (never an older one) becomes the installed one, and the launcher
+ * starts again.
  */
 export class SimUpdate {
   state: SimUpdateState;
@@ -89,6 +102,7 @@ export class SimUpdate {
   constructor(
     private readonly faults: FaultPlan,
     initial: Partial<SimUpdateState>,
+    private readonly host: SimInstallerHost = { remember: () => undefined, restartLauncher: () => undefined },
   ) {
     this.state = { installedVersion: '1.0.0', versionCode: 1, ...initial };
     this.module = this.createModule();
@@ -111,9 +125,41 @@ export class SimUpdate {
           if (expectedDigest && expectedDigest.toLowerCase() !== digest) {
             throw new Error('Package digest does not match the release: not installed');
           }
-          this.installs.push({ url, source, fileName, bytes: data.byteLength, digest, at: Date.now() });
+          const version = this.checkInstallable(data);
+          this.installs.push({
+            url,
+            source,
+            fileName,
+            bytes: data.byteLength,
+            digest,
+            version,
+            at: Date.now(),
+          });
+          this.install(version);
           return true;
         }),
     };
+  }
+
+  /** What Android's installer refuses: a package without a version, or an older one. */
+  private checkInstallable(data: ArrayBuffer): string {
+    const version = packageVersionName(data);
+    if (version === null) throw new Error('Package declares no version: not installed');
+    if (compareVersions(version, this.state.installedVersion) < 0) {
+      throw new Error(
+        `Package ${version} is older than the installed ${this.state.installedVersion}: not installed`,
+      );
+    }
+    return version;
+  }
+
+  // The caller has its answer first: on a station the launcher is stopped
+  // while the installer replaces it, and started again once it is done.
+  private install(version: string): void {
+    setTimeout(() => {
+      this.state = { installedVersion: version, versionCode: this.state.versionCode + 1 };
+      this.host.remember();
+      this.host.restartLauncher();
+    }, INSTALL_MS);
   }
 }

@@ -21,7 +21,8 @@ jest.mock('../boot/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 const { updateApiBaseUrl, updateOwner, updateRepo } = buildSettings;
 const LATEST = `${updateApiBaseUrl}/repos/${updateOwner}/${updateRepo}/releases/latest`;
 const ASSET_URL = `${updateApiBaseUrl}/repos/${updateOwner}/${updateRepo}/releases/assets/3`;
-const PACKAGE = 'PK pretend package 1.1.0';
+// Enough of a package for the station's installer: a manifest with its version.
+const PACKAGE = 'PK<manifest android:versionName="1.1.0"/> pretend package 1.1.0';
 const DIGEST = 'sha256:' + createHash('sha256').update(PACKAGE).digest('hex');
 // The package's SHA-256 is worked out by the real WebCrypto, in real time;
 // a busy machine can take longer than waitFor's default second.

@@ -3,6 +3,8 @@ import { fakeFetch } from '../../../test/fakeFetch';
 import storageText from '../../../test/cases/storageText.json';
 import versionComparison from '../../../test/cases/versionComparison.json';
 import { formatBytes } from '../format';
+import { stationHost } from '../host';
+import { INSTALL_MS } from '../installer';
 import { SimulatedStation, station } from '../station';
 import { SimulatedBattery } from '../system';
 import { compareVersions } from '../update';
@@ -317,7 +319,8 @@ describe('versions', () => {
 
 describe('the package download', () => {
   const URL = 'https://feed.example/repos/kelmora/KelmoraOS/releases/assets/7';
-  const BYTES = 'PK\u0003\u0004kelmora-station-1.2.0';
+  // The start of a release package: a ZIP whose manifest names its version.
+  const BYTES = 'PK\u0003\u0004<manifest package="app.kelmora.station" android:versionName="1.2.0"/>';
   const DIGEST = `sha256:${createHash('sha256').update(BYTES, 'utf8').digest('hex')}`;
 
   beforeEach(() => {
@@ -342,6 +345,7 @@ describe('the package download', () => {
         fileName: 'kelmora-1.2.0.apk',
         bytes: new TextEncoder().encode(BYTES).length,
         digest: DIGEST,
+        version: '1.2.0',
         at: Date.now(),
       },
     ]);
@@ -450,6 +454,60 @@ describe('the package download', () => {
     });
   });
 
+  describe('the installer', () => {
+    // Installs begun by the tests before would otherwise finish during these.
+    beforeEach(() => jest.clearAllTimers());
+
+    it('installs the version the package names, keeps it, then starts the launcher again', async () => {
+      const save = jest.spyOn(stationHost, 'save');
+      const restart = jest.spyOn(stationHost, 'restartLauncher');
+      await expect(station.updateModule.downloadAndInstallApk(URL, 'a.apk', 't', DIGEST)).resolves.toBe(true);
+      // The caller has its answer while the installer works.
+      await expect(station.updateModule.getCurrentVersion()).resolves.toEqual({
+        versionName: '1.0.0',
+        versionCode: 1,
+      });
+      expect(restart).not.toHaveBeenCalled();
+
+      jest.advanceTimersByTime(INSTALL_MS);
+      await expect(station.updateModule.getCurrentVersion()).resolves.toEqual({
+        versionName: '1.2.0',
+        versionCode: 2,
+      });
+      expect(save).toHaveBeenLastCalledWith(
+        expect.objectContaining({ installedVersion: '1.2.0', installedVersionCode: 2 }),
+      );
+      expect(restart).toHaveBeenCalledTimes(1);
+      expect(save.mock.invocationCallOrder.at(-1)).toBeLessThan(restart.mock.invocationCallOrder[0]);
+      // The same release is then no longer newer.
+      await expect(station.updateModule.isUpdateAvailable('1.2.0', '1.2.0')).resolves.toBe(false);
+    });
+
+    it.each([
+      [
+        'declares no version',
+        'PK\u0003\u0004<manifest package="app.kelmora.station"/>',
+        'Package declares no version: not installed',
+      ],
+      [
+        'is older than the installed one',
+        'PK\u0003\u0004<manifest android:versionName="0.9.0"/>',
+        'Package 0.9.0 is older than the installed 1.0.0: not installed',
+      ],
+    ])('refuses a package that %s', async (_case, bytes, message) => {
+      const restart = jest.spyOn(stationHost, 'restartLauncher');
+      fakeFetch.on('GET', URL, { status: 200, body: bytes });
+      const digest = `sha256:${createHash('sha256').update(bytes, 'utf8').digest('hex')}`;
+      await expect(station.updateModule.downloadAndInstallApk(URL, 'a.apk', 't', digest)).rejects.toThrow(
+        message,
+      );
+      jest.advanceTimersByTime(INSTALL_MS);
+      expect(station.update.installs).toEqual([]);
+      expect(station.update.state.installedVersion).toBe('1.0.0');
+      expect(restart).not.toHaveBeenCalled();
+    });
+  });
+
   it('a package whose digest differs is refused and nothing is installed', async () => {
     const other = `sha256:${'0'.repeat(64)}`;
     await expect(
@@ -496,6 +554,7 @@ describe('presets', () => {
       ringerVolume: 0.5,
       brightness: 0.8,
       installedVersion: '1.1.0',
+      installedVersionCode: 1,
     });
   });
 

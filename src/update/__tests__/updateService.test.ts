@@ -12,7 +12,8 @@ const TOKEN = 'github_pat_' + 'T0k3n'.repeat(16) + 'xy';
 const API = 'https://api.example.test/gh';
 const LATEST = `${API}/repos/kelmora/KelmoraOS/releases/latest`;
 const ASSET_URL = `${API}/repos/kelmora/KelmoraOS/releases/assets/7`;
-const PACKAGE = 'PK\u0003\u0004 pretend package bytes';
+// Enough of a package for the station's installer: a manifest with its version.
+const PACKAGE = 'PK\u0003\u0004<manifest android:versionName="2.0.1"/> pretend package bytes';
 const PACKAGE_DIGEST = 'sha256:' + createHash('sha256').update(PACKAGE).digest('hex');
 
 const EMPTY: UpdateCheckResult = {
