@@ -284,13 +284,18 @@ class Station {
     if (times.tapAt === null || times.delayEndAt === null || times.timers !== 1) {
       throw new Error(`the opening was not seen whole: ${JSON.stringify(times)}`);
     }
-    if (!(times.tapAt <= times.openingAt && times.openingAt <= times.delayEndAt && times.delayEndAt <= times.rowAt)) {
+    if (!(
+      times.tapAt <= times.openingAt &&
+      times.openingAt <= times.delayEndAt &&
+      times.delayEndAt <= times.rowAt
+    )) {
       throw new Error(`the opening's moments are out of order: ${JSON.stringify(times)}`);
     }
     const dom = await settledDomNodes(page);
     const settledAt = await pageNow(page);
     const total = await page.getByTestId('inventory.count.total').textContent();
-    if (total !== String(owner.count)) throw new Error(`the screen counts ${total} items, not ${owner.count}`);
+    if (total !== String(owner.count))
+      throw new Error(`the screen counts ${total} items, not ${owner.count}`);
     const longestTask = (await page.evaluate(
       `window.__probe.longestTask(${times.tapAt}, ${settledAt})`,
     )) as number;
@@ -327,7 +332,8 @@ class Station {
     );
     if (times.keyAt === null) throw new Error('the keystroke was not seen');
     const dom = await settledDomNodes(page);
-    if ((await field.inputValue()) !== SEARCH_KEY) throw new Error('the search field does not hold the letter');
+    if ((await field.inputValue()) !== SEARCH_KEY)
+      throw new Error('the search field does not hold the letter');
     const settledAt = await pageNow(page);
     const [longestTask, eventMs] = (await page.evaluate(
       `[window.__probe.longestTask(${times.keyAt}, ${settledAt}), window.__probe.longestEvent(${times.keyAt - 50}, ${settledAt})]`,
@@ -349,7 +355,8 @@ class Station {
     const { context, page, requests } = await this.openHome(owner);
     let saveError: string | null = null;
     page.on('console', message => {
-      if (message.type() === 'error' && message.text().startsWith('Error saving cache:')) saveError = message.text();
+      if (message.type() === 'error' && message.text().startsWith('Error saving cache:'))
+        saveError = message.text();
     });
     try {
       const cloud = await this.openInventory(page, owner, requests);
@@ -403,7 +410,8 @@ class Station {
   }
 }
 
-const ms = (value: number) => `${value < 10 ? value.toFixed(1) : Math.round(value).toLocaleString('en-US')} ms`;
+const ms = (value: number) =>
+  `${value < 10 ? value.toFixed(1) : Math.round(value).toLocaleString('en-US')} ms`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const sizeName = (count: number) => count.toLocaleString('en-US');
 const task = (value: number) => (value < LONG_TASK_MS ? `< ${LONG_TASK_MS} ms` : ms(value));
@@ -514,7 +522,13 @@ async function main(): Promise<void> {
         2,
       );
       const dom = (count: number) => mid(count, s => Math.max(s.cloud.dom, s.search.dom));
-      figure('DOM nodes', cell(count => String(dom(count))), `${sizeName(large)} vs 100`, dom(large) / dom(small), 1.5);
+      figure(
+        'DOM nodes',
+        cell(count => String(dom(count))),
+        `${sizeName(large)} vs 100`,
+        dom(large) / dom(small),
+        1.5,
+      );
       const written = (count: number) => {
         if (isCached(count)) return 'yes';
         const error = of(count).find(session => session.saveError !== null)?.saveError ?? '';

@@ -50,3 +50,18 @@ export function seedCache(items: unknown, savedAt: number = Date.now()): void {
 export function answerLogin(answer: FakeAnswer): void {
   fakeFetch.on('POST', LOGIN_URL, answer);
 }
+
+/**
+ * `count` items, each with an `_id` ("i0", "i1", …) and a "pad", whose list
+ * is exactly `length` characters of JSON: for sizes around a stored value's
+ * limit.
+ */
+export function itemsOfJsonLength(count: number, length: number): InventoryItem[] {
+  const items = Array.from({ length: count }, (_, index) => ({ _id: `i${index}`, pad: '' }));
+  const extra = length - JSON.stringify(items).length;
+  if (extra < 0) throw new Error(`${count} items take more than ${length} characters`);
+  items.forEach((item, index) => {
+    item.pad = '.'.repeat(Math.floor(extra / count) + (index < extra % count ? 1 : 0));
+  });
+  return items;
+}

@@ -1,6 +1,7 @@
 /**
  * An in-memory stand-in for AsyncStorage whose operations can be made to
- * fail, per operation and optionally per key.
+ * fail, per operation and optionally per key: its legacy store (the default
+ * export) and the named databases of `createAsyncStorage`.
  */
 type Operation = 'get' | 'set' | 'remove';
 
@@ -11,6 +12,7 @@ interface Failure {
 }
 
 const data = new Map<string, string>();
+const databases = new Map<string, Map<string, string>>();
 let failures: Failure[] = [];
 
 function check(operation: Operation, key: string): void {
@@ -26,6 +28,10 @@ export const memoryStorage = {
   seed(values: Record<string, string>): void {
     for (const [key, value] of Object.entries(values)) data.set(key, value);
   },
+  /** Every key and value of one named database. */
+  database(name: string): Record<string, string> {
+    return Object.fromEntries(databases.get(name) ?? []);
+  },
   /** Makes an operation reject, for one key or for all. */
   fail(operation: Operation, key?: string, message = `storage ${operation} failed`): void {
     failures.push({ operation, key, error: new Error(message) });
@@ -35,24 +41,40 @@ export const memoryStorage = {
   },
   reset(): void {
     data.clear();
+    databases.clear();
     failures = [];
   },
 };
 
-export const asyncStorageMock = {
-  __esModule: true,
-  default: {
+function storeOver(entries: () => Map<string, string>) {
+  return {
     getItem: jest.fn(async (key: string) => {
       check('get', key);
-      return data.has(key) ? data.get(key)! : null;
+      const values = entries();
+      return values.has(key) ? values.get(key)! : null;
     }),
     setItem: jest.fn(async (key: string, value: string) => {
       check('set', key);
-      data.set(key, String(value));
+      entries().set(key, String(value));
     }),
     removeItem: jest.fn(async (key: string) => {
       check('remove', key);
-      data.delete(key);
+      entries().delete(key);
     }),
-  },
+  };
+}
+
+function databaseNamed(name: string): Map<string, string> {
+  let values = databases.get(name);
+  if (values === undefined) {
+    values = new Map();
+    databases.set(name, values);
+  }
+  return values;
+}
+
+export const asyncStorageMock = {
+  __esModule: true,
+  default: storeOver(() => data),
+  createAsyncStorage: (name: string) => storeOver(() => databaseNamed(name)),
 };

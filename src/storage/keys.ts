@@ -1,5 +1,6 @@
 // Every key of the key-value store, defined once. The texts are fixed:
 // data already stored on stations is found under them.
+import type { ListSlot } from './listTypes';
 
 /** "true" once first-run setup has finished. */
 export const SETUP_COMPLETE = 'setupComplete';
@@ -24,9 +25,27 @@ export const INVENTORY_CACHE_TIMESTAMP = 'inventory_cache_timestamp';
  * yet: a JSON array, at most one change per item (see inventory/statusOutbox).
  */
 export const INVENTORY_STATUS_OUTBOX = 'inventory_status_outbox';
+/**
+ * A cached list too long for one value: JSON {half, parts, items} naming
+ * its parts. Absent while "inventory_cache" holds the list itself.
+ */
+export const INVENTORY_CACHE_PARTS = 'inventory_cache_parts';
+/** Family: one part of that list, a JSON array of items; the half (0 or 1), "_", the part's index. */
+export const INVENTORY_CACHE_PART_PREFIX = 'inventory_cache_part_';
 /** Family: one key per release version, holding its first sighting. */
 export const UPDATE_FIRST_SEEN_PREFIX = 'update_first_seen_';
 
 export function updateFirstSeenKey(version: string): string {
   return UPDATE_FIRST_SEEN_PREFIX + version;
 }
+
+export function inventoryCachePartKey(half: 0 | 1, index: number): string {
+  return `${INVENTORY_CACHE_PART_PREFIX}${half}_${index}`;
+}
+
+/** Where the inventory cache list is kept, in one value or in parts. */
+export const INVENTORY_CACHE_LIST: ListSlot = {
+  key: INVENTORY_CACHE,
+  partsKey: INVENTORY_CACHE_PARTS,
+  partKey: inventoryCachePartKey,
+};

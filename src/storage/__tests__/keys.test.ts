@@ -14,6 +14,8 @@ describe('stored keys', () => {
     ['USER_DATA', 'kelmora_user_data'],
     ['INVENTORY_CACHE', 'inventory_cache'],
     ['INVENTORY_CACHE_TIMESTAMP', 'inventory_cache_timestamp'],
+    ['INVENTORY_CACHE_PARTS', 'inventory_cache_parts'],
+    ['INVENTORY_CACHE_PART_PREFIX', 'inventory_cache_part_'],
     ['UPDATE_FIRST_SEEN_PREFIX', 'update_first_seen_'],
     ['INVENTORY_STATUS_OUTBOX', 'inventory_status_outbox'],
   ])('%s is %j', (name, text) => {
@@ -25,6 +27,13 @@ describe('stored keys', () => {
     ['10.0.3', 'update_first_seen_10.0.3'],
   ])('the first sighting of %s is kept under %s', (version, key) => {
     expect(keys.updateFirstSeenKey(version)).toBe(key);
+  });
+
+  it.each<[0 | 1, number, string]>([
+    [0, 0, 'inventory_cache_part_0_0'],
+    [1, 12, 'inventory_cache_part_1_12'],
+  ])('half %i, part %i of a long inventory cache is kept under %s', (half, index, key) => {
+    expect(keys.inventoryCachePartKey(half, index)).toBe(key);
   });
 
   it('every key text is distinct', () => {
