@@ -1,8 +1,8 @@
 import { DEVICE_NAME } from '../src/storage/keys';
 import { expectAccessible } from './axe';
 import { boxOf, isTruncated, overflowingElements } from './geometry';
-import { openStation, type StationSession } from './harness';
-import { backToHome, homeScreen } from './pages';
+import { openStation, runThroughBoot, type StationSession } from './harness';
+import { backToHome, controlCenter, homeScreen } from './pages';
 
 const LONG_NAME = 'Q'.repeat(162);
 const VIEWPORTS = [
@@ -18,7 +18,7 @@ describe.each(VIEWPORTS)('layout on %s', (screenName, viewport) => {
     session = undefined;
   });
 
-  it('keeps Home, Shop and Sync inside the screen, with a long name cut to one line', async () => {
+  it('keeps Home, its control center, Scale, Shop and Sync inside the screen, with a long name cut to one line', async () => {
     session = await openStation({
       setupComplete: true,
       clock: true,
@@ -60,13 +60,22 @@ describe.each(VIEWPORTS)('layout on %s', (screenName, viewport) => {
       await page.getByTestId('home.dock.fadeEnd').waitFor({ state: 'detached' });
     }
 
+    await controlCenter(page).openByStrip();
+    expect(await overflowingElements(page)).toEqual([]);
+    await controlCenter(page).closeByBackdrop();
+
     for (const [route, firstCard, cardId] of [
+      ['Scale', 'CURRENT WEIGHT', 'scale.display'],
       ['Shop', 'PRODUCT LIST', 'shop.menu.0'],
       ['Sync', 'CONNECTION STATUS', 'sync.statusCard'],
     ] as const) {
       await homeScreen(page).tile(route).click();
       await page.getByText(firstCard, { exact: true }).waitFor();
       expect(await overflowingElements(page)).toEqual([]);
+      if (route === 'Scale') {
+        await backToHome(page);
+        continue;
+      }
       // The stat cards stand in line with the cards above and below them.
       const stats = page.getByTestId(`${route.toLowerCase()}.stats`);
       const row = await stats.boundingBox();
@@ -80,6 +89,38 @@ describe.each(VIEWPORTS)('layout on %s', (screenName, viewport) => {
       expect(lastStat!.x + lastStat!.width).toBeCloseTo(card!.x + card!.width, 0);
       await backToHome(page);
     }
+    expect(session.consoleErrors).toEqual([]);
+  });
+
+  it('keeps the boot screen and every setup step inside the screen', async () => {
+    session = await openStation({ clock: true, viewport });
+    const { page } = session;
+    await page.getByText('INITIALIZING SYSTEM...').waitFor({ timeout: 15_000 });
+    await page.clock.runFor(1500);
+    expect(await overflowingElements(page)).toEqual([]);
+    await runThroughBoot(page);
+    await page.getByText('Welcome to Kelmora').waitFor();
+    await page.getByTestId('setup.name').fill('Avery');
+    for (const step of ['Welcome to Kelmora', 'Time Zone', 'Measurement Units', 'Connect to WiFi']) {
+      await page.getByText(step, { exact: true }).waitFor();
+      await page.clock.runFor(400);
+      expect(await overflowingElements(page)).toEqual([]);
+      if (step !== 'Connect to WiFi') {
+        await page.getByTestId('setup.next').click();
+        await page.clock.runFor(400);
+      }
+    }
+    await page.getByTestId('setup.wifi.row.9c:53:22:1a:40:01').click();
+    await page.getByText('Enter password for "Vault-5G"').waitFor();
+    expect(await overflowingElements(page)).toEqual([]);
+    await page.getByTestId('setup.wifi.password').fill('goldbars2024');
+    await page.getByTestId('setup.wifi.connect').click();
+    await page.getByText('Connecting...').waitFor();
+    expect(await overflowingElements(page)).toEqual([]);
+    // The notice and the password panel stand one under the other, not over each other.
+    const notice = await boxOf(page, 'setup.wifi.connecting');
+    const panel = await boxOf(page, 'setup.wifi.passwordPanel');
+    expect(notice.y + notice.height).toBeLessThanOrEqual(panel.y);
     expect(session.consoleErrors).toEqual([]);
   });
 });

@@ -15,7 +15,7 @@ export function ScaleScreen() {
   return (
     <ScreenContainer title="Scale">
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.display}>
+        <View style={styles.display} testID="scale.display">
           <Text style={styles.caption}>CURRENT WEIGHT</Text>
           <View style={styles.weightRow}>
             <Text style={styles.weight}>0.00</Text>
