@@ -8,12 +8,23 @@ import {
   type StationSession,
 } from './harness';
 import { E2E_NETWORK_TIMEOUT_MS } from './build';
-import { backToHome, homeScreen, inventoryScreen, poll, settingsScreen, storedValue } from './pages';
+import {
+  alertDialog,
+  backToHome,
+  homeScreen,
+  inventoryScreen,
+  poll,
+  settingsScreen,
+  storedValue,
+  storedValues,
+} from './pages';
 import {
   DEVICE_NAME,
   INVENTORY_CACHE,
   INVENTORY_STATUS_OUTBOX,
   SETUP_COMPLETE,
+  USER_DATA,
+  USER_EMAIL,
   USER_ID,
   updateFirstSeenKey,
 } from '../src/storage/keys';
@@ -360,6 +371,97 @@ describe('fault drills in a browser', () => {
       .waitFor({ timeout: 15_000 });
     await waitForErrorLine(session, '[UpdateService] Error fetching latest release: Error: No answer within');
     expect(silent).toBe(1);
+    expect(uncaught(session)).toEqual([]);
+  });
+
+  it('signs in from the inventory after a setup that skipped the sign-in, and lists the inventory', async () => {
+    session = await openStation({ clock: true, preset: { wifi: { connectedSsid: 'Vault-5G' } } });
+    const { page } = session;
+    expect(await runThroughBoot(page)).toBe('Setup');
+    await page.getByTestId('setup.name').fill('Rowan');
+    for (let step = 0; step < 4; step += 1) {
+      await page.getByTestId('setup.next').click();
+      await page.clock.runFor(400);
+    }
+    await page.getByText('Kelmora Account').waitFor();
+    await page.getByText('Skip & Finish', { exact: true }).click();
+    await homeScreen(page).waitFor();
+    expect(await storedValue(page, USER_ID)).toBeNull();
+
+    await homeScreen(page).tile('Inventory').click();
+    await page.getByText('OPENING...').waitFor();
+    await page.clock.runFor(600);
+    await page.getByText('LOGIN REQUIRED', { exact: true }).waitFor();
+    await page.getByTestId('inventory.signIn.open').click();
+    const sheet = page.getByTestId('inventory.signIn.sheet');
+    await sheet.getByText('Kelmora Account', { exact: true }).waitFor();
+    await page.getByTestId('inventory.signIn.email').fill(DEMO_EMAIL);
+    await page.getByTestId('inventory.signIn.password').fill('not-the-password');
+    await page.getByTestId('inventory.signIn.submit').click();
+    // The cloud service's own words, as it sent them.
+    await page
+      .getByTestId('inventory.signIn.error')
+      .getByText('Invalid email or password', { exact: true })
+      .waitFor({ timeout: 15_000 });
+    await page.getByTestId('inventory.signIn.password').fill(DEMO_PASSWORD);
+    await page.getByTestId('inventory.signIn.submit').click();
+    await sheet.waitFor({ state: 'detached', timeout: 15_000 });
+    await page.locator(GROUPS).first().waitFor({ timeout: 15_000 });
+    expect((await inventoryShown(page)).total).toBeGreaterThan(0);
+    expect(await storedValue(page, USER_ID)).not.toBeNull();
+    expect(await page.getByText('LOGIN REQUIRED').count()).toBe(0);
+    expect(session.consoleErrors.filter(line => line.includes(DEMO_PASSWORD))).toEqual([]);
+    expect(uncaught(session)).toEqual([]);
+  });
+
+  it('signs out from Settings › About after a confirmation, taking the account, its inventory and its waiting changes', async () => {
+    session = await setUpStation({ signedIn: true });
+    const { page } = session;
+    await homeScreen(page).reach();
+    await inventoryScreen(page).open();
+    // One change the cloud could not take, kept.
+    await page.route('**/api/inventory/**', route =>
+      route.request().method() === 'PUT' ? route.abort('connectionrefused') : route.continue(),
+    );
+    await page.locator(SELLER_GROUP).click();
+    await page.locator(TRACK_BUTTON).click();
+    await page.getByTestId('inventory.waiting').waitFor({ timeout: 15_000 });
+    await page.getByTestId('tracking.close').click();
+    await backToHome(page);
+
+    await settingsScreen(page).open();
+    await settingsScreen(page).openPage('about');
+    await page.getByTestId('settings.about.account.value').getByText('Demo Owner').waitFor();
+    await page.getByTestId('settings.about.signOut').click();
+    const alert = page.getByTestId('alert');
+    await alert.getByText('Sign Out', { exact: true }).first().waitFor();
+    await alert
+      .getByText(
+        `Sign out of ${DEMO_EMAIL}? The inventory kept on this station will be removed. ` +
+          `${PARCEL_SIZE} status changes not yet synced with the cloud will be lost.`,
+      )
+      .waitFor();
+    await alertDialog(page).dismiss('Cancel');
+    expect(await storedValue(page, USER_ID)).not.toBeNull();
+
+    await page.getByTestId('settings.about.signOut').click();
+    await alertDialog(page).dismiss('Sign Out');
+    await page.getByTestId('settings.about.account.value').getByText('Not signed in').waitFor();
+    expect(
+      await storedValues(page, [USER_EMAIL, USER_ID, USER_DATA, INVENTORY_CACHE, INVENTORY_STATUS_OUTBOX]),
+    ).toEqual({
+      [USER_EMAIL]: null,
+      [USER_ID]: null,
+      [USER_DATA]: null,
+      [INVENTORY_CACHE]: null,
+      [INVENTORY_STATUS_OUTBOX]: null,
+    });
+    await settingsScreen(page).backToMenu();
+    await settingsScreen(page).back();
+    expect(await page.getByTestId('home.status.sync').count()).toBe(0);
+    await homeScreen(page).tile('Inventory').click();
+    await page.clock.runFor(600);
+    await page.getByText('LOGIN REQUIRED', { exact: true }).waitFor();
     expect(uncaught(session)).toEqual([]);
   });
 

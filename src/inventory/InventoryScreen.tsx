@@ -1,8 +1,9 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../theme/colors';
 import { TrackingModal } from '../tracking/TrackingModal';
 import { ScreenContainer } from '../ui/chrome/ScreenContainer';
+import { SignInSheet } from '../ui/signIn/SignInSheet';
 import { InventoryTabs } from './components/InventoryTabs';
 import { PendingGroupList } from './components/PendingGroupList';
 import { ReceivedList } from './components/ReceivedList';
@@ -39,6 +40,21 @@ export function InventoryScreen() {
       <View style={styles.centered} testID="inventory.loginRequired">
         <Text style={styles.lockIcon}>🔐</Text>
         <Text style={styles.stateText}>LOGIN REQUIRED</Text>
+        <Pressable
+          style={({ pressed }) => [styles.signInButton, pressed && styles.pressed]}
+          onPress={inventory.openSignIn}
+          accessibilityRole="button"
+          accessibilityLabel="Sign In"
+          testID="inventory.signIn.open"
+        >
+          <Text style={styles.signInText}>Sign In</Text>
+        </Pressable>
+        <SignInSheet
+          visible={inventory.isSignInShown}
+          onClose={inventory.closeSignIn}
+          onSignedIn={inventory.onSignedIn}
+          testID="inventory.signIn"
+        />
       </View>
     );
   } else {
@@ -113,4 +129,16 @@ const styles = StyleSheet.create({
     marginTop: 14,
   },
   content: { flex: 1 },
+  signInButton: {
+    marginTop: 24,
+    minWidth: 180,
+    minHeight: 48,
+    paddingHorizontal: 24,
+    borderRadius: 10,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  signInText: { color: colors.background, fontSize: 16, fontWeight: '700' },
 });

@@ -46,6 +46,12 @@ export interface InventoryState {
   closeTracking: () => void;
   /** Moves the shown parcel's items to the status its carrier reports, then reloads. */
   updateStatus: (status: string, deliveryDay?: DayCode) => Promise<void>;
+  /** The sign-in sheet of the "LOGIN REQUIRED" view. */
+  isSignInShown: boolean;
+  openSignIn: () => void;
+  closeSignIn: () => void;
+  /** After a sign-in here: the sheet closes and the list loads. */
+  onSignedIn: () => void;
   /** Items whose new status waits for the cloud, and whether the last try failed. */
   waitingIds: ReadonlySet<string>;
   hasSyncFailed: boolean;
@@ -69,6 +75,9 @@ export function useInventory(): InventoryState {
   const [trackingNumber, setTrackingNumber] = useState('');
   const [trackingItems, setTrackingItems] = useState<readonly InventoryItem[]>(NO_ITEMS);
   const [expandedGroups, setExpandedGroups] = useState<ReadonlySet<string>>(() => new Set());
+  const [isSignInShown, setIsSignInShown] = useState(false);
+  // Each sign-in on this screen runs the opening check again.
+  const [signInCount, setSignInCount] = useState(0);
 
   const { after } = useTimers();
   useEffect(() => {
@@ -105,7 +114,15 @@ export function useInventory(): InventoryState {
       log.error('[Inventory] Error opening inventory:', error);
       setIsLoading(false);
     });
-  }, [isOpened, load]);
+  }, [isOpened, load, signInCount]);
+
+  const openSignIn = useCallback(() => setIsSignInShown(true), []);
+  const closeSignIn = useCallback(() => setIsSignInShown(false), []);
+  const onSignedIn = useCallback(() => {
+    setIsSignInShown(false);
+    setIsLoading(true);
+    setSignInCount(count => count + 1);
+  }, []);
 
   const refresh = useCallback(() => {
     setIsRefreshing(true);
@@ -203,6 +220,10 @@ export function useInventory(): InventoryState {
     openTracking,
     closeTracking,
     updateStatus,
+    isSignInShown,
+    openSignIn,
+    closeSignIn,
+    onSignedIn,
     waitingIds: sync.waitingIds,
     hasSyncFailed: sync.failed > 0,
   };

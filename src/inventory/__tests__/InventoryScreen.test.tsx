@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { fakeFetch, type FakeAnswer, type RecordedRequest } from '../../../test/fakeFetch';
-import { fakeItems, fakeUser, seedCache, signIn } from '../../../test/fixtures';
+import { answerLogin, fakeItems, fakeUser, seedCache, signIn } from '../../../test/fixtures';
 import { errorLines, logLines } from '../../../test/logs';
 import { memoryStorage } from '../../../test/memoryStorage';
 import { renderRoute } from '../../../test/render';
@@ -135,6 +135,88 @@ describe('InventoryScreen opening', () => {
     expect(screen.getByTestId('chrome.screenContainer')).toBeTruthy();
     expect(screen.queryByTestId('inventory.search')).toBeNull();
     expect(fakeFetch.requests).toEqual([]);
+  });
+
+  describe('signing in from "LOGIN REQUIRED"', () => {
+    const DEMO = fakeUser({ id: 'user-1', email: 'owner@kelmora.app', nickname: 'Avery' });
+    const type = (field: 'email' | 'password', text: string) =>
+      fireEvent.changeText(screen.getByTestId(`inventory.signIn.${field}`), text);
+    const submit = async () => {
+      fireEvent.press(screen.getByTestId('inventory.signIn.submit'));
+      await flush();
+    };
+
+    it('offers "Sign In", which opens the sign-in form of setup', async () => {
+      await openScreen();
+      fireEvent.press(screen.getByTestId('inventory.signIn.open'));
+      const sheet = screen.getByTestId('inventory.signIn.sheet');
+      for (const text of [
+        '🔐',
+        'Kelmora Account',
+        'Sign in to sync your inventory',
+        'EMAIL',
+        'PASSWORD',
+        'OR',
+      ]) {
+        expect(within(sheet).getByText(text)).toBeTruthy();
+      }
+      expect(within(sheet).getByText("Don't have an account? Create one at kelmora.app")).toBeTruthy();
+      fireEvent.press(screen.getByTestId('inventory.signIn.close'));
+      expect(screen.queryByTestId('inventory.signIn.sheet')).toBeNull();
+      expect(screen.getByText('LOGIN REQUIRED')).toBeTruthy();
+    });
+
+    it("keeps the rules of the form: both fields needed, and the server's refusal shown as sent", async () => {
+      await openScreen();
+      fireEvent.press(screen.getByTestId('inventory.signIn.open'));
+      type('email', '   ');
+      type('password', 'x');
+      await submit();
+      expect(screen.getByTestId('inventory.signIn.error')).toHaveTextContent(
+        'Please enter both email and password.',
+      );
+      expect(fakeFetch.requests).toEqual([]);
+
+      answerLogin({ status: 401, body: { success: false, error: 'Invalid email or password' } });
+      type('email', ' owner@kelmora.app ');
+      type('password', 'a');
+      await submit();
+      expect(screen.getByTestId('inventory.signIn.error')).toHaveTextContent('Invalid email or password');
+      expect(JSON.parse(fakeFetch.requests[0].body!)).toEqual({ email: 'owner@kelmora.app', password: 'a' });
+      expect(screen.getByText('LOGIN REQUIRED')).toBeTruthy();
+    });
+
+    it('returns to the list after signing in: the sheet closes and the inventory loads', async () => {
+      await openScreen();
+      answerLogin({ status: 200, body: { success: true, user: { ...DEMO } } });
+      fakeFetch.on('GET', LIST_URL, {
+        body: [{ _id: 'a', itemName: 'Silver Eagle', seller: 'JM Bullion', status: 'Shipped' }],
+      });
+      fireEvent.press(screen.getByTestId('inventory.signIn.open'));
+      type('email', DEMO.email);
+      type('password', 'kelmora-demo');
+      await submit();
+      await flush();
+      expect(screen.queryByTestId('inventory.signIn.sheet')).toBeNull();
+      expect(screen.queryByText('LOGIN REQUIRED')).toBeNull();
+      expect(screen.getByText('JM Bullion')).toBeTruthy();
+      expect(count('total')).toBe(1);
+      expect(requestsTo(LIST_URL)[0].url).toContain('userId=user-1');
+    });
+
+    it('stays on "LOGIN REQUIRED" when the signed-in user cannot be stored', async () => {
+      await openScreen();
+      answerLogin({ status: 200, body: { success: true, user: { ...DEMO } } });
+      memoryStorage.fail('set', 'kelmora_user_data', 'disk full');
+      fireEvent.press(screen.getByTestId('inventory.signIn.open'));
+      type('email', DEMO.email);
+      type('password', 'kelmora-demo');
+      await submit();
+      expect(screen.getByTestId('inventory.signIn.error')).toHaveTextContent(
+        'Could not keep your account on this station. Please try again.',
+      );
+      expect(requestsTo(LIST_URL)).toEqual([]);
+    });
   });
 
   it('checks the sign-in once per showing', async () => {

@@ -4,6 +4,7 @@ import type { StationMode } from '../../device/nativeModules';
 import { SystemManager } from '../../device/SystemManager';
 import { useSystem } from '../../state/SystemProvider';
 import { colors } from '../../theme/colors';
+import { AccountBlock } from './AccountBlock';
 import { DeviceNameRow } from './DeviceNameRow';
 import { CardDivider, SettingsCard } from './SettingsCard';
 import { SectionHeading } from './SectionHeading';
@@ -103,6 +104,8 @@ export function AboutPage({ onBack, about }: AboutPageProps) {
           onDownloadUpdate={about.handleDownloadUpdate}
         />
       </SettingsCard>
+
+      <AccountBlock />
 
       <SectionHeading title="HARDWARE" />
       <SettingsCard testID="settings.about.hardware">

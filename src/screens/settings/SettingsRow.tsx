@@ -4,6 +4,7 @@ import { settingsStyles } from './settingsStyles';
 
 interface SettingsRowProps {
   label: string;
+  labelStyle?: StyleProp<TextStyle>;
   value?: string;
   valueStyle?: StyleProp<TextStyle>;
   /** Shows "▸": the row leads somewhere. */
@@ -17,6 +18,7 @@ interface SettingsRowProps {
 /** A label on the left, its value (or an arrow) on the right. */
 export function SettingsRow({
   label,
+  labelStyle,
   value,
   valueStyle,
   hasArrow,
@@ -26,7 +28,7 @@ export function SettingsRow({
 }: SettingsRowProps) {
   const content = (
     <>
-      <Text style={[settingsStyles.label, settingsStyles.rowText]}>{label}</Text>
+      <Text style={[settingsStyles.label, settingsStyles.rowText, labelStyle]}>{label}</Text>
       {value !== undefined && (
         <Text style={[settingsStyles.value, valueStyle]} testID={testID && `${testID}.value`}>
           {value}

@@ -1,10 +1,8 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { buildSettings } from '../../platform/settings';
+import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
-import { dismissKeyboardOnTap } from './dismissKeyboard';
+import { SignInForm } from '../../ui/signIn/SignInForm';
 import { stepStyles } from './setupStyles';
-import { EYE_MASKED, EYE_SHOWN } from './setupTables';
 import type { LoginStepState } from './useLoginStep';
 
 interface LoginStepProps {
@@ -44,97 +42,10 @@ export function LoginStep({ login, wifiNetwork }: LoginStepProps) {
     );
   }
 
-  const { isSigningIn } = login;
-  return (
-    // A tap beside the fields closes the keyboard; the area itself is no control.
-    <Pressable
-      style={stepStyles.step}
-      onPress={dismissKeyboardOnTap}
-      accessible={false}
-      testID="setup.login.form"
-    >
-      <Text style={stepStyles.emoji}>🔐</Text>
-      <Text style={stepStyles.title}>Kelmora Account</Text>
-      <Text style={stepStyles.subtitle}>Sign in to sync your inventory</Text>
-      <View style={styles.form}>
-        {login.error !== null ? (
-          <View style={stepStyles.errorBox} testID="setup.login.error">
-            <Text style={stepStyles.errorText}>{login.error}</Text>
-          </View>
-        ) : null}
-        <Text style={stepStyles.label}>EMAIL</Text>
-        <TextInput
-          style={[stepStyles.input, styles.field]}
-          value={login.email}
-          onChangeText={login.changeEmail}
-          placeholder="you@example.com"
-          placeholderTextColor={colors.textMuted}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          editable={!isSigningIn}
-          accessibilityLabel="Email"
-          testID="setup.login.email"
-        />
-        <Text style={stepStyles.label}>PASSWORD</Text>
-        <View style={[stepStyles.passwordRow, styles.field]}>
-          <TextInput
-            style={[stepStyles.input, stepStyles.passwordInput]}
-            value={login.password}
-            onChangeText={login.changePassword}
-            placeholder="Enter password"
-            placeholderTextColor={colors.textMuted}
-            secureTextEntry={!login.isPasswordShown}
-            autoCapitalize="none"
-            autoCorrect={false}
-            editable={!isSigningIn}
-            accessibilityLabel="Password"
-            testID="setup.login.password"
-          />
-          <Pressable
-            style={stepStyles.eyeButton}
-            onPress={login.togglePasswordShown}
-            accessibilityRole="button"
-            accessibilityLabel={login.isPasswordShown ? 'Hide password' : 'Show password'}
-            testID="setup.login.eye"
-          >
-            <Text style={stepStyles.eyeText}>{login.isPasswordShown ? EYE_SHOWN : EYE_MASKED}</Text>
-          </Pressable>
-        </View>
-        <Pressable
-          style={[stepStyles.primaryButton, isSigningIn && styles.signingIn]}
-          onPress={() => void login.handleLogin()}
-          disabled={isSigningIn}
-          accessibilityRole="button"
-          accessibilityLabel="Sign In"
-          accessibilityState={{ disabled: isSigningIn, busy: isSigningIn }}
-          testID="setup.login.submit"
-        >
-          {isSigningIn ? (
-            <ActivityIndicator size="small" color={colors.background} testID="setup.login.spinner" />
-          ) : (
-            <Text style={stepStyles.primaryButtonText}>Sign In</Text>
-          )}
-        </Pressable>
-        <View style={styles.divider}>
-          <View style={styles.dividerLine} />
-          <Text style={styles.dividerText}>OR</Text>
-          <View style={styles.dividerLine} />
-        </View>
-        <Text style={styles.signUp}>{`Don't have an account? Create one at ${buildSettings.website}`}</Text>
-      </View>
-    </Pressable>
-  );
+  return <SignInForm form={login.form} testIDPrefix="setup.login" />;
 }
 
 const styles = StyleSheet.create({
-  form: { width: '100%', maxWidth: 460, alignSelf: 'center' },
-  field: { marginBottom: 16 },
-  signingIn: { opacity: 0.7 },
-  divider: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 20 },
-  dividerLine: { flex: 1, height: 1, backgroundColor: colors.border },
-  dividerText: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 2 },
-  signUp: { color: colors.textSecondary, fontSize: 13, textAlign: 'center' },
   card: {
     width: '100%',
     maxWidth: 420,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
 import { TextField } from '../../ui/TextField';
 import { NAME_MAX_LENGTH } from '../../ui/textLimits';
-import { dismissKeyboardOnTap } from './dismissKeyboard';
+import { dismissKeyboardOnTap } from '../../ui/dismissKeyboard';
 import { stepStyles } from './setupStyles';
 
 interface WelcomeStepProps {

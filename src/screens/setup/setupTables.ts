@@ -39,8 +39,5 @@ export const UNITS: readonly UnitOption[] = [
 export const DEFAULT_TIME_ZONE = 'America/New_York';
 export const DEFAULT_UNIT: UnitOption['id'] = 'kg';
 
-// Both eye labels are emoji sequences; spelled out so no editor can alter them.
-export const EYE_SHOWN = '\u{1F441}\u{FE0F}';
-// The eye in a speech bubble: the zero-width joiner (U+200D) between the eye
-// and the bubble makes them one symbol; without it they draw as two.
-export const EYE_MASKED = '\u{1F441}\u{FE0F}\u{200D}\u{1F5E8}\u{FE0F}';
+// The password fields' eye: one pair of labels for the wizard and the sign-in form.
+export { EYE_MASKED, EYE_SHOWN } from '../../ui/passwordEye';

@@ -1,10 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { station } from '../../../sim/station';
-import { DEVICE_NAME } from '../../../storage/keys';
+import { authService } from '../../../cloud/authService';
+import { statusOutbox } from '../../../inventory/statusOutbox';
+import { DEVICE_NAME, INVENTORY_STATUS_OUTBOX, USER_DATA, USER_EMAIL, USER_ID } from '../../../storage/keys';
 import { colors } from '../../../theme/colors';
 import type { UpdateCheckResult } from '../../../update/types';
 import { updateService } from '../../../update/updateService';
-import { shownAlerts } from '../../../../test/alerts';
+import { lastAlert, pressAlertButton, shownAlerts } from '../../../../test/alerts';
+import { answerLogin, fakeUser, seedCache, signIn } from '../../../../test/fixtures';
 import { logLines } from '../../../../test/logs';
 import { memoryStorage } from '../../../../test/memoryStorage';
 import { renderRoute } from '../../../../test/render';
@@ -348,5 +351,88 @@ describe('update block', () => {
     await act(async () => check.resolve(NEWER));
     openPage('about');
     expect(screen.getByText('Update Available!')).toBeTruthy();
+  });
+});
+
+describe('account', () => {
+  const AVERY = fakeUser({ email: 'avery@example.com' });
+  const accountValue = () => value('settings.about.account');
+
+  it('shows the signed-in account and signs out only after a confirmation', async () => {
+    signIn(AVERY);
+    memoryStorage.seed({ [USER_EMAIL]: AVERY.email });
+    seedCache([{ _id: 'i1', status: 'Shipped' }]);
+    await openAbout();
+    await advance(0);
+    expect(accountValue()).toBe('Avery');
+    expect(value('settings.about.email')).toBe('avery@example.com');
+
+    fireEvent.press(screen.getByTestId('settings.about.signOut'));
+    expect(lastAlert()).toMatchObject({
+      title: 'Sign Out',
+      message: 'Sign out of avery@example.com? The inventory kept on this station will be removed.',
+    });
+    expect(lastAlert()?.buttons?.map(button => [button.text, button.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Sign Out', 'destructive'],
+    ]);
+    pressAlertButton('Cancel');
+    await advance(0);
+    expect(memoryStorage.snapshot()[USER_ID]).toBe(AVERY.id);
+
+    fireEvent.press(screen.getByTestId('settings.about.signOut'));
+    pressAlertButton('Sign Out');
+    await advance(0);
+    expect(memoryStorage.snapshot()).toEqual({});
+    expect(accountValue()).toBe('Not signed in');
+    expect(await authService.isLoggedIn()).toBe(false);
+  });
+
+  it('warns that changes not yet synced will be lost, and takes them with the account', async () => {
+    signIn(AVERY);
+    await statusOutbox.put({ itemId: 'i1', userId: AVERY.id, status: 'Received', madeAt: 1, attempts: 1 });
+    await statusOutbox.put({ itemId: 'i2', userId: AVERY.id, status: 'Received', madeAt: 1, attempts: 1 });
+    await openAbout();
+    await advance(0);
+    fireEvent.press(screen.getByTestId('settings.about.signOut'));
+    expect(lastAlert()?.message).toBe(
+      'Sign out of avery@example.com? The inventory kept on this station will be removed. ' +
+        '2 status changes not yet synced with the cloud will be lost.',
+    );
+    pressAlertButton('Sign Out');
+    await advance(0);
+    expect(statusOutbox.getState().pending).toBe(0);
+    expect(memoryStorage.snapshot()[INVENTORY_STATUS_OUTBOX]).toBeUndefined();
+  });
+
+  it('says so when the station cannot let go of the account, and stays signed in', async () => {
+    signIn(AVERY);
+    memoryStorage.fail('remove', USER_DATA, 'store locked');
+    await openAbout();
+    await advance(0);
+    fireEvent.press(screen.getByTestId('settings.about.signOut'));
+    pressAlertButton('Sign Out');
+    await advance(0);
+    expect(lastAlert()).toMatchObject({
+      title: 'Sign Out Failed',
+      message: 'Could not sign out. Please try again.',
+    });
+    expect(accountValue()).toBe('Avery');
+  });
+
+  it('offers the sign-in form when nobody is signed in, and shows the account after it', async () => {
+    answerLogin({ status: 200, body: { success: true, user: { ...AVERY } } });
+    await openAbout();
+    await advance(0);
+    expect(accountValue()).toBe('Not signed in');
+    fireEvent.press(screen.getByTestId('settings.about.signIn'));
+    expect(screen.getByTestId('settings.signIn.sheet')).toHaveTextContent(/Kelmora Account/);
+    fireEvent.changeText(screen.getByTestId('settings.signIn.email'), AVERY.email);
+    fireEvent.changeText(screen.getByTestId('settings.signIn.password'), 'pw');
+    fireEvent.press(screen.getByTestId('settings.signIn.submit'));
+    await advance(0);
+    expect(screen.queryByTestId('settings.signIn.sheet')).toBeNull();
+    expect(accountValue()).toBe('Avery');
+    expect(memoryStorage.snapshot()[USER_ID]).toBe(AVERY.id);
   });
 });
