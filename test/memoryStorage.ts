@@ -9,6 +9,8 @@ interface Failure {
   operation: Operation;
   key?: string;
   error: Error;
+  /** Failures left; absent: until healed. */
+  times?: number;
 }
 
 const data = new Map<string, string>();
@@ -17,7 +19,12 @@ let failures: Failure[] = [];
 
 function check(operation: Operation, key: string): void {
   const failure = failures.find(f => f.operation === operation && (f.key === undefined || f.key === key));
-  if (failure) throw failure.error;
+  if (!failure) return;
+  if (failure.times !== undefined) {
+    failure.times -= 1;
+    if (failure.times <= 0) failures = failures.filter(f => f !== failure);
+  }
+  throw failure.error;
 }
 
 export const memoryStorage = {
@@ -32,9 +39,9 @@ export const memoryStorage = {
   database(name: string): Record<string, string> {
     return Object.fromEntries(databases.get(name) ?? []);
   },
-  /** Makes an operation reject, for one key or for all. */
-  fail(operation: Operation, key?: string, message = `storage ${operation} failed`): void {
-    failures.push({ operation, key, error: new Error(message) });
+  /** Makes an operation reject, for one key or for all; `times` failures only when given. */
+  fail(operation: Operation, key?: string, message = `storage ${operation} failed`, times?: number): void {
+    failures.push({ operation, key, error: new Error(message), times });
   },
   heal(): void {
     failures = [];

@@ -243,11 +243,28 @@ describe('boot sequence', () => {
     expect(stackRoutes()).toEqual([target]);
   });
 
-  it('goes to Setup when the setup flag cannot be read', async () => {
+  it.each<[failures: number, target: string]>([
+    [1, 'Home'],
+    [2, 'Home'],
+    [3, 'Setup'],
+  ])('reads the setup flag again after a failure: %d failed reads lead to %s', async (failures, target) => {
+    memoryStorage.seed({ [SETUP_COMPLETE]: 'true' });
+    memoryStorage.fail('get', SETUP_COMPLETE, 'store busy', failures);
+    await renderBoot();
+    await runToHandOver();
+    await advance(2 * 300);
+    expect(stackRoutes()).toEqual([target]);
+    expect(errorLines().filter(line => line.startsWith('Could not read setup state:'))).toHaveLength(
+      failures,
+    );
+  });
+
+  it('goes to Setup when the setup flag can never be read', async () => {
     memoryStorage.seed({ [SETUP_COMPLETE]: 'true' });
     memoryStorage.fail('get', SETUP_COMPLETE);
     await renderBoot();
     await runToHandOver();
+    await advance(2 * 300);
     expect(stackRoutes()).toEqual(['Setup']);
   });
 

@@ -16,6 +16,9 @@ export const DEFAULT_VERSION = '1.0.0';
 export const MESSAGE_INTERVAL_MS = 1200;
 export const WELCOME_HOLD_MS = 1200;
 export const FADE_OUT_MS = 500;
+/** Reads of "setupComplete" before a failing store counts as setup not done, and the pause between them. */
+export const SETUP_READ_TRIES = 3;
+export const SETUP_READ_RETRY_MS = 300;
 
 export const SCAN_PERIOD_MS = 4000;
 export const HEXAGON_TURN_MS = 8000;

@@ -11,6 +11,8 @@ import {
   CHECKING_TEXT,
   DEFAULT_VERSION,
   MESSAGE_INTERVAL_MS,
+  SETUP_READ_RETRY_MS,
+  SETUP_READ_TRIES,
   WELCOME_HOLD_MS,
   welcomeLine,
 } from './bootTimings';
@@ -26,13 +28,21 @@ async function readStoredName(): Promise<string | null> {
   }
 }
 
-async function readTarget(): Promise<RouteName> {
-  try {
-    return (await keyValueStore.get(SETUP_COMPLETE)) === 'true' ? 'Home' : 'Setup';
-  } catch (error) {
-    // A failed read counts as setup not done: the boot still ends on a screen.
-    log.error('Could not read setup state:', error);
-    return 'Setup';
+/**
+ * A store that fails once must not send a station that is set up back to
+ * the wizard (and its answers back to the defaults): a failed read is tried
+ * again. Only reads that keep failing count as setup not done, so the boot
+ * still ends on a screen.
+ */
+async function readTarget(wait: (ms: number) => Promise<void>): Promise<RouteName> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return (await keyValueStore.get(SETUP_COMPLETE)) === 'true' ? 'Home' : 'Setup';
+    } catch (error) {
+      log.error('Could not read setup state:', error);
+      if (attempt >= SETUP_READ_TRIES) return 'Setup';
+    }
+    await wait(SETUP_READ_RETRY_MS);
   }
 }
 
@@ -99,7 +109,7 @@ export function useBootSequence(navigation: AppNavigation) {
     if (!isMounted.current) return;
     setStatusText(welcomeLine(name));
     await wait(WELCOME_HOLD_MS);
-    const target = await readTarget();
+    const target = await readTarget(wait);
     if (!isMounted.current) return;
     fadeOut(() => {
       if (isMounted.current) resetStackTo(navigation, target);

@@ -9,6 +9,8 @@ describe('clampFraction', () => {
     [1, 1],
     [1.4, 1],
     [Infinity, 1],
+    [-Infinity, 0],
+    [NaN, 0],
   ])('%d becomes %d', (given, expected) => {
     expect(clampFraction(given)).toBe(expected);
   });
