@@ -374,6 +374,48 @@ describe('fault drills in a browser', () => {
     expect(uncaught(session)).toEqual([]);
   });
 
+  it('treats a spent feed quota as a failed check, on Home and in Settings, and waits it out without asking', async () => {
+    session = await setUpStation();
+    const { page } = session;
+    await homeScreen(page).reach();
+    await page
+      .getByTestId('home.update.text')
+      .getByText('Up to Date', { exact: true })
+      .waitFor({ timeout: 15_000 });
+    let refused = 0;
+    // What GitHub answers once a token's hourly quota is spent.
+    await page.route('**/github/repos/*/*/releases/latest', route => {
+      refused += 1;
+      return route.fulfill({
+        status: 403,
+        contentType: 'application/json',
+        headers: { 'x-ratelimit-limit': '5000', 'x-ratelimit-remaining': '0', 'retry-after': '3600' },
+        body: JSON.stringify({
+          message: 'API rate limit exceeded for user ID 1.',
+          documentation_url: 'https://docs.github.com/rest/overview/rate-limits-for-the-rest-api',
+        }),
+      });
+    });
+    await page.clock.runFor(60_000);
+    const row = page.getByTestId('home.update.text');
+    await row.getByText('Update check failed', { exact: true }).waitFor({ timeout: 15_000 });
+    expect(refused).toBe(1);
+
+    // Later checks keep saying so, and spare the feed until the quota returns.
+    for (let minute = 0; minute < 5; minute += 1) await page.clock.runFor(60_000);
+    await row.getByText('Update check failed', { exact: true }).waitFor();
+    expect(refused).toBe(1);
+    await settingsScreen(page).open();
+    await settingsScreen(page).openPage('about');
+    await page.getByTestId('settings.about.checkUpdates').click();
+    await page.getByTestId('alert').getByText('The update server is busy. Please try again later.').waitFor();
+    await alertDialog(page).dismiss();
+    await page.getByTestId('settings.about.checkFailed').waitFor();
+    expect(await page.getByText("You're running the latest version", { exact: false }).count()).toBe(0);
+    expect(refused).toBe(1);
+    expect(uncaught(session)).toEqual([]);
+  });
+
   it('signs in from the inventory after a setup that skipped the sign-in, and lists the inventory', async () => {
     session = await openStation({ clock: true, preset: { wifi: { connectedSsid: 'Vault-5G' } } });
     const { page } = session;
