@@ -1,60 +1,13 @@
 import { StyleSheet } from 'react-native';
-import { colors, withAlpha } from '../../theme/colors';
+import { colors } from '../../theme/colors';
+import { formStyleValues } from '../../ui/formStyles';
 
 /** Pieces every step shares: its emoji, title and subtitle, and its field frames. */
 export const stepStyles = StyleSheet.create({
+  ...formStyleValues,
   step: { flex: 1, width: '100%', maxWidth: 640, alignSelf: 'center', paddingHorizontal: 24 },
   centered: { alignItems: 'center', justifyContent: 'center' },
-  emoji: { fontSize: 48, textAlign: 'center', marginBottom: 12 },
-  title: {
-    color: colors.textPrimary,
-    fontSize: 26,
-    fontWeight: '700',
-    textAlign: 'center',
-    textShadowColor: colors.primary,
-    textShadowRadius: 8,
-  },
-  subtitle: {
-    color: colors.textSecondary,
-    fontSize: 15,
-    textAlign: 'center',
-    marginTop: 6,
-    marginBottom: 20,
-  },
-  label: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 2, marginBottom: 8 },
   hint: { color: colors.textMuted, fontSize: 13, marginTop: 10, textAlign: 'center' },
-  input: {
-    backgroundColor: colors.background,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: 10,
-    color: colors.textPrimary,
-    fontSize: 17,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-  },
-  passwordRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  passwordInput: { flex: 1 },
-  eyeButton: {
-    width: 48,
-    height: 48,
-    borderRadius: 10,
-    borderColor: colors.border,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-  },
-  eyeText: { fontSize: 20 },
-  primaryButton: {
-    backgroundColor: colors.primary,
-    borderRadius: 10,
-    paddingVertical: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 50,
-  },
-  primaryButtonText: { color: colors.background, fontSize: 16, fontWeight: '700' },
   secondaryButton: {
     borderColor: colors.border,
     borderWidth: 1,
@@ -66,13 +19,4 @@ export const stepStyles = StyleSheet.create({
   },
   secondaryButtonText: { color: colors.textSecondary, fontSize: 16, fontWeight: '600' },
   link: { color: colors.primary, fontSize: 14, fontWeight: '600', textAlign: 'center', padding: 10 },
-  errorBox: {
-    backgroundColor: withAlpha(colors.error, '20'),
-    borderColor: colors.error,
-    borderWidth: 1,
-    borderRadius: 10,
-    padding: 12,
-    marginBottom: 16,
-  },
-  errorText: { color: colors.error, fontSize: 14, textAlign: 'center' },
 });

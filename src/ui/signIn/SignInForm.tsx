@@ -1,9 +1,10 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { buildSettings } from '../../platform/settings';
-import { colors, withAlpha } from '../../theme/colors';
+import { colors } from '../../theme/colors';
 import { a11yState } from '../a11y';
 import { dismissKeyboardOnTap } from '../dismissKeyboard';
+import { formStyleValues } from '../formStyles';
 import { EYE_MASKED, EYE_SHOWN } from '../passwordEye';
 import { TextField } from '../TextField';
 import type { SignInFormState } from './useSignInForm';
@@ -102,68 +103,11 @@ export function SignInForm({ form, testIDPrefix: id }: SignInFormProps) {
 }
 
 const styles = StyleSheet.create({
+  ...formStyleValues,
   step: { flex: 1, width: '100%', maxWidth: 640, alignSelf: 'center', paddingHorizontal: 24 },
-  emoji: { fontSize: 48, textAlign: 'center', marginBottom: 12 },
-  title: {
-    color: colors.textPrimary,
-    fontSize: 26,
-    fontWeight: '700',
-    textAlign: 'center',
-    textShadowColor: colors.primary,
-    textShadowRadius: 8,
-  },
-  subtitle: {
-    color: colors.textSecondary,
-    fontSize: 15,
-    textAlign: 'center',
-    marginTop: 6,
-    marginBottom: 20,
-  },
   form: { width: '100%', maxWidth: 460, alignSelf: 'center' },
-  label: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 2, marginBottom: 8 },
-  input: {
-    backgroundColor: colors.background,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: 10,
-    color: colors.textPrimary,
-    fontSize: 17,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-  },
   field: { marginBottom: 16 },
-  passwordRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  passwordInput: { flex: 1 },
-  eyeButton: {
-    width: 48,
-    height: 48,
-    borderRadius: 10,
-    borderColor: colors.border,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-  },
-  eyeText: { fontSize: 20 },
-  primaryButton: {
-    backgroundColor: colors.primary,
-    borderRadius: 10,
-    paddingVertical: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 50,
-  },
-  primaryButtonText: { color: colors.background, fontSize: 16, fontWeight: '700' },
   signingIn: { opacity: 0.7 },
-  errorBox: {
-    backgroundColor: withAlpha(colors.error, '20'),
-    borderColor: colors.error,
-    borderWidth: 1,
-    borderRadius: 10,
-    padding: 12,
-    marginBottom: 16,
-  },
-  errorText: { color: colors.error, fontSize: 14, textAlign: 'center' },
   divider: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 20 },
   dividerLine: { flex: 1, height: 1, backgroundColor: colors.border },
   dividerText: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 2 },
