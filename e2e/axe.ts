@@ -43,29 +43,33 @@ const AXE_SCRIPT = `(function () {
   ${readFileSync(path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8')}
 })();`;
 
-/** Runs axe over the page as it stands and returns every finding. */
-export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+/**
+ * Runs axe over the page as it stands, or over the part `within` selects
+ * (a sheet: what lies under a modal dialog is out of a reader's reach), and
+ * returns every finding.
+ */
+export async function axeFindings(page: Page, within?: string): Promise<AxeFinding[]> {
   await page.addScriptTag({ content: AXE_SCRIPT });
-  return page.evaluate(async () => {
+  return page.evaluate(async selector => {
     const { axe } = window as unknown as {
-      axe: { run: (context: Document, options: RunOptions) => Promise<AxeResults> };
+      axe: { run: (context: Document | string, options: RunOptions) => Promise<AxeResults> };
     };
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+    const result = await axe.run(selector ?? document, { resultTypes: ['violations'] });
     return result.violations.map(violation => ({
       rule: violation.id,
       impact: violation.impact ?? 'minor',
       help: violation.help,
       targets: violation.nodes.map(node => `${node.target.join(' ')} ${node.failureSummary ?? ''}`.trim()),
     }));
-  });
+  }, within);
 }
 
 /**
  * No serious or critical finding, and no moderate one beyond those accepted,
- * on the screen named `where`.
+ * on the screen named `where` (or the part of it `within` selects).
  */
-export async function expectAccessible(page: Page, where: string): Promise<void> {
-  const findings = await axeFindings(page);
+export async function expectAccessible(page: Page, where: string, within?: string): Promise<void> {
+  const findings = await axeFindings(page, within);
   const failing = findings.filter(
     finding =>
       finding.impact === 'serious' ||

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { DEVICE_NAME, SETUP_COMPLETE, USER_ID } from '../src/storage/keys';
 import { demoUserStorage, openStation, type StationSession } from './harness';
-import { homeScreen, inventoryScreen } from './pages';
+import { expectAccessible } from './axe';
+import { browserBack, homeScreen, inventoryScreen, OPEN_MODAL, waitForModal } from './pages';
 
 // The demo owner's parcel from SD Bullion that the carrier has delivered.
 const DELIVERED_PARCEL = '1Z999AA10123456784';
@@ -69,12 +70,24 @@ describe('the road of a parcel in a browser', () => {
     await inventoryScreen(page).waitForCount('received', received + 2);
     expect(await inventoryScreen(page).count('total')).toBe(total);
 
-    await page.getByTestId('tracking.close').click();
+    // The sheet as a reader meets it; the browser's back closes it.
+    await waitForModal(page);
+    await expectAccessible(page, 'the tracking sheet', OPEN_MODAL);
+    await browserBack(page);
     await page.getByTestId('tracking.sheet').waitFor({ state: 'detached' });
     expect(await page.locator(TRACK_BUTTON).count()).toBe(0);
     await page.getByTestId('inventory.tab.received').click();
     await page.getByText(`✓ Received (${received + 2})`).waitFor();
     for (const name of PARCEL_ITEMS) await page.getByText(name).waitFor();
+
+    // An item's sheet, closed the same way.
+    await page.getByText(PARCEL_ITEMS[0]).click();
+    await page.getByTestId('itemDetail.name').getByText(PARCEL_ITEMS[0]).waitFor();
+    await waitForModal(page);
+    await expectAccessible(page, 'the item sheet', OPEN_MODAL);
+    await browserBack(page);
+    await page.getByTestId('itemDetail').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('inventory.count.total').isVisible()).toBe(true);
 
     // The cloud holds the change, with the delivery day.
     const answer = await fetch(`${baseUrl}/api/inventory?userId=${encodeURIComponent(userId)}`);

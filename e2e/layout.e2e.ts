@@ -2,9 +2,20 @@ import { DEVICE_NAME } from '../src/storage/keys';
 import { expectAccessible } from './axe';
 import { boxOf, isTruncated, overflowingElements } from './geometry';
 import { openStation, runThroughBoot, type StationSession } from './harness';
-import { backToHome, controlCenter, homeScreen } from './pages';
+import { backToHome, controlCenter, homeScreen, settingsScreen } from './pages';
 
 const LONG_NAME = 'Q'.repeat(162);
+const SETTINGS_PAGES = [
+  'wifi',
+  'bluetooth',
+  'sound',
+  'display',
+  'storage',
+  'battery',
+  'datetime',
+  'security',
+  'about',
+];
 const VIEWPORTS = [
   ['a 1280×800 station', { width: 1280, height: 800 }],
   ['a phone', { width: 390, height: 844 }],
@@ -18,7 +29,7 @@ describe.each(VIEWPORTS)('layout on %s', (screenName, viewport) => {
     session = undefined;
   });
 
-  it('keeps Home, its control center, Scale, Shop and Sync inside the screen, with a long name cut to one line', async () => {
+  it('keeps Home, its control center, Scale, Shop, Sync and every settings page inside the screen, with a long name cut to one line', async () => {
     session = await openStation({
       setupComplete: true,
       clock: true,
@@ -88,6 +99,23 @@ describe.each(VIEWPORTS)('layout on %s', (screenName, viewport) => {
       expect(firstStat!.x).toBeCloseTo(card!.x, 0);
       expect(lastStat!.x + lastStat!.width).toBeCloseTo(card!.x + card!.width, 0);
       await backToHome(page);
+    }
+
+    // Every settings page; About cuts the long name to one line and keeps
+    // the pencil inside the card.
+    await settingsScreen(page).open();
+    expect(await overflowingElements(page)).toEqual([]);
+    for (const name of SETTINGS_PAGES) {
+      await settingsScreen(page).openPage(name);
+      expect(await overflowingElements(page)).toEqual([]);
+      if (name === 'about') {
+        expect(await isTruncated(page, 'settings.about.name.value')).toBe(true);
+        const row = await boxOf(page, 'settings.about.name');
+        const pencil = await page.getByTestId('settings.about.name').getByText('✎').boundingBox();
+        expect(pencil!.x + pencil!.width).toBeLessThanOrEqual(row.x + row.width);
+        expect(row.height).toBeLessThan(60);
+      }
+      await settingsScreen(page).backToMenu();
     }
     expect(session.consoleErrors).toEqual([]);
   });

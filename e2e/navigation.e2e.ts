@@ -1,17 +1,12 @@
 import type { Page } from 'playwright-core';
 import { openStation, type StationSession } from './harness';
-import { controlCenter, homeScreen } from './pages';
+import { browserBack, controlCenter, homeScreen } from './pages';
 
 /** The fade of a screen coming to the front, with room to spare. */
 const SCREEN_FADE_MS = 400;
 
 function opacityOf(page: Page, route: string): Promise<number> {
   return page.getByTestId(`screen.${route}`).evaluate(element => Number(getComputedStyle(element).opacity));
-}
-
-/** The browser's back button, as a person presses it. */
-async function browserBack(page: Page): Promise<void> {
-  await page.goBack({ waitUntil: 'commit' });
 }
 
 describe('screens in a browser: fades and the back button', () => {

@@ -44,6 +44,21 @@ export function storedValues(page: Page, keys: string[]): Promise<Record<string,
   );
 }
 
+/** The browser's back button, as a person presses it. */
+export async function browserBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' });
+}
+
+/**
+ * A modal sheet or dialog that is open and has come to rest: the browser
+ * gives it the dialog role only once its opening motion has ended.
+ */
+export const OPEN_MODAL = '[role="dialog"][aria-modal="true"]';
+
+export async function waitForModal(page: Page): Promise<void> {
+  await page.locator(OPEN_MODAL).waitFor();
+}
+
 /** The frame's back control, from any application screen to Home. */
 export async function backToHome(page: Page): Promise<void> {
   await page.getByTestId('chrome.back').click();
@@ -117,6 +132,17 @@ export function settingsScreen(page: Page) {
     },
     /** From the menu, to Home. */
     back: () => backToHome(page),
+    /** Drags the page down with the mouse from the middle of a piece, and lets go. */
+    async pullDown(fromTestId: string, distance = 200): Promise<void> {
+      const box = await page.getByTestId(fromTestId).boundingBox();
+      if (!box) throw new Error(`${fromTestId} is not laid out`);
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, y + (distance * step) / 10);
+      await page.mouse.up();
+    },
     /** The percentage a slider row shows. */
     shownValue(testId: string): Promise<string | null> {
       return page.getByTestId(`${testId}.value`).textContent();

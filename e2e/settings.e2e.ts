@@ -1,14 +1,52 @@
 import type { Page } from 'playwright-core';
 import { DEVICE_NAME } from '../src/storage/keys';
 import { openStation, runThroughBoot, type StationSession } from './harness';
-import { alertDialog, settingsScreen, storedValue } from './pages';
+import { expectAccessible } from './axe';
+import { boxOf } from './geometry';
+import {
+  alertDialog,
+  browserBack,
+  OPEN_MODAL,
+  poll,
+  settingsScreen,
+  storedValue,
+  waitForModal,
+} from './pages';
 
 const HOME_GREETING = 'Welcome, Avery';
 // The page's own scan: 3000 ms wait, with room to spare.
 const SCAN_MS = 3500;
+// A screen's fade-in, with room to spare.
+const SCREEN_FADE_MS = 400;
 // The station's join takes 1200 ms.
 const JOIN_MS = 1500;
 const VAULT_ROW = 'settings.wifi.row.9c:53:22:1a:40:01';
+const PAGES = [
+  'wifi',
+  'bluetooth',
+  'sound',
+  'display',
+  'storage',
+  'battery',
+  'datetime',
+  'security',
+  'about',
+];
+const PRIMARY = 'rgb(0, 255, 136)';
+const TEXT_SECONDARY = 'rgb(136, 136, 153)';
+
+/** The colour of a switch's thumb (react-native-web draws it as the second of three pieces). */
+function thumbColour(page: Page, testId: string): Promise<string> {
+  return page
+    .getByTestId(testId)
+    .locator(':scope > div')
+    .nth(1)
+    .evaluate(thumb => getComputedStyle(thumb).backgroundColor);
+}
+
+function middleOf(box: { y: number; height: number }): number {
+  return box.y + box.height / 2;
+}
 
 /** Presses the mouse on a slider at a share of its width and lets go there. */
 async function slideTo(page: Page, testId: string, share: number): Promise<void> {
@@ -38,15 +76,81 @@ describe('settings in a browser', () => {
     await runThroughBoot(page);
     await page.getByText(HOME_GREETING).waitFor({ timeout: 15_000 });
     await settingsScreen(page).open();
+    // The screen's fade has ended (a text mid-fade is faint for a moment).
+    await page.clock.runFor(SCREEN_FADE_MS);
+    await expectAccessible(page, 'the settings menu');
 
-    // WiFi: the page scans on opening; Vault-5G asks for its password.
+    // Every page, and the browser's back on a page is its "◂ Settings".
+    for (const name of PAGES) {
+      await settingsScreen(page).openPage(name);
+      await page.clock.runFor(SCAN_MS);
+      await expectAccessible(page, `the ${name} page`);
+      if (name === 'display') {
+        for (const fixed of ['settings.display.keepAwake', 'settings.display.darkTheme']) {
+          expect(await thumbColour(page, fixed)).toBe(PRIMARY);
+        }
+      }
+      if (name === 'bluetooth') {
+        expect(await thumbColour(page, 'settings.bluetooth.switch')).toBe(TEXT_SECONDARY);
+        await page.getByTestId('settings.bluetooth.switch').click();
+        expect(await page.getByRole('switch', { name: 'Bluetooth' }).isChecked()).toBe(true);
+        // The thumb's colour changes over a short transition of its own.
+        await poll(
+          'the thumb to turn green',
+          async () => (await thumbColour(page, 'settings.bluetooth.switch')) === PRIMARY,
+        );
+      }
+      await browserBack(page);
+      await page.getByTestId('settings.menu').waitFor();
+      expect(await page.getByTestId('chrome.title').textContent()).toBe('SETTINGS');
+    }
+
+    // WiFi: the page scans on opening. "AVAILABLE NETWORKS" and SCAN (or
+    // its spinner) share one line.
     await settingsScreen(page).openPage('wifi');
+    const heading = await boxOf(page, 'settings.wifi.networksHeading');
+    expect(middleOf(await boxOf(page, 'settings.wifi.scanning'))).toBeCloseTo(middleOf(heading), 0);
     await page.clock.runFor(SCAN_MS);
+    expect(middleOf(await boxOf(page, 'settings.wifi.scan'))).toBeCloseTo(middleOf(heading), 0);
+    expect(await boxOf(page, 'settings.wifi.networksHeading')).toEqual(heading);
+
+    // A network comes in reach; pulling the page down scans again and finds
+    // it. The pull begins on Vault-5G's row, which it does not press.
+    await session.station(station => {
+      station.wifi.state.networks.push({
+        ssid: 'Vault-Annex',
+        bssid: '9c:53:22:1a:40:09',
+        isSecure: false,
+        level: 2,
+      });
+    });
+    expect(await page.getByText('Vault-Annex').count()).toBe(0);
+    const rowAtRest = await boxOf(page, VAULT_ROW);
+    await settingsScreen(page).pullDown(VAULT_ROW);
+    await page.getByTestId('settings.page.wifi.pull.refreshing').waitFor();
+    await page.clock.runFor(SCAN_MS);
+    await page.getByText('Vault-Annex').waitFor();
+    await page.getByTestId('settings.page.wifi.pull.refreshing').waitFor({ state: 'detached' });
+    expect(await page.locator(OPEN_MODAL).count()).toBe(0);
+    // The page has come back up.
+    expect(await boxOf(page, VAULT_ROW)).toEqual(rowAtRest);
+
+    // Vault-5G asks for its password. The browser's back closes the dialog
+    // and keeps what was typed; Enter connects, and the row keeps its place.
     await page.getByTestId(VAULT_ROW).click();
     await page.getByText('Connect to Vault-5G').waitFor();
+    await waitForModal(page);
+    await expectAccessible(page, 'the WiFi password dialog', OPEN_MODAL);
     await page.getByTestId('settings.wifi.password').click();
     await page.keyboard.type('goldbars2024');
-    await page.getByTestId('settings.wifi.connect').click();
+    await browserBack(page);
+    await page.getByTestId('settings.wifi.dialog').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('settings.page.wifi').isVisible()).toBe(true);
+    await page.getByTestId(VAULT_ROW).click();
+    expect(await page.getByTestId('settings.wifi.password').inputValue()).toBe('goldbars2024');
+    await page.getByTestId('settings.wifi.password').press('Enter');
+    await page.getByTestId(`${VAULT_ROW}.connecting`).waitFor();
+    expect(await boxOf(page, VAULT_ROW)).toEqual(rowAtRest);
     await page.clock.runFor(JOIN_MS);
     await page.getByText('CURRENT NETWORK').waitFor();
     expect(await page.getByTestId(`${VAULT_ROW}.status`).textContent()).toBe('Connected');
@@ -74,8 +178,15 @@ describe('settings in a browser', () => {
       `Volume ${Math.round(volume * 100)}%`,
     );
 
-    // About: rename in place; Home's bottom bar follows.
+    // About: the sign-in sheet, closed by the browser's back; rename in
+    // place, and Home's bottom bar follows.
     await settingsScreen(page).openPage('about');
+    await page.getByTestId('settings.about.signIn').click();
+    await waitForModal(page);
+    await expectAccessible(page, 'the sign-in sheet', OPEN_MODAL);
+    await browserBack(page);
+    await page.getByTestId('settings.signIn.sheet').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('settings.page.about').isVisible()).toBe(true);
     expect(await settingsScreen(page).shownDeviceName()).toBe('Avery');
     await settingsScreen(page).renameDevice('Vault Room');
     expect(await settingsScreen(page).shownDeviceName()).toBe('Vault Room');

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SheetHeader } from '../ui/SheetHeader';
+import { useBackToClose } from '../ui/useSystemBack';
 import { colors } from '../theme/colors';
 import { formatMoney } from '../ui/format';
 import { amountOf, textOf } from '../domain/fields';
@@ -30,6 +31,7 @@ export function profitOf(item: InventoryItem): { text: string; isGain: boolean }
 }
 
 export function ItemDetailSheet({ visible, item, onClose }: ItemDetailSheetProps) {
+  useBackToClose(onClose, visible && item !== null);
   if (!item) return null;
   const profit = profitOf(item);
   const rows = DETAIL_ROWS.map(([label, field]) => [label, textOf(item[field])] as const).filter(
@@ -37,7 +39,13 @@ export function ItemDetailSheet({ visible, item, onClose }: ItemDetailSheetProps
   );
 
   return (
-    <Modal visible={visible} animationType="slide" transparent onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      transparent
+      onRequestClose={onClose}
+      accessibilityLabel="Item Details"
+    >
       <View style={styles.backdrop}>
         <View style={styles.sheet} testID="itemDetail">
           <SheetHeader

@@ -12,7 +12,9 @@ import {
 } from 'react-native';
 import { sumOf } from '../domain/fields';
 import { type InventoryItem, uniqueKeys } from '../domain/item';
+import { a11yState } from '../ui/a11y';
 import { SheetHeader } from '../ui/SheetHeader';
+import { useBackToClose } from '../ui/useSystemBack';
 import { colors } from '../theme/colors';
 import { TrackingHistory, TrackingInformation } from './components/TrackingDetails';
 import {
@@ -44,6 +46,9 @@ export function TrackingModal({
   const { isLoading, record, error, fetchTracking, deliveryDate, deliveryDay, isOutForDelivery } = tracking;
   const [isExpanded, setIsExpanded] = useState(true);
   const [listHeaderHeight, setListHeaderHeight] = useState(0);
+
+  useBackToClose(onClose, visible);
+  const title = `${tracking.carrier} Tracking`;
 
   const toggleItems = useCallback(() => setIsExpanded(expanded => !expanded), []);
 
@@ -90,7 +95,7 @@ export function TrackingModal({
   if (isLoading) {
     content = (
       <View style={styles.centered} testID="tracking.loading">
-        <ActivityIndicator size="large" color={colors.primary} />
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Fetching tracking info" />
         <Text style={styles.loadingText}>Fetching tracking info...</Text>
       </View>
     );
@@ -148,15 +153,16 @@ export function TrackingModal({
   }
 
   return (
-    <Modal visible={visible} animationType="slide" transparent onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      transparent
+      onRequestClose={onClose}
+      accessibilityLabel={title}
+    >
       <View style={styles.backdrop}>
         <View style={styles.sheet} testID="tracking.sheet">
-          <SheetHeader
-            title={`${tracking.carrier} Tracking`}
-            onClose={onClose}
-            closeLabel="Close tracking"
-            testID="tracking"
-          />
+          <SheetHeader title={title} onClose={onClose} closeLabel="Close tracking" testID="tracking" />
           <View style={styles.numberBox}>
             <Text style={styles.numberLabel}>TRACKING NUMBER</Text>
             <Text style={styles.number} selectable testID="tracking.number">
@@ -169,7 +175,7 @@ export function TrackingModal({
               disabled={isLoading}
               accessibilityRole="button"
               accessibilityLabel="Refresh tracking"
-              accessibilityState={{ disabled: isLoading }}
+              {...a11yState({ disabled: isLoading })}
               testID="tracking.refresh"
               style={[styles.actionButton, isLoading && styles.actionDisabled]}
             >

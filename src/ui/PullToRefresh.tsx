@@ -4,7 +4,13 @@ import { colors } from '../theme/colors';
 import type { PullToRefreshProps } from './pullToRefreshTypes';
 
 /** Pull down to refresh: Android's own gesture and spinner, in the theme's colour. */
-export function PullToRefresh({ isRefreshing, onRefresh, testID, children }: PullToRefreshProps) {
+export function PullToRefresh({
+  isRefreshing,
+  onRefresh,
+  isEnabled = true,
+  testID,
+  children,
+}: PullToRefreshProps) {
   return (
     <>
       {children({
@@ -12,6 +18,7 @@ export function PullToRefresh({ isRefreshing, onRefresh, testID, children }: Pul
           <RefreshControl
             refreshing={isRefreshing}
             onRefresh={onRefresh}
+            enabled={isEnabled}
             tintColor={colors.primary}
             colors={[colors.primary]}
             testID={`${testID}.refresh`}

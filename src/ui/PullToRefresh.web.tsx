@@ -32,11 +32,17 @@ interface Press {
  * pulls an arrow into view, which turns once letting go would refresh.
  * Read from the page's pointer events, so the rows keep their own presses.
  */
-export function PullToRefresh({ isRefreshing, onRefresh, testID, children }: PullToRefreshProps) {
+export function PullToRefresh({
+  isRefreshing,
+  onRefresh,
+  isEnabled = true,
+  testID,
+  children,
+}: PullToRefreshProps) {
   const frame = useRef<View>(null);
   const distance = useRef(new Animated.Value(0)).current;
   const isAtTop = useRef(true);
-  const latest = useLatest({ isRefreshing, onRefresh });
+  const latest = useLatest({ isRefreshing, onRefresh, isEnabled });
 
   useEffect(() => {
     const node = frame.current as unknown as HTMLElement | null;
@@ -49,7 +55,8 @@ export function PullToRefresh({ isRefreshing, onRefresh, testID, children }: Pul
     const onDown = (event: PointerEvent) => {
       const isMainButton = event.pointerType !== 'mouse' || event.button === 0;
       isClickAfterPull = false;
-      if (!event.isPrimary || !isMainButton || !isAtTop.current || latest.current.isRefreshing) return;
+      const { isRefreshing: isBusy, isEnabled: isOn } = latest.current;
+      if (!event.isPrimary || !isMainButton || !isAtTop.current || isBusy || !isOn) return;
       press = { x: event.clientX, y: event.clientY, isPulling: false };
     };
     const onMove = (event: PointerEvent) => {
@@ -70,8 +77,13 @@ export function PullToRefresh({ isRefreshing, onRefresh, testID, children }: Pul
       const shouldRefresh = press.isPulling && isPullEnough(event.clientY - press.y);
       isClickAfterPull = press.isPulling;
       press = null;
-      settle();
-      if (shouldRefresh) latest.current.onRefresh();
+      if (shouldRefresh) {
+        // The spinner's row takes the pulled space at once.
+        distance.setValue(0);
+        latest.current.onRefresh();
+      } else {
+        settle();
+      }
     };
     const onCancel = () => {
       press = null;
@@ -117,20 +129,20 @@ export function PullToRefresh({ isRefreshing, onRefresh, testID, children }: Pul
         <View style={styles.refreshing} testID={`${testID}.refreshing`}>
           <ActivityIndicator color={colors.primary} accessibilityLabel="Refreshing" />
         </View>
-      ) : (
-        <Animated.View style={[styles.pull, { height: distance }]} testID={`${testID}.pull`}>
-          <Animated.Text
-            style={[
-              styles.arrow,
-              { opacity: distance.interpolate({ inputRange: [0, REFRESH_PULL], outputRange: [0, 1] }) },
-              { transform: [{ rotate: distance.interpolate(ARROW_TURN) }] },
-            ]}
-            aria-hidden
-          >
-            ↓
-          </Animated.Text>
-        </Animated.View>
-      )}
+      ) : null}
+      {/* Always mounted: a value whose view goes stops its animation where it stands. */}
+      <Animated.View style={[styles.pull, { height: distance }]} testID={`${testID}.pull`}>
+        <Animated.Text
+          style={[
+            styles.arrow,
+            { opacity: distance.interpolate({ inputRange: [0, REFRESH_PULL], outputRange: [0, 1] }) },
+            { transform: [{ rotate: distance.interpolate(ARROW_TURN) }] },
+          ]}
+          aria-hidden
+        >
+          ↓
+        </Animated.Text>
+      </Animated.View>
       {children({ onScroll, scrollEventThrottle: 16 })}
     </View>
   );

@@ -1,8 +1,7 @@
 import React from 'react';
 import { Switch } from 'react-native';
 import { colors } from '../theme/colors';
-import { a11yState } from './a11y';
-import { switchThumbColors } from './switchThumb';
+import { switchPlatformProps } from './switchPlatform';
 
 const TRACK_COLORS = { false: colors.textMuted, true: colors.primaryDim };
 
@@ -28,15 +27,13 @@ export function ThemedSwitch({
 }: ThemedSwitchProps) {
   return (
     <Switch
-      accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
-      {...a11yState({ checked: value, disabled: disabled === true })}
       testID={testID}
       value={value}
       onValueChange={onValueChange}
       disabled={disabled}
       trackColor={TRACK_COLORS}
-      {...switchThumbColors(value)}
+      {...switchPlatformProps(value, disabled === true)}
     />
   );
 }

@@ -33,3 +33,13 @@ export function a11yValue(value: A11yValue) {
     'aria-valuetext': value.text,
   };
 }
+
+/**
+ * Hides a drawn piece (an icon, an arrow) from assistive technology, so that
+ * a control named by its texts reads them alone.
+ */
+export const a11yHidden = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;

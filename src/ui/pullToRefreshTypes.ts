@@ -11,6 +11,8 @@ export interface PullScrollProps {
 export interface PullToRefreshProps {
   isRefreshing: boolean;
   onRefresh: () => void;
+  /** False while there is nothing to refresh: a pull then does nothing. */
+  isEnabled?: boolean;
   testID: string;
   children: (scrollProps: PullScrollProps) => React.ReactNode;
 }

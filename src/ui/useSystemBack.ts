@@ -14,3 +14,15 @@ export function useSystemBack(onBack: () => boolean, isActive = true): void {
     return addBackHandler(handler);
   }, [isActive, handler]);
 }
+
+/**
+ * The system's back action closes what is open (a sheet, a dialog) while it
+ * is open. Android's Modal takes its back key itself and calls its
+ * onRequestClose; this is for the browser's back.
+ */
+export function useBackToClose(onClose: () => void, isOpen: boolean): void {
+  useSystemBack(() => {
+    onClose();
+    return true;
+  }, isOpen);
+}

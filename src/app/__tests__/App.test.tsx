@@ -92,6 +92,21 @@ describe('App', () => {
       await advance(1000);
       expect(routes()).toEqual(['Home']);
     });
+
+    it('on a settings page goes back to the settings menu, and from the menu to Home', async () => {
+      await bootToHome();
+      fireEvent.press(screen.getByTestId('home.tile.Settings'));
+      await advance(1000);
+      fireEvent.press(screen.getByTestId('settings.row.sound'));
+      expect(screen.getByTestId('settings.page.sound')).toBeTruthy();
+
+      expect(pressSystemBack()).toBe(false);
+      expect(screen.getByTestId('settings.menu')).toBeTruthy();
+      expect(routes()).toEqual(['Home', 'Settings']);
+      expect(pressSystemBack()).toBe(false);
+      await advance(1000);
+      expect(routes()).toEqual(['Home']);
+    });
   });
 
   it('is registered as kelmoraStation', () => {

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Modal } from 'react-native';
+import { runBackHandlers } from '../../platform/backHandlers';
 import { colors } from '../../theme/colors';
 import { ItemDetailSheet } from '../ItemDetailSheet';
 import type { InventoryItem } from '../../domain/item';
@@ -95,7 +96,7 @@ describe('ItemDetailSheet', () => {
     expect(within(screen.getByTestId('itemDetail.row.Status')).getByText('received')).toBeTruthy();
   });
 
-  it('is hidden through "✕" and through the system back action', () => {
+  it('is hidden through "✕", Android\'s back key and the browser\'s back', () => {
     const onClose = showSheet(full);
     fireEvent.press(screen.getByTestId('itemDetail.close'));
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -103,6 +104,14 @@ describe('ItemDetailSheet', () => {
     expect(modal.props).toMatchObject({ animationType: 'slide', transparent: true });
     modal.props.onRequestClose();
     expect(onClose).toHaveBeenCalledTimes(2);
+    expect(runBackHandlers()).toBe(true);
+    expect(onClose).toHaveBeenCalledTimes(3);
+  });
+
+  it("leaves the browser's back alone while hidden", () => {
+    const onClose = showSheet(full, false);
+    expect(runBackHandlers()).toBe(false);
+    expect(onClose).not.toHaveBeenCalled();
   });
 
   it('draws nothing without a selected item, and nothing while not shown', () => {

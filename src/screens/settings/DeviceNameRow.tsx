@@ -1,6 +1,9 @@
 import React, { useRef } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
+import { a11yHidden } from '../../ui/a11y';
+import { TextField } from '../../ui/TextField';
+import { NAME_MAX_LENGTH } from '../../ui/textLimits';
 import { settingsStyles } from './settingsStyles';
 
 interface DeviceNameRowProps {
@@ -21,16 +24,11 @@ export function DeviceNameRow({
   setEditedDeviceName,
   onSave,
 }: DeviceNameRowProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Device Name"
-      testID="settings.about.name"
-      onPress={() => setIsEditingName(true)}
-      style={settingsStyles.row}
-    >
-      <Text style={[settingsStyles.label, settingsStyles.rowText]}>Device Name</Text>
-      {isEditingName ? (
+  if (isEditingName) {
+    // While the field shows, the row is no button: a control inside a control reads as neither.
+    return (
+      <View style={settingsStyles.row} testID="settings.about.name">
+        <Text style={[settingsStyles.label, settingsStyles.rowLabel]}>Device Name</Text>
         <NameInput
           value={editedDeviceName}
           onChangeText={setEditedDeviceName}
@@ -39,14 +37,31 @@ export function DeviceNameRow({
             setIsEditingName(false);
           }}
         />
-      ) : (
-        <View style={styles.value}>
-          <Text style={settingsStyles.value} testID="settings.about.name.value">
-            {name}
-          </Text>
-          <Text style={styles.pencil}>✎</Text>
-        </View>
-      )}
+      </View>
+    );
+  }
+  return (
+    // Named by its texts: "Device Name" and the name itself.
+    <Pressable
+      accessibilityRole="button"
+      testID="settings.about.name"
+      onPress={() => setIsEditingName(true)}
+      style={settingsStyles.row}
+    >
+      <Text style={[settingsStyles.label, settingsStyles.rowLabel]}>Device Name</Text>
+      <View style={styles.value}>
+        {/* A name stored before names had a limit may be long: one line, cut short. */}
+        <Text
+          style={[settingsStyles.value, styles.name]}
+          numberOfLines={1}
+          testID="settings.about.name.value"
+        >
+          {name}
+        </Text>
+        <Text style={styles.pencil} {...a11yHidden}>
+          ✎
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -69,12 +84,13 @@ function NameInput({
     onDone();
   };
   return (
-    <TextInput
+    <TextField
       accessibilityLabel="Device name"
       testID="settings.about.name.input"
       style={styles.input}
       value={value}
       onChangeText={onChangeText}
+      maxLength={NAME_MAX_LENGTH}
       onSubmitEditing={finish}
       onBlur={finish}
       autoFocus
@@ -85,10 +101,12 @@ function NameInput({
 }
 
 const styles = StyleSheet.create({
-  value: { flexDirection: 'row', alignItems: 'center' },
+  value: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  name: { flexShrink: 1 },
   pencil: { color: colors.textMuted, fontSize: 14, marginLeft: 6 },
   input: {
     minWidth: 150,
+    flexShrink: 1,
     textAlign: 'right',
     color: colors.textPrimary,
     fontSize: 14,

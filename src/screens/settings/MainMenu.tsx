@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSystem, type SystemState } from '../../state/SystemProvider';
 import { colors } from '../../theme/colors';
+import { a11yHidden } from '../../ui/a11y';
 import { formatPercent } from '../../ui/format';
 import type { SettingsPageName } from './settingsPages';
 import { SectionHeading } from './SectionHeading';
@@ -98,15 +99,15 @@ export function MainMenu({ onOpen }: { onOpen: (page: SettingsPageName) => void 
           {section.rows.map(row => {
             const summary = row.summary(system);
             return (
+              // Named by its title and summary; the icon and arrow are drawing only.
               <Pressable
                 key={row.page}
                 accessibilityRole="button"
-                accessibilityLabel={`${row.title}, ${summary}`}
                 testID={`settings.row.${row.page}`}
                 onPress={() => onOpen(row.page)}
                 style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
               >
-                <View style={styles.iconBox}>
+                <View style={styles.iconBox} {...a11yHidden}>
                   <Text style={styles.icon}>{row.icon}</Text>
                 </View>
                 <View style={styles.texts}>
@@ -115,7 +116,9 @@ export function MainMenu({ onOpen }: { onOpen: (page: SettingsPageName) => void 
                     {summary}
                   </Text>
                 </View>
-                <Text style={settingsStyles.arrow}>▸</Text>
+                <Text style={settingsStyles.arrow} {...a11yHidden}>
+                  ▸
+                </Text>
               </Pressable>
             );
           })}

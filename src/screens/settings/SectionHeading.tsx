@@ -3,9 +3,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
 
 /** The capitalised heading over a card; `right` sits at the heading's end. */
-export function SectionHeading({ title, right }: { title: string; right?: React.ReactNode }) {
+export function SectionHeading({
+  title,
+  right,
+  testID,
+}: {
+  title: string;
+  right?: React.ReactNode;
+  testID?: string;
+}) {
   return (
-    <View style={styles.heading}>
+    <View style={styles.heading} testID={testID}>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSystem } from '../../state/SystemProvider';
 import { colors } from '../../theme/colors';
+import { a11yState } from '../../ui/a11y';
 import { CardDivider, SettingsCard } from './SettingsCard';
 import { SectionHeading } from './SectionHeading';
 import { SettingsPageFrame } from './SettingsPageFrame';
@@ -48,7 +49,7 @@ export function SecurityPage({ onBack }: { onBack: () => void }) {
               <Pressable
                 accessibilityRole="radio"
                 accessibilityLabel={label}
-                accessibilityState={{ checked: isChosen }}
+                {...a11yState({ checked: isChosen })}
                 testID={`settings.security.lock.${minutes}`}
                 onPress={() => setAutoLockTimeout(minutes)}
                 style={settingsStyles.row}

@@ -22,9 +22,9 @@ export const SettingsNetworkRow = React.memo(function SettingsNetworkRow({
   const status = isJoined ? 'Connected' : network.isSecure ? 'Secured' : 'Open';
   const testID = `settings.wifi.row.${network.bssid}`;
   return (
+    // Named by its texts (the name, the status word) and the bars' label.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${network.ssid}, ${status}`}
       testID={testID}
       onPress={() => onPress(network)}
       style={settingsStyles.row}
@@ -35,12 +35,15 @@ export const SettingsNetworkRow = React.memo(function SettingsNetworkRow({
             {network.ssid}
           </Text>
           {isConnecting && (
-            <ActivityIndicator
-              size="small"
-              color={colors.primary}
-              style={styles.connecting}
-              testID={`${testID}.connecting`}
-            />
+            // A slot of no height, so the spinner, taller than the line, never moves the row.
+            <View style={styles.connectingSlot}>
+              <ActivityIndicator
+                size="small"
+                color={colors.primary}
+                accessibilityLabel="Connecting"
+                testID={`${testID}.connecting`}
+              />
+            </View>
           )}
         </View>
         <Text style={[settingsStyles.subtitle, isJoined && styles.joined]} testID={`${testID}.status`}>
@@ -54,6 +57,6 @@ export const SettingsNetworkRow = React.memo(function SettingsNetworkRow({
 
 const styles = StyleSheet.create({
   nameLine: { flexDirection: 'row', alignItems: 'center' },
-  connecting: { marginLeft: 8 },
+  connectingSlot: { height: 0, marginLeft: 8, justifyContent: 'center', overflow: 'visible' },
   joined: { color: colors.success },
 });

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { a11yHidden } from '../../ui/a11y';
 import { settingsStyles } from './settingsStyles';
 
 interface SettingsRowProps {
@@ -28,24 +29,26 @@ export function SettingsRow({
 }: SettingsRowProps) {
   const content = (
     <>
-      <Text style={[settingsStyles.label, settingsStyles.rowText, labelStyle]}>{label}</Text>
+      <Text style={[settingsStyles.label, settingsStyles.rowLabel, labelStyle]}>{label}</Text>
       {value !== undefined && (
-        <Text style={[settingsStyles.value, valueStyle]} testID={testID && `${testID}.value`}>
+        <Text
+          style={[settingsStyles.value, valueStyle]}
+          numberOfLines={1}
+          testID={testID && `${testID}.value`}
+        >
           {value}
         </Text>
       )}
-      {hasArrow && <Text style={settingsStyles.arrow}>▸</Text>}
+      {hasArrow && (
+        <Text style={settingsStyles.arrow} {...a11yHidden}>
+          ▸
+        </Text>
+      )}
     </>
   );
   if (isPressable || onPress) {
     return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={onPress}
-        style={settingsStyles.row}
-        testID={testID}
-      >
+      <Pressable accessibilityRole="button" onPress={onPress} style={settingsStyles.row} testID={testID}>
         {content}
       </Pressable>
     );

@@ -1,5 +1,6 @@
 import React from 'react';
 import { ScreenContainer } from '../../ui/chrome/ScreenContainer';
+import { useSystemBack } from '../../ui/useSystemBack';
 import { AboutPage } from './AboutPage';
 import { BatteryPage } from './BatteryPage';
 import { BluetoothPage } from './BluetoothPage';
@@ -18,6 +19,11 @@ export function SettingsScreen() {
   const { currentPage, openPage, goToMenu, wifi, about } = useSettingsScreen();
 
   const page = pageFor(currentPage);
+  // On a page, the system's back is the page's "◂ Settings"; on the menu it leaves Settings.
+  useSystemBack(() => {
+    goToMenu();
+    return true;
+  }, page !== 'main');
   let content: React.ReactNode;
   switch (page) {
     case 'wifi':

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text, View } from 'react-native';
-import { SettingsSwitch } from './SettingsSwitch';
+import { ThemedSwitch } from '../../ui/ThemedSwitch';
 import { settingsStyles } from './settingsStyles';
 
 interface SwitchRowProps {
@@ -20,7 +20,7 @@ export function SwitchRow({ label, subtitle, value, onValueChange, disabled, tes
         <Text style={settingsStyles.label}>{label}</Text>
         {subtitle !== undefined && <Text style={settingsStyles.subtitle}>{subtitle}</Text>}
       </View>
-      <SettingsSwitch
+      <ThemedSwitch
         value={value}
         onValueChange={onValueChange}
         disabled={disabled}

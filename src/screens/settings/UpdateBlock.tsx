@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { UpdateCheckResult } from '../../update/types';
 import { colors, withAlpha } from '../../theme/colors';
+import { a11yHidden, a11yState } from '../../ui/a11y';
 import { settingsStyles } from './settingsStyles';
 
 /** What the page keeps of the last update check. */
@@ -41,14 +42,19 @@ export function UpdateBlock({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Update"
-          accessibilityState={{ disabled: isDownloadingUpdate, busy: isDownloadingUpdate }}
+          {...a11yState({ disabled: isDownloadingUpdate, busy: isDownloadingUpdate })}
           testID="settings.about.update"
           disabled={isDownloadingUpdate}
           onPress={onDownloadUpdate}
           style={styles.updateButton}
         >
           {isDownloadingUpdate ? (
-            <ActivityIndicator size="small" color={colors.background} testID="settings.about.downloading" />
+            <ActivityIndicator
+              size="small"
+              color={colors.background}
+              accessibilityLabel="Downloading the update"
+              testID="settings.about.downloading"
+            />
           ) : (
             <Text style={styles.updateText}>UPDATE</Text>
           )}
@@ -57,16 +63,18 @@ export function UpdateBlock({
     );
   }
   return (
+    // Named by its texts, the line under the label included.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Check for Updates"
-      accessibilityState={{ disabled: isCheckingUpdate, busy: isCheckingUpdate }}
+      {...a11yState({ disabled: isCheckingUpdate, busy: isCheckingUpdate })}
       testID="settings.about.checkUpdates"
       disabled={isCheckingUpdate}
       onPress={onCheckForUpdates}
       style={settingsStyles.row}
     >
-      <Text style={styles.icon}>🔄</Text>
+      <Text style={styles.icon} {...a11yHidden}>
+        🔄
+      </Text>
       <View style={settingsStyles.rowText}>
         <Text style={settingsStyles.label}>Check for Updates</Text>
         {isCheckingUpdate || !hasCheckFailed ? (
@@ -80,9 +88,16 @@ export function UpdateBlock({
         )}
       </View>
       {isCheckingUpdate ? (
-        <ActivityIndicator size="small" color={colors.primary} testID="settings.about.checking" />
+        <ActivityIndicator
+          size="small"
+          color={colors.primary}
+          accessibilityLabel="Checking for updates"
+          testID="settings.about.checking"
+        />
       ) : (
-        <Text style={settingsStyles.arrow}>▸</Text>
+        <Text style={settingsStyles.arrow} {...a11yHidden}>
+          ▸
+        </Text>
       )}
     </Pressable>
   );

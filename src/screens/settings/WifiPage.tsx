@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSystem } from '../../state/SystemProvider';
 import { colors } from '../../theme/colors';
@@ -29,9 +29,22 @@ export function WifiPage({ onBack, wifi }: WifiPageProps) {
     scanWifiNetworks,
     disconnectWifi,
   } = useSystem();
+  // A pull's own spinner shows until the scan it started has ended.
+  const [isPullScanning, setIsPullScanning] = useState(false);
+  const pull = useMemo(
+    () => ({
+      isRefreshing: isPullScanning,
+      isEnabled: wifiEnabled,
+      onRefresh: () => {
+        setIsPullScanning(true);
+        void scanWifiNetworks().finally(() => setIsPullScanning(false));
+      },
+    }),
+    [isPullScanning, wifiEnabled, scanWifiNetworks],
+  );
 
   return (
-    <SettingsPageFrame onBack={onBack} testID="settings.page.wifi">
+    <SettingsPageFrame onBack={onBack} pull={pull} testID="settings.page.wifi">
       <SectionHeading title="WIFI" />
       <SettingsCard>
         <SwitchRow
@@ -74,9 +87,15 @@ export function WifiPage({ onBack, wifi }: WifiPageProps) {
 
           <SectionHeading
             title="AVAILABLE NETWORKS"
+            testID="settings.wifi.networksHeading"
             right={
               wifiScanning ? (
-                <ActivityIndicator size="small" color={colors.primary} testID="settings.wifi.scanning" />
+                <ActivityIndicator
+                  size="small"
+                  color={colors.primary}
+                  accessibilityLabel="Scanning for networks"
+                  testID="settings.wifi.scanning"
+                />
               ) : (
                 <Pressable
                   accessibilityRole="button"

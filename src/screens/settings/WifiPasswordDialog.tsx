@@ -1,6 +1,8 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
+import { TextField } from '../../ui/TextField';
+import { useBackToClose } from '../../ui/useSystemBack';
 
 interface WifiPasswordDialogProps {
   isVisible: boolean;
@@ -23,12 +25,22 @@ export function WifiPasswordDialog({
   onDismiss,
   onConnect,
 }: WifiPasswordDialogProps) {
+  const title = `Connect to ${ssid ?? ''}`;
+  useBackToClose(onDismiss, isVisible);
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onDismiss}>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      accessibilityLabel={title}
+    >
       <View style={styles.backdrop}>
         <View style={styles.dialog} testID="settings.wifi.dialog">
-          <Text style={styles.title}>Connect to {ssid ?? ''}</Text>
-          <TextInput
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <TextField
             accessibilityLabel="WiFi password"
             testID="settings.wifi.password"
             style={styles.input}
@@ -40,6 +52,9 @@ export function WifiPasswordDialog({
             autoFocus
             autoCapitalize="none"
             autoCorrect={false}
+            returnKeyType="go"
+            // Enter (the keyboard's go key) connects, as the button does.
+            onSubmitEditing={onConnect}
           />
           <View style={styles.buttons}>
             <Pressable

@@ -22,9 +22,11 @@ export const settingsStyles = StyleSheet.create({
     minHeight: 52,
   },
   rowText: { flex: 1, marginRight: 12 },
+  // A label beside a value keeps its width; the value gives way and is cut short.
+  rowLabel: { flexGrow: 1, flexShrink: 0, marginRight: 12 },
   label: { color: colors.textPrimary, fontSize: 15 },
   subtitle: { color: colors.textSecondary, fontSize: 12, marginTop: 3 },
-  value: { color: colors.textSecondary, fontSize: 14, textAlign: 'right' },
+  value: { color: colors.textSecondary, fontSize: 14, textAlign: 'right', flexShrink: 1 },
   arrow: { color: colors.textMuted, fontSize: 16, marginLeft: 8 },
   emptyBlock: { alignItems: 'center', paddingVertical: 28, paddingHorizontal: 16 },
   emptyIcon: { color: colors.textMuted, fontSize: 28, marginBottom: 8 },

@@ -7,6 +7,7 @@ import { errorLines, logLines } from '../../../test/logs';
 import { memoryStorage } from '../../../test/memoryStorage';
 import { advance, flush } from '../../../test/timers';
 import type { InventoryItem } from '../../domain/item';
+import { runBackHandlers } from '../../platform/backHandlers';
 import { colors } from '../../theme/colors';
 import { TrackingModal, type TrackingModalProps } from '../TrackingModal';
 import { trackingService } from '../trackingService';
@@ -209,13 +210,15 @@ describe('TrackingModal fetch', () => {
     expect(screen.getByTestId('tracking.title')).toHaveTextContent('UPS Tracking');
   });
 
-  it('closes through the system back action', async () => {
+  it.each<[string, () => void]>([
+    ["Android's back key", () => screen.UNSAFE_getByType(Modal).props.onRequestClose()],
+    ["the browser's back", () => expect(runBackHandlers()).toBe(true)],
+  ])('closes through %s', async (_way, pressBack) => {
     answer(DELIVERED);
     const { props } = showSheet();
     await flush();
-    const modal = screen.UNSAFE_getByType(Modal);
-    expect(modal.props).toMatchObject({ animationType: 'slide', transparent: true });
-    modal.props.onRequestClose();
+    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({ animationType: 'slide', transparent: true });
+    pressBack();
     expect(props.onClose).toHaveBeenCalledTimes(1);
   });
 
@@ -308,7 +311,8 @@ describe('TrackingModal items section', () => {
     showSheet();
     await flush();
     expect(screen.getByText('📦 Items (3)')).toBeTruthy();
-    expect(screen.getByText('▼')).toBeTruthy();
+    expect(screen.getByTestId('tracking.items.toggle')).toHaveTextContent(/▼$/);
+    expect(screen.getByRole('button', { name: 'Items (3), TUE', expanded: true })).toBeTruthy();
     expect(screen.getByText('Item')).toBeTruthy();
     expect(screen.getByText('Value')).toBeTruthy();
     expect(
@@ -328,13 +332,14 @@ describe('TrackingModal items section', () => {
     const { rerender } = showSheet();
     await flush();
     fireEvent.press(screen.getByTestId('tracking.items.toggle'));
-    expect(screen.getByText('▶')).toBeTruthy();
+    expect(screen.getByTestId('tracking.items.toggle')).toHaveTextContent(/▶$/);
+    expect(screen.getByTestId('tracking.items.toggle')).toBeCollapsed();
     expect(screen.queryByTestId('tracking.item.0')).toBeNull();
     expect(screen.queryByText('Total Cost:')).toBeNull();
     rerender({ visible: false });
     rerender({ visible: true });
     await flush();
-    expect(screen.getByText('▶')).toBeTruthy();
+    expect(screen.getByTestId('tracking.items.toggle')).toHaveTextContent(/▶$/);
     fireEvent.press(screen.getByText('📦 Items (3)'));
     expect(screen.getByTestId('tracking.item.0')).toBeTruthy();
   });

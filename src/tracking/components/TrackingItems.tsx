@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { amountOf, textOf } from '../../domain/fields';
 import type { InventoryItem } from '../../domain/item';
 import { colors, withAlpha } from '../../theme/colors';
+import { a11yHidden, a11yState } from '../../ui/a11y';
 import { formatMoney } from '../../ui/format';
 
 export const OUT_FOR_DELIVERY_GREEN = '#22c55e';
@@ -38,8 +39,9 @@ export function TrackingItemsHeader({
       <Pressable
         onPress={onToggle}
         accessibilityRole="button"
-        accessibilityLabel={isExpanded ? 'Hide items' : 'Show items'}
-        accessibilityState={{ expanded: isExpanded }}
+        // Named as it reads; whether the list is open is its expanded state.
+        accessibilityLabel={`Items (${count})${dayBadge !== null ? `, ${dayBadge}` : ''}`}
+        {...a11yState({ expanded: isExpanded })}
         testID="tracking.items.toggle"
         style={styles.itemsHeader}
       >
@@ -49,7 +51,9 @@ export function TrackingItemsHeader({
             <Text style={styles.dayBadgeText} testID="tracking.items.day">{`📅 ${dayBadge}`}</Text>
           </View>
         ) : null}
-        <Text style={styles.chevron}>{isExpanded ? '▼' : '▶'}</Text>
+        <Text style={styles.chevron} {...a11yHidden}>
+          {isExpanded ? '▼' : '▶'}
+        </Text>
       </Pressable>
       {isExpanded ? (
         <View style={styles.columnHeads}>

@@ -3,6 +3,7 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import type { SavedUser } from '../../cloud/types';
 import { colors } from '../../theme/colors';
 import { SheetHeader } from '../SheetHeader';
+import { useBackToClose } from '../useSystemBack';
 import { SignInForm } from './SignInForm';
 import { useSignInForm } from './useSignInForm';
 
@@ -17,8 +18,15 @@ interface SignInSheetProps {
 
 /** The sign-in form in a sheet, for signing in after setup. */
 export function SignInSheet({ visible, onClose, onSignedIn, testID }: SignInSheetProps) {
+  useBackToClose(onClose, visible);
   return (
-    <Modal visible={visible} animationType="slide" transparent onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      transparent
+      onRequestClose={onClose}
+      accessibilityLabel="Sign In"
+    >
       <View style={styles.backdrop}>
         <View style={styles.sheet} testID={`${testID}.sheet`}>
           <SheetHeader title="Sign In" onClose={onClose} closeLabel="Close sign-in" testID={testID} />

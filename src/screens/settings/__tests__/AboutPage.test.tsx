@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { station } from '../../../sim/station';
 import { authService } from '../../../cloud/authService';
 import { statusOutbox } from '../../../inventory/statusOutbox';
 import { DEVICE_NAME, INVENTORY_STATUS_OUTBOX, USER_DATA, USER_EMAIL, USER_ID } from '../../../storage/keys';
 import { colors } from '../../../theme/colors';
+import { NAME_MAX_LENGTH } from '../../../ui/textLimits';
 import type { UpdateCheckResult } from '../../../update/types';
 import { updateService } from '../../../update/updateService';
 import { lastAlert, pressAlertButton, shownAlerts } from '../../../../test/alerts';
@@ -78,7 +80,7 @@ describe('About Device facts', () => {
       color: colors.primary,
       fontFamily: 'monospace',
     });
-    fireEvent.press(screen.getByLabelText('Privacy Policy'));
+    fireEvent.press(screen.getByRole('button', { name: 'Privacy Policy' }));
     expect(screen.getByTestId('settings.page.about')).toBeTruthy();
   });
 
@@ -127,8 +129,13 @@ describe('renaming the device', () => {
     await openAbout();
     fireEvent.press(screen.getByTestId('settings.about.name'));
     const input = screen.getByTestId('settings.about.name.input');
-    expect(input.props).toMatchObject({ value: 'Kelmora Station', autoFocus: true, selectTextOnFocus: true });
-    expect(input.props.style).toMatchObject({
+    expect(input.props).toMatchObject({
+      value: 'Kelmora Station',
+      autoFocus: true,
+      selectTextOnFocus: true,
+      maxLength: NAME_MAX_LENGTH,
+    });
+    expect(StyleSheet.flatten(input.props.style)).toMatchObject({
       minWidth: 150,
       textAlign: 'right',
       borderBottomColor: colors.primary,

@@ -29,7 +29,11 @@ describe('settings menu', () => {
     ];
     for (const [page, icon, title] of rows) {
       const row = screen.getByTestId(`settings.row.${page}`);
-      expect(screen.getAllByText(icon, { exact: true }).length).toBeGreaterThan(0);
+      // Drawn, and hidden from screen readers: the row reads as its title and summary.
+      expect(screen.getAllByText(icon, { exact: true, includeHiddenElements: true }).length).toBeGreaterThan(
+        0,
+      );
+      expect(screen.queryByText(icon, { exact: true })).toBeNull();
       expect(row).toHaveTextContent(new RegExp(`^${icon}${title}.*▸$`, 'u'));
     }
   });

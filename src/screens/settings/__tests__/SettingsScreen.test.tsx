@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
+import { runBackHandlers } from '../../../platform/backHandlers';
 import { station } from '../../../sim/station';
 import { updateService } from '../../../update/updateService';
 import { logLines } from '../../../../test/logs';
@@ -39,7 +40,7 @@ describe('settings frame and pages', () => {
   });
 
   it.each(SETTINGS_PAGES)(
-    'the %s page hides the frame back control and "◂ Settings" returns to the menu',
+    'the %s page hides the frame back control; "◂ Settings" and the system back return to the menu',
     async page => {
       await openSettings();
       openPage(page);
@@ -53,6 +54,13 @@ describe('settings frame and pages', () => {
       expect(screen.queryByTestId(`settings.page.${page}`)).toBeNull();
       expect(screen.getByTestId('chrome.back')).toBeTruthy();
       expect(stackRoutes()).toEqual(['Home', 'Settings']);
+
+      openPage(page);
+      act(() => void expect(runBackHandlers()).toBe(true));
+      expect(screen.getByTestId('settings.menu')).toBeTruthy();
+      expect(stackRoutes()).toEqual(['Home', 'Settings']);
+      // On the menu the back is not Settings' own: it goes on to leave the screen.
+      expect(runBackHandlers()).toBe(false);
     },
   );
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
+import { runBackHandlers } from '../../../platform/backHandlers';
 import { station } from '../../../sim/station';
 import { shownAlerts } from '../../../../test/alerts';
 import { advance } from '../../../../test/timers';
@@ -115,6 +116,22 @@ describe('WiFi page', () => {
     expect(screen.getByTestId('settings.wifi.scan')).toBeTruthy();
   });
 
+  it('scans when pulled down, with its spinner until the scan ends; nothing to pull while WiFi is off', async () => {
+    await openWifiPage();
+    const pageControl = () => screen.getByTestId('settings.page.wifi').props.refreshControl;
+    expect(pageControl().props).toMatchObject({ refreshing: false, enabled: true });
+    station.wifi.setNetworks([{ ssid: 'Late', bssid: 'bb:00:00:00:00:01', isSecure: false, level: 2 }]);
+    act(() => pageControl().props.onRefresh());
+    expect(pageControl().props.refreshing).toBe(true);
+    expect(screen.getByTestId('settings.wifi.scanning')).toBeTruthy();
+    await advance(SCAN_MS);
+    expect(statusOf('settings.wifi.row.bb:00:00:00:00:01')).toBe('Open');
+    expect(pageControl().props.refreshing).toBe(false);
+
+    fireEvent(screen.getByTestId('settings.wifi.switch'), 'valueChange', false);
+    expect(pageControl().props.enabled).toBe(false);
+  });
+
   it('opens the password dialog for a secured network, titled with its SSID', async () => {
     await openWifiPage();
     expect(screen.queryByTestId('settings.wifi.dialog')).toBeNull();
@@ -161,12 +178,17 @@ describe('WiFi page', () => {
     expect(statusOf(VAULT)).toBe('Connected');
   });
 
-  it('empties the password on "Cancel" but keeps it when the back action closes the dialog', async () => {
+  it.each<[string, () => void]>([
+    ["Android's back key", closeWithBackAction],
+    ["the browser's back", () => act(() => void expect(runBackHandlers()).toBe(true))],
+  ])('empties the password on "Cancel" but keeps it when %s closes the dialog', async (_way, pressBack) => {
     await openWifiPage();
     fireEvent.press(screen.getByTestId(VAULT));
     fireEvent.changeText(screen.getByTestId('settings.wifi.password'), 'goldbars');
-    closeWithBackAction();
+    pressBack();
     expect(screen.queryByTestId('settings.wifi.dialog')).toBeNull();
+    // The dialog took the back action: the page still shows.
+    expect(screen.getByTestId('settings.page.wifi')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId(BACKROOM));
     expect(screen.getByText('Connect to Coinshop_Backroom')).toBeTruthy();
@@ -179,26 +201,32 @@ describe('WiFi page', () => {
     expect(station.wifi.state.connectedSsid).toBeNull();
   });
 
-  it('joins a secured network with the typed password, showing the indicator meanwhile', async () => {
-    await openWifiPage();
-    fireEvent.press(screen.getByTestId(VAULT));
-    fireEvent.changeText(screen.getByTestId('settings.wifi.password'), 'goldbars2024');
-    fireEvent.press(screen.getByTestId('settings.wifi.connect'));
-    expect(screen.queryByTestId('settings.wifi.dialog')).toBeNull();
-    expect(screen.getByTestId(`${VAULT}.connecting`)).toBeTruthy();
+  it.each<[string, () => void]>([
+    ['"Connect"', () => fireEvent.press(screen.getByTestId('settings.wifi.connect'))],
+    ['Enter in the field', () => fireEvent(screen.getByTestId('settings.wifi.password'), 'submitEditing')],
+  ])(
+    'joins a secured network with the typed password on %s, showing the indicator meanwhile',
+    async (_way, submit) => {
+      await openWifiPage();
+      fireEvent.press(screen.getByTestId(VAULT));
+      fireEvent.changeText(screen.getByTestId('settings.wifi.password'), 'goldbars2024');
+      submit();
+      expect(screen.queryByTestId('settings.wifi.dialog')).toBeNull();
+      expect(screen.getByTestId(`${VAULT}.connecting`)).toBeTruthy();
 
-    await advance(JOIN_MS);
-    expect(screen.queryByTestId(`${VAULT}.connecting`)).toBeNull();
-    expect(station.wifi.state.connectedSsid).toBe('Vault-5G');
-    expect(statusOf(VAULT)).toBe('Connected');
-    expect(screen.getByTestId('settings.wifi.current.details')).toHaveTextContent(
-      'IP: 192.168.1.20 • 433 Mbps',
-    );
-    expect(shownAlerts).toEqual([]);
+      await advance(JOIN_MS);
+      expect(screen.queryByTestId(`${VAULT}.connecting`)).toBeNull();
+      expect(station.wifi.state.connectedSsid).toBe('Vault-5G');
+      expect(statusOf(VAULT)).toBe('Connected');
+      expect(screen.getByTestId('settings.wifi.current.details')).toHaveTextContent(
+        'IP: 192.168.1.20 • 433 Mbps',
+      );
+      expect(shownAlerts).toEqual([]);
 
-    fireEvent.press(screen.getByTestId(BACKROOM));
-    expect(screen.getByTestId('settings.wifi.password').props.value).toBe('');
-  });
+      fireEvent.press(screen.getByTestId(BACKROOM));
+      expect(screen.getByTestId('settings.wifi.password').props.value).toBe('');
+    },
+  );
 
   it('alerts "Connection Failed" when the join fails, even after the page was left', async () => {
     await openWifiPage();
