@@ -1,7 +1,7 @@
 // Shared test environment: the simulated station behind the native modules,
 // an in-memory store that can fail, a controllable fetch, captured logs and
 // alerts, and a lifecycle that tests drive. Everything is fresh per test.
-import { Alert, NativeModules, PermissionsAndroid } from 'react-native';
+import { Alert, DeviceEventEmitter, NativeModules, PermissionsAndroid } from 'react-native';
 import { statusOutbox } from '../src/inventory/statusOutbox';
 import { setLogSink } from '../src/platform/log';
 import { station } from '../src/sim/station';
@@ -33,6 +33,9 @@ for (const [name, key] of [
 ] as const) {
   Object.defineProperty(NativeModules, name, { configurable: true, get: () => station[key] });
 }
+
+// ...and its modules' events reach the launcher as Android's device events do.
+station.onModuleEvent((name, payload) => DeviceEventEmitter.emit(name, payload));
 
 const ANDROID_ANSWERS = {
   granted: PermissionsAndroid.RESULTS.GRANTED,

@@ -1,6 +1,8 @@
+import { DeviceEventEmitter } from 'react-native';
 import { log } from '../platform/log';
+import { TIME_SETTINGS_CHANGED_EVENT } from './native/contracts';
 import { nativeModules } from './nativeModules';
-import type { StationMode, SystemModuleContract } from './nativeModules';
+import type { StationMode, SystemModuleContract, TimeSettings } from './nativeModules';
 import type { BatteryInfo, NativeDeviceInfo, StorageInfo, TimeZoneInfo } from './native/types';
 
 const FALLBACK_BATTERY: BatteryInfo = {
@@ -110,6 +112,28 @@ class SystemManagerImpl {
   getStationMode(): Promise<StationMode> {
     return this.call('Error getting station mode:', 'standard', m => m.getStationMode());
   }
+
+  /**
+   * Calls `listener` whenever the station's time zone or 24-hour form
+   * changes (the module sends the new settings); returns the unsubscribe.
+   */
+  onTimeSettingsChanged(listener: (settings: TimeSettings) => void): () => void {
+    const subscription = DeviceEventEmitter.addListener(TIME_SETTINGS_CHANGED_EVENT, (event: unknown) => {
+      const settings = readTimeSettings(event);
+      if (settings) listener(settings);
+      else log.error('Ignored time settings event:', event);
+    });
+    return () => subscription.remove();
+  }
+}
+
+function readTimeSettings(event: unknown): TimeSettings | null {
+  if (typeof event !== 'object' || event === null) return null;
+  const { timeZone, is24HourFormat } = event as Record<string, unknown>;
+  if (typeof timeZone !== 'string' || timeZone.trim() === '' || typeof is24HourFormat !== 'boolean') {
+    return null;
+  }
+  return { timeZone, is24HourFormat };
 }
 
 export type SystemManager = SystemManagerImpl;

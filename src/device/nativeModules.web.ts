@@ -1,5 +1,6 @@
 // The one door from the launcher into the simulated station: in the browser
 // the station stands in for the Android modules.
+import { DeviceEventEmitter } from 'react-native';
 import type { SystemModuleContract, UpdateModuleContract, WifiModuleContract } from './native/contracts';
 import { station } from '../sim/station';
 
@@ -11,3 +12,6 @@ export const nativeModules = {
   system: (): SystemModuleContract => station.systemModule,
   update: (): UpdateModuleContract => station.updateModule,
 };
+
+// The station's module sends its events where Android's modules send theirs.
+station.onModuleEvent((name, payload) => DeviceEventEmitter.emit(name, payload));

@@ -7,7 +7,7 @@ import { FaultPlan } from './faults';
 import { stationHost } from './host';
 import type { StationMemory, StationPreset } from './hostTypes';
 import { SimPermissions } from './permissions';
-import { SimSystem } from './system';
+import { SimSystem, type ModuleEventSink } from './system';
 import { SimUpdate } from './update';
 import { SimWifi } from './wifi';
 
@@ -24,6 +24,8 @@ export class SimulatedStation {
   wifi!: SimWifi;
   system!: SimSystem;
   update!: SimUpdate;
+  // Outlives resets: whoever listens to the modules' events keeps hearing them.
+  private readonly eventSinks = new Set<ModuleEventSink>();
 
   constructor(preset: StationPreset = {}) {
     this.reset(preset);
@@ -38,11 +40,22 @@ export class SimulatedStation {
     Object.assign(this.permissions, preset.permissions);
     const remember = () => stationHost.save(this.memory());
     this.wifi = new SimWifi(this.faults, preset.wifi ?? {}, remember);
-    this.system = new SimSystem(this.faults, preset.system ?? {}, stationHost.readings, remember);
+    const emit: ModuleEventSink = (name, payload) => {
+      for (const sink of this.eventSinks) sink(name, payload);
+    };
+    this.system = new SimSystem(this.faults, preset.system ?? {}, stationHost.readings, remember, emit);
     this.update = new SimUpdate(this.faults, preset.update ?? {}, {
       remember,
       restartLauncher: () => stationHost.restartLauncher(),
     });
+  }
+
+  /** Events the modules send, as Android's modules send device events. */
+  onModuleEvent(sink: ModuleEventSink): () => void {
+    this.eventSinks.add(sink);
+    return () => {
+      this.eventSinks.delete(sink);
+    };
   }
 
   get wifiModule(): WifiModuleContract {

@@ -1,4 +1,5 @@
-import type { StationMode, SystemModuleContract } from '../device/native/contracts';
+import { TIME_SETTINGS_CHANGED_EVENT } from '../device/native/contracts';
+import type { StationMode, SystemModuleContract, TimeSettings } from '../device/native/contracts';
 import type { BatteryInfo, NativeDeviceInfo, StorageInfo, TimeZoneInfo } from '../device/native/types';
 import type { FaultPlan } from './faults';
 import { formatBytes } from './format';
@@ -17,6 +18,9 @@ export interface SimSystemState {
   is24HourOverride: boolean | null;
   stationMode: StationMode;
 }
+
+/** Where the station's modules send their events (Android's device events). */
+export type ModuleEventSink = (name: string, payload: unknown) => void;
 
 /** Where a real battery or storage reading comes from, when there is one. */
 export interface SimHostReadings {
@@ -126,6 +130,7 @@ export class SimSystem {
     initial: Partial<SimSystemState>,
     private readonly host: SimHostReadings,
     private readonly onChange: () => void,
+    private readonly emit: ModuleEventSink = () => undefined,
   ) {
     this.state = {
       mediaVolume: 0.6,
@@ -149,6 +154,17 @@ export class SimSystem {
     return () => {
       this.brightnessListeners.delete(listener);
     };
+  }
+
+  /** The owner changed the zone or the clock's form in the system's own settings. */
+  changeTimeSettings(change: { timeZone?: TimeZoneInfo; is24Hour?: boolean }): void {
+    if (change.timeZone) this.state.timeZoneOverride = { ...change.timeZone };
+    if (change.is24Hour !== undefined) this.state.is24HourOverride = change.is24Hour;
+    const settings: TimeSettings = {
+      timeZone: (this.state.timeZoneOverride ?? hostTimeZone()).id,
+      is24HourFormat: this.state.is24HourOverride ?? hostUses24Hours(),
+    };
+    this.emit(TIME_SETTINGS_CHANGED_EVENT, settings);
   }
 
   private setLevel(

@@ -1,6 +1,7 @@
 import React, { createContext, useContext, useEffect, useMemo } from 'react';
 import { useLiveRecord } from '../hooks/useLiveRecord';
 import { useTimers } from '../hooks/useTimers';
+import { SystemManager } from '../device/SystemManager';
 import { currentAppState, onAppStateChange, type AppLifecycleState } from '../platform/appLifecycle';
 import { log } from '../platform/log';
 import { createSystem } from './systemActions';
@@ -37,12 +38,19 @@ export function SystemProvider({ children }: { children?: React.ReactNode }) {
         void routines.refreshWifiStatus();
       }
     });
+    // The station tells when the owner changes the zone or the clock's form
+    // in Android's own settings; the start-up reading would go stale.
+    const stopTimeSettings = SystemManager.onTimeSettingsChanged(settings => {
+      log.info('[System] Time settings changed:', settings.timeZone, settings.is24HourFormat);
+      updateFields({ timeZone: settings.timeZone, is24HourFormat: settings.is24HourFormat });
+    });
     void routines.initialize();
     return () => {
       clearInterval(batteryTimer);
       unsubscribe();
+      stopTimeSettings();
     };
-  }, [routines]);
+  }, [routines, updateFields]);
 
   const value = useMemo<SystemState>(() => ({ ...fields, ...actions }), [fields, actions]);
   return <SystemContext.Provider value={value}>{children}</SystemContext.Provider>;

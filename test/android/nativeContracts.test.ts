@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { TIME_SETTINGS_CHANGED_EVENT } from '../../src/device/native/contracts';
 import { contractDifferences, readContracts, readKotlinModule, readKotlinModules } from './reactMethods';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -21,6 +22,14 @@ describe('native module contracts', () => {
       .map(file => readFileSync(path.join(STATION, file), 'utf8').match(/^\s*@ReactMethod\b/gm)?.length ?? 0)
       .reduce((sum, count) => sum + count, 0);
     expect(kotlin.reduce((sum, module) => sum + module.methods.length, 0)).toBe(marked);
+  });
+
+  it('the time settings event has the same name on both sides', () => {
+    const kotlin = readFileSync(path.join(STATION, 'SystemModule.kt'), 'utf8');
+    const named = kotlin.match(/const val TIME_SETTINGS_CHANGED = "([^"]+)"/)?.[1];
+    expect(named).toBe(TIME_SETTINGS_CHANGED_EVENT);
+    expect(kotlin).toMatch(/putString\("timeZone",/);
+    expect(kotlin).toMatch(/putBoolean\("is24HourFormat",/);
   });
 
   it('the package registers every module', () => {

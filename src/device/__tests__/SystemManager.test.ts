@@ -1,4 +1,4 @@
-import { NativeModules } from 'react-native';
+import { DeviceEventEmitter, NativeModules } from 'react-native';
 import { errorLines, logLines } from '../../../test/logs';
 import { station } from '../../sim/station';
 import type { SystemModuleContract } from '../nativeModules';
@@ -164,5 +164,45 @@ describe('SystemManager passes answers and arguments through', () => {
     await SystemManager.setScreenBrightness(0.9);
     expect(station.system.state.mediaVolume).toBe(0.2);
     expect(station.system.state.brightness).toBe(0.9);
+  });
+});
+
+describe('onTimeSettingsChanged', () => {
+  const EVENT = 'SystemModule.timeSettingsChanged';
+
+  it('hands each change the module sends to the listener until unsubscribed', () => {
+    const seen: unknown[] = [];
+    const stop = SystemManager.onTimeSettingsChanged(settings => seen.push(settings));
+    DeviceEventEmitter.emit(EVENT, { timeZone: 'Europe/Berlin', is24HourFormat: true });
+    stop();
+    DeviceEventEmitter.emit(EVENT, { timeZone: 'Asia/Tokyo', is24HourFormat: false });
+    expect(seen).toEqual([{ timeZone: 'Europe/Berlin', is24HourFormat: true }]);
+  });
+
+  it('follows what the simulated station says when its settings change', () => {
+    const seen: unknown[] = [];
+    const stop = SystemManager.onTimeSettingsChanged(settings => seen.push(settings));
+    station.system.changeTimeSettings({
+      timeZone: { id: 'America/Chicago', displayName: 'Central Standard Time', offsetMinutes: -360 },
+      is24Hour: true,
+    });
+    stop();
+    expect(seen).toEqual([{ timeZone: 'America/Chicago', is24HourFormat: true }]);
+  });
+
+  it.each<[string, unknown]>([
+    ['nothing', undefined],
+    ['a text', 'Europe/Berlin'],
+    ['an empty zone', { timeZone: ' ', is24HourFormat: true }],
+    ['no 24-hour form', { timeZone: 'Europe/Berlin' }],
+    ['a 24-hour form that is not yes or no', { timeZone: 'Europe/Berlin', is24HourFormat: 'true' }],
+  ])('ignores an event carrying %s, with a log line', (_case, event) => {
+    const listener = jest.fn();
+    const stop = SystemManager.onTimeSettingsChanged(listener);
+    DeviceEventEmitter.emit(EVENT, event);
+    stop();
+    expect(listener).not.toHaveBeenCalled();
+    expect(errorLines()).toHaveLength(1);
+    expect(logLines()[0]).toMatch(/^Ignored time settings event:/);
   });
 });

@@ -49,6 +49,14 @@ export interface SystemModuleContract {
 
 export type StationMode = 'deviceOwner' | 'standard';
 
+/** Sent by SystemModule when the owner changes the time zone or the clock's 24-hour form. */
+export const TIME_SETTINGS_CHANGED_EVENT = 'SystemModule.timeSettingsChanged';
+
+export interface TimeSettings {
+  timeZone: string;
+  is24HourFormat: boolean;
+}
+
 export interface InstalledVersion {
   versionName: string;
   versionCode?: number;

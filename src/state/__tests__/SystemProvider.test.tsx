@@ -1,9 +1,11 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
+import { DeviceEventEmitter } from 'react-native';
 import { fakeAppLifecycle } from '../../../test/appLifecycle';
 import { errorLines, logLines } from '../../../test/logs';
 import { memoryStorage } from '../../../test/memoryStorage';
 import { advance, flush } from '../../../test/timers';
+import { TIME_SETTINGS_CHANGED_EVENT } from '../../device/native/contracts';
 import type { AppLifecycleState } from '../../platform/appLifecycle';
 import { station } from '../../sim/station';
 import { SIM_IDENTITY } from '../../sim/system';
@@ -734,6 +736,23 @@ describe('the small actions', () => {
     await flush();
     expect(fields()).toEqual({ ...before, ...change });
     expect(calls).toEqual([]);
+  });
+});
+
+describe('time settings changed on the station', () => {
+  const BERLIN = { id: 'Europe/Berlin', displayName: 'Central European Time', offsetMinutes: 60 };
+
+  it('takes the new zone and clock form while it runs, and stops listening when it goes', async () => {
+    station.system.state.is24HourOverride = false;
+    const view = await mountSettled();
+    act(() => station.system.changeTimeSettings({ timeZone: BERLIN, is24Hour: true }));
+    expect(system().timeZone).toBe('Europe/Berlin');
+    expect(system().is24HourFormat).toBe(true);
+    expect(logLines()).toContain('[System] Time settings changed: Europe/Berlin true');
+
+    expect(DeviceEventEmitter.listenerCount(TIME_SETTINGS_CHANGED_EVENT)).toBe(1);
+    view.unmount();
+    expect(DeviceEventEmitter.listenerCount(TIME_SETTINGS_CHANGED_EVENT)).toBe(0);
   });
 });
 
