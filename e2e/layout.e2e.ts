@@ -2,7 +2,7 @@ import { DEVICE_NAME } from '../src/storage/keys';
 import { expectAccessible } from './axe';
 import { boxOf, isTruncated, overflowingElements } from './geometry';
 import { openStation, runThroughBoot, type StationSession } from './harness';
-import { backToHome, controlCenter, homeScreen, settingsScreen } from './pages';
+import { backToHome, browserBack, controlCenter, homeScreen, settingsScreen, waitForModal } from './pages';
 
 const LONG_NAME = 'Q'.repeat(162);
 const SETTINGS_PAGES = [
@@ -114,6 +114,17 @@ describe.each(VIEWPORTS)('layout on %s', (screenName, viewport) => {
         const pencil = await page.getByTestId('settings.about.name').getByText('✎').boundingBox();
         expect(pencil!.x + pencil!.width).toBeLessThanOrEqual(row.x + row.width);
         expect(row.height).toBeLessThan(60);
+
+        // The sign-in sheet: inside the screen, its masked eye one symbol that fits.
+        await page.getByTestId('settings.about.signIn').click();
+        await waitForModal(page);
+        expect(await overflowingElements(page)).toEqual([]);
+        const eye = await boxOf(page, 'settings.signIn.eye');
+        const glyph = await page.getByTestId('settings.signIn.eye').locator('div[dir]').first().boundingBox();
+        expect(glyph!.width).toBeLessThan(eye.width - 8);
+        expect(glyph!.height).toBeLessThan(eye.height);
+        await browserBack(page);
+        await page.getByTestId('settings.signIn.sheet').waitFor({ state: 'detached' });
       }
       await settingsScreen(page).backToMenu();
     }

@@ -152,7 +152,16 @@ export function settingsScreen(page: Page) {
       await page.getByTestId('settings.about.name').click();
       const input = page.getByTestId('settings.about.name.input');
       await input.waitFor();
-      // The whole name is selected on focus, so typing replaces it.
+      // The whole name is selected on focus (a moment later, on a timer), so typing replaces it.
+      const isAllSelected = () =>
+        input.evaluate(
+          (field: HTMLInputElement) =>
+            document.activeElement === field &&
+            field.selectionStart === 0 &&
+            field.selectionEnd === field.value.length,
+        );
+      for (let step = 0; step < 20 && !(await isAllSelected()); step += 1) await page.clock.runFor(10);
+      if (!(await isAllSelected())) throw new Error('The device name was not selected on focus');
       await page.keyboard.type(name);
       await page.keyboard.press('Enter');
       await input.waitFor({ state: 'detached' });

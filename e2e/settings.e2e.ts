@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { DEVICE_NAME } from '../src/storage/keys';
-import { openStation, runThroughBoot, type StationSession } from './harness';
+import { DEMO_EMAIL, DEMO_PASSWORD, openStation, runThroughBoot, type StationSession } from './harness';
 import { expectAccessible } from './axe';
 import { boxOf } from './geometry';
 import {
@@ -50,8 +50,13 @@ function middleOf(box: { y: number; height: number }): number {
 
 /** Presses the mouse on a slider at a share of its width and lets go there. */
 async function slideTo(page: Page, testId: string, share: number): Promise<void> {
-  const bounds = await page.getByTestId(testId).boundingBox();
-  if (!bounds) throw new Error(`${testId} is not laid out`);
+  // The slider takes its width from its first layout, which the page clock holds.
+  let bounds = await page.getByTestId(testId).boundingBox();
+  for (let step = 0; step < 20 && (bounds?.width ?? 0) === 0; step += 1) {
+    await page.clock.runFor(50);
+    bounds = await page.getByTestId(testId).boundingBox();
+  }
+  if (!bounds?.width) throw new Error(`${testId} is not laid out`);
   const y = bounds.y + bounds.height / 2;
   await page.mouse.move(bounds.x + bounds.width * 0.9, y);
   await page.mouse.down();
@@ -187,6 +192,25 @@ describe('settings in a browser', () => {
     await browserBack(page);
     await page.getByTestId('settings.signIn.sheet').waitFor({ state: 'detached' });
     expect(await page.getByTestId('settings.page.about').isVisible()).toBe(true);
+
+    // Signing in, held while the spinner shows, then let through.
+    let letSignInThrough = () => undefined as void;
+    const held = new Promise<void>(resolve => (letSignInThrough = resolve));
+    await page.route('**/api/login', async route => {
+      await held;
+      await route.continue();
+    });
+    await page.getByTestId('settings.about.signIn').click();
+    await waitForModal(page);
+    await page.getByTestId('settings.signIn.email').fill(DEMO_EMAIL);
+    await page.getByTestId('settings.signIn.password').fill(DEMO_PASSWORD);
+    await page.getByTestId('settings.signIn.password').press('Enter');
+    await page.getByTestId('settings.signIn.spinner').waitFor();
+    await expectAccessible(page, 'the sign-in sheet while signing in', OPEN_MODAL);
+    letSignInThrough();
+    await page.getByTestId('settings.signIn.sheet').waitFor({ state: 'detached', timeout: 15_000 });
+    expect(await page.getByTestId('settings.about.account.value').textContent()).toBe('Demo Owner');
+    await page.unroute('**/api/login');
     expect(await settingsScreen(page).shownDeviceName()).toBe('Avery');
     await settingsScreen(page).renameDevice('Vault Room');
     expect(await settingsScreen(page).shownDeviceName()).toBe('Vault Room');

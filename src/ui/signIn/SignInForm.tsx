@@ -60,6 +60,11 @@ export function SignInForm({ form, testIDPrefix: id }: SignInFormProps) {
             editable={!isSigningIn}
             accessibilityLabel="Password"
             testID={`${id}.password`}
+            returnKeyType="go"
+            // Enter signs in, as the button does (once: a read-only field still hears the key).
+            onSubmitEditing={() => {
+              if (!isSigningIn) void form.handleLogin();
+            }}
           />
           <Pressable
             style={styles.eyeButton}

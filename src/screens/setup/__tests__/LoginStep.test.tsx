@@ -112,14 +112,28 @@ describe('sign-in step', () => {
     });
   });
 
-  it('while signing in: button disabled, dimmed, spinner; fields read-only', async () => {
+  it('signs in on Enter in the password field, once however often it is pressed', async () => {
+    answerLogin({ body: { success: true, user: OWNER }, delayMs: 1000 });
+    fillForm('owner@kelmora.app', 'kelmora-demo');
+    fireEvent(screen.getByTestId('setup.login.password'), 'submitEditing');
+    await flush();
+    fireEvent(screen.getByTestId('setup.login.password'), 'submitEditing');
+    await advance(1000);
+    expect(fakeFetch.requests).toHaveLength(1);
+    expect(JSON.parse(fakeFetch.requests[0].body ?? '')).toEqual({
+      email: 'owner@kelmora.app',
+      password: 'kelmora-demo',
+    });
+  });
+
+  it('while signing in: button disabled, dimmed, a named spinner; fields read-only', async () => {
     answerLogin({ body: { success: false, error: 'Wrong password' }, status: 401, delayMs: 1000 });
     fillForm('owner@kelmora.app', 'nope');
     await submit();
     const button = screen.getByTestId('setup.login.submit');
     expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
     expect(StyleSheet.flatten(button.props.style).opacity).toBe(0.7);
-    expect(screen.getByTestId('setup.login.spinner')).toBeTruthy();
+    expect(screen.getByTestId('setup.login.spinner').props.accessibilityLabel).toBe('Signing in');
     expect(screen.queryByText('Sign In')).toBeNull();
     expect(screen.getByTestId('setup.login.email').props.editable).toBe(false);
     expect(screen.getByTestId('setup.login.password').props.editable).toBe(false);
