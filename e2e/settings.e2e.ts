@@ -44,6 +44,10 @@ function thumbColour(page: Page, testId: string): Promise<string> {
     .evaluate(thumb => getComputedStyle(thumb).backgroundColor);
 }
 
+function isSwitchFocused(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.activeElement?.getAttribute('role') === 'switch');
+}
+
 function middleOf(box: { y: number; height: number }): number {
   return box.y + box.height / 2;
 }
@@ -96,6 +100,15 @@ describe('settings in a browser', () => {
         }
       }
       if (name === 'bluetooth') {
+        // Reached by keyboard, the switch shows the theme's ring.
+        for (let tab = 0; tab < 10 && !(await isSwitchFocused(page)); tab += 1)
+          await page.keyboard.press('Tab');
+        expect(await isSwitchFocused(page)).toBe(true);
+        expect(
+          await page
+            .getByTestId('settings.bluetooth.switch')
+            .evaluate(element => getComputedStyle(element).outline),
+        ).toBe(`${PRIMARY} solid 2px`);
         expect(await thumbColour(page, 'settings.bluetooth.switch')).toBe(TEXT_SECONDARY);
         await page.getByTestId('settings.bluetooth.switch').click();
         expect(await page.getByRole('switch', { name: 'Bluetooth' }).isChecked()).toBe(true);

@@ -16,6 +16,8 @@ export function installFocusRing(): void {
   style.textContent = [
     `:where(:focus-visible) { outline: 2px solid ${colors.primary}; outline-offset: 2px; }`,
     ':where(:focus:not(:focus-visible)) { outline: none; }',
+    // react-native-web's switch is an invisible input over its drawing: the ring goes round the switch.
+    `:where(:has(> input[role="switch"]:focus-visible)) { outline: 2px solid ${colors.primary}; outline-offset: 2px; border-radius: 999px; }`,
   ].join('\n');
   document.head.appendChild(style);
 }
