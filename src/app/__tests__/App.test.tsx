@@ -13,7 +13,9 @@ import { navigationRef } from '../navigationRef';
 jest.useFakeTimers();
 
 describe('App', () => {
-  const routes = () => navigationRef.getRootState()?.routes.map(r => r.name);
+  // Asked before the navigator is mounted too, which it answers with a console error.
+  const routes = () =>
+    navigationRef.isReady() ? navigationRef.getRootState()?.routes.map(r => r.name) : undefined;
 
   it('shows the loading view, then opens the Boot route', async () => {
     render(<App />);
