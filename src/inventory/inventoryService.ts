@@ -5,8 +5,9 @@ import { amountOf } from '../domain/fields';
 import type { InventoryItem } from '../domain/item';
 import { isRecord } from '../domain/records';
 import { log } from '../platform/log';
-import { INVENTORY_CACHE, INVENTORY_CACHE_TIMESTAMP } from '../storage/keys';
+import { INVENTORY_CACHE_LIST, INVENTORY_CACHE_TIMESTAMP } from '../storage/keys';
 import { keyValueStore, parseStoredTime } from '../storage/keyValueStore';
+import { listStore } from '../storage/listStore';
 import { itemPath, readChangeAnswer, readItem } from './itemPaths';
 import { statusOutbox, type PendingChange, type StatusOutbox } from './statusOutbox';
 import { changeKey, StatusSync, type CacheEditor, type SendOutcome } from './statusSync';
@@ -128,12 +129,13 @@ export class InventoryService implements CacheEditor {
     }
   }
 
-  /** The stored list with the changes still waiting applied, or null when none is stored. */
+  /**
+   * The stored list (one value, or parts when it is too long for one) with
+   * the changes still waiting applied, or null when none is stored.
+   */
   private async readStoredCache(): Promise<InventoryItem[] | null> {
-    const text = await keyValueStore.get(INVENTORY_CACHE);
-    if (!text) return null;
-    const parsed: unknown = JSON.parse(text);
-    if (!Array.isArray(parsed)) throw new Error('cached inventory is not a list');
+    const parsed = await listStore.read(INVENTORY_CACHE_LIST);
+    if (parsed === null) return null;
     await this.outbox.load();
     // A change kept just before a power cut may not have reached the stored list.
     return this.outbox.applyTo(keepItems(parsed));
@@ -169,7 +171,7 @@ export class InventoryService implements CacheEditor {
     const edited = this.outbox.applyTo(edit(items));
     this.memoryCache = edited;
     try {
-      await keyValueStore.set(INVENTORY_CACHE, JSON.stringify(edited));
+      await listStore.write(INVENTORY_CACHE_LIST, edited);
     } catch (error) {
       log.error('Error saving cache:', error);
     }
@@ -178,7 +180,9 @@ export class InventoryService implements CacheEditor {
   async saveToCache(items: InventoryItem[]): Promise<void> {
     this.memoryCache = items;
     try {
-      await keyValueStore.set(INVENTORY_CACHE, JSON.stringify(items));
+      // A list the store has no room for is refused before it is written
+      // whole, and the timestamp is then left as it was.
+      await listStore.write(INVENTORY_CACHE_LIST, items);
       await keyValueStore.set(INVENTORY_CACHE_TIMESTAMP, String(Date.now()));
       log.info('Saved to cache:', items.length, 'items');
     } catch (error) {
@@ -199,7 +203,7 @@ export class InventoryService implements CacheEditor {
   async clearCache(): Promise<void> {
     this.memoryCache = null;
     try {
-      await keyValueStore.remove(INVENTORY_CACHE);
+      await listStore.remove(INVENTORY_CACHE_LIST);
       await keyValueStore.remove(INVENTORY_CACHE_TIMESTAMP);
     } catch (error) {
       log.error('Error clearing cache:', error);
@@ -446,6 +450,7 @@ export class InventoryService implements CacheEditor {
    * one the cloud has moved on from since the change was made.
    */
   private async settleWith(items: readonly InventoryItem[]): Promise<void> {
+    if ((await this.outbox.load()).length === 0) return;
     const byId = new Map(items.map(item => [item._id, item]));
     for (const change of [...(await this.outbox.load())]) {
       const cloudItem = byId.get(change.itemId);
@@ -473,7 +478,7 @@ export class InventoryService implements CacheEditor {
     const isOutboxCleared = await this.outbox.clear();
     this.memoryCache = null;
     try {
-      await keyValueStore.remove(INVENTORY_CACHE);
+      await listStore.remove(INVENTORY_CACHE_LIST);
       await keyValueStore.remove(INVENTORY_CACHE_TIMESTAMP);
       return isOutboxCleared;
     } catch (error) {

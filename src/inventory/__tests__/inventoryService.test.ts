@@ -1,8 +1,17 @@
 import { API_CONFIG } from '../../cloud/apiConfig';
-import { INVENTORY_CACHE, INVENTORY_CACHE_TIMESTAMP, USER_ID } from '../../storage/keys';
+import { ANDROID_MAX_VALUE_LENGTH } from '../../storage/listBackend';
+import {
+  INVENTORY_CACHE,
+  INVENTORY_CACHE_PART_PREFIX,
+  INVENTORY_CACHE_PARTS,
+  INVENTORY_CACHE_TIMESTAMP,
+  INVENTORY_STATUS_OUTBOX,
+  inventoryCachePartKey,
+  USER_ID,
+} from '../../storage/keys';
 import { fakeFetch, type FakeAnswer } from '../../../test/fakeFetch';
 import { errorLines, logLines } from '../../../test/logs';
-import { seedCache, storeUserId } from '../../../test/fixtures';
+import { itemsOfJsonLength, seedCache, storeUserId } from '../../../test/fixtures';
 import { memoryStorage } from '../../../test/memoryStorage';
 import { CACHE_MAX_AGE_MS, InventoryService } from '../inventoryService';
 import type { InventoryItem } from '../../domain/item';
@@ -151,6 +160,92 @@ describe('saving, age and clearing', () => {
     // Memory is empty, so the next read goes to the store, which still has it.
     memoryStorage.fail('get', INVENTORY_CACHE, 'unreadable');
     expect(await service.getCachedItems()).toEqual([]);
+  });
+});
+
+describe('a cached list longer than one stored value', () => {
+  const LIMIT = ANDROID_MAX_VALUE_LENGTH;
+  const partKeys = () =>
+    Object.keys(memoryStorage.snapshot()).filter(key => key.startsWith(INVENTORY_CACHE_PART_PREFIX));
+
+  it.each<[string, number, number, boolean]>([
+    ['exactly one value long', 400, LIMIT, false],
+    ['one character longer', 400, LIMIT + 1, true],
+    ['the length of 100,000 items', 100_000, 31_000_000, true],
+  ])('is saved and read back whole when it is %s', async (_, count, length, isInParts) => {
+    const items = itemsOfJsonLength(count, length);
+    await service.saveToCache(items);
+    expect(memoryStorage.snapshot()[INVENTORY_CACHE_TIMESTAMP]).toBe(String(NOW));
+    expect(memoryStorage.snapshot()[INVENTORY_CACHE] === undefined).toBe(isInParts);
+    expect(partKeys().length > 0).toBe(isInParts);
+
+    const fresh = new InventoryService();
+    const read = await fresh.getCachedItems();
+    expect(read).toHaveLength(count);
+    expect(read[count - 1]).toEqual(items[count - 1]);
+    expect(logLines()).toEqual([`Saved to cache: ${count} items`, `Loaded from cache: ${count} items`]);
+    // Young enough: no request, as for a list in one value.
+    expect(await fresh.getItemsWithCache()).toBe(read);
+    expect(fakeFetch.requests).toEqual([]);
+  });
+
+  it('still reads a list stored in one value above that length, as an earlier version left it', async () => {
+    const items = itemsOfJsonLength(2_000, 2 * LIMIT);
+    seedCache(items);
+    expect(await service.getCachedItems()).toEqual(items);
+  });
+
+  it('keeps the parts when one item changes, with the change and the list\'s age', async () => {
+    signIn();
+    const items = itemsOfJsonLength(3_000, 3 * LIMIT).map(item => ({ ...item, status: 'Shipped' }));
+    await service.saveToCache(items);
+    jest.setSystemTime(NOW + 1_000);
+    fakeFetch.on('PUT', `${ITEM_URL}i7`, { body: { success: true } });
+    fakeFetch.on('DELETE', `${ITEM_URL}i8*`, { body: { success: true } });
+    expect(await service.updateItem('i7', { status: 'Received' })).toBe(true);
+    expect(await service.deleteItem('i8')).toBe(true);
+
+    const read = await new InventoryService().getCachedItems();
+    expect(read).toHaveLength(2_999);
+    expect(read[7]).toMatchObject({ _id: 'i7', status: 'Received' });
+    expect(read[8]._id).toBe('i9');
+    expect(memoryStorage.snapshot()[INVENTORY_CACHE]).toBeUndefined();
+    expect(memoryStorage.snapshot()[INVENTORY_CACHE_TIMESTAMP]).toBe(String(NOW));
+  });
+
+  it('lays a kept status change over the list read from its parts', async () => {
+    const items = itemsOfJsonLength(2_000, 2 * LIMIT).map(item => ({ ...item, status: 'Shipped' }));
+    await service.saveToCache(items);
+    memoryStorage.seed({
+      [INVENTORY_STATUS_OUTBOX]: JSON.stringify([
+        { itemId: 'i5', userId: 'u1', status: 'Received', madeAt: NOW, attempts: 1 },
+      ]),
+    });
+    const read = await new InventoryService().getCachedItems();
+    expect(read[5]).toMatchObject({ _id: 'i5', status: 'Received' });
+    expect(read.filter(item => item.status === 'Received')).toHaveLength(1);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['clearing the cache', () => service.clearCache()],
+    ['signing out', () => service.forgetAccount()],
+  ])('leaves no part behind on %s', async (_, forget) => {
+    await service.saveToCache(itemsOfJsonLength(2_000, 2 * LIMIT));
+    expect(partKeys()).not.toEqual([]);
+    await forget();
+    expect(memoryStorage.snapshot()).toEqual({});
+    expect(await new InventoryService().getCachedItems()).toEqual([]);
+  });
+
+  it('gives an empty list, logged, when a part is missing, and the cloud is asked', async () => {
+    signIn();
+    await service.saveToCache(itemsOfJsonLength(2_000, 2 * LIMIT));
+    const { half } = JSON.parse(memoryStorage.snapshot()[INVENTORY_CACHE_PARTS]) as { half: 0 | 1 };
+    memoryStorage.fail('get', inventoryCachePartKey(half, 1));
+    fakeFetch.on('GET', `${LIST_URL}*`, { body: [eagle] });
+    const fresh = new InventoryService();
+    expect(await fresh.getItemsWithCache()).toEqual([eagle]);
+    expect(errorLines()).toEqual(['Error reading cache: Error: storage get failed']);
   });
 });
 
