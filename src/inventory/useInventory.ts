@@ -1,11 +1,20 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { authService } from '../cloud/authService';
 import type { InventoryItem } from '../domain/item';
 import { useTimers } from '../hooks/useTimers';
 import { log } from '../platform/log';
+import { inNextTask, monotonicNow } from '../platform/nextTask';
 import type { DayCode } from '../tracking/types';
 import type { InventoryTab } from './components/InventoryTabs';
-import { deriveInventoryView, type InventoryView } from './inventoryLists';
+import { prepareList, type InventoryView } from './inventoryLists';
 import { inventoryService } from './inventoryService';
 import { statusOutbox } from './statusOutbox';
 
@@ -16,6 +25,8 @@ import { statusOutbox } from './statusOutbox';
 export const OPENING_DELAY_MS = 500;
 
 const NO_ITEMS: readonly InventoryItem[] = [];
+/** Longest slice of the search text built between two frames. */
+const SEARCH_TEXT_SLICE_MS = 6;
 
 export interface InventoryState {
   isOpened: boolean;
@@ -24,7 +35,10 @@ export interface InventoryState {
   isRefreshing: boolean;
   isSignedIn: boolean;
   items: InventoryItem[];
-  /** The items after the search, split and grouped. */
+  /**
+   * The items after the search, split and grouped. It follows the search
+   * text a little later than the field, so typing never waits for the lists.
+   */
   view: InventoryView;
   searchText: string;
   setSearchText: (text: string) => void;
@@ -132,7 +146,21 @@ export function useInventory(): InventoryState {
     });
   }, [load]);
 
-  const view = useMemo(() => deriveInventoryView(items, searchText), [items, searchText]);
+  // What the search compares is prepared once per list, and the text the
+  // search needs is built between frames, before the first letter comes.
+  const prepared = useMemo(() => prepareList(items), [items]);
+  useEffect(() => {
+    if (!prepared.needsSearchText) return undefined;
+    const step = () => {
+      if (!prepared.prepareSearchUntil(monotonicNow() + SEARCH_TEXT_SLICE_MS)) cancel = inNextTask(step);
+    };
+    let cancel = inNextTask(step);
+    return () => cancel();
+  }, [prepared]);
+  // The field shows each letter at once; the lists follow in a render that
+  // typing can interrupt.
+  const listedSearch = useDeferredValue(searchText);
+  const view = useMemo(() => prepared.view(listedSearch), [prepared, listedSearch]);
 
   const toggleGroup = useCallback((groupId: string) => {
     setExpandedGroups(current => {

@@ -297,6 +297,27 @@ describe('InventoryScreen search and split', () => {
     expect(count('received')).toBe(ids.length);
   });
 
+  it.each<[string, boolean]>([
+    ['the moment the list shows', false],
+    ['once the screen has prepared its search', true],
+  ])('searches a list of thousands typed into %s', async (_case, waits) => {
+    const many = fakeItems(3_000, index => ({
+      itemName: index % 3 === 0 ? `Gold Bar ${index}` : `Silver Round ${index}`,
+      seller: 'APMEX',
+      status: index % 2 === 0 ? 'Received' : 'Shipped',
+    }));
+    signInOwner();
+    seedCache(many);
+    await openScreen();
+    if (waits) await advance(100);
+    await search('GOLD BAR');
+    expect(count('total')).toBe(3_000);
+    expect(count('received')).toBe(500);
+    expect(count('pending')).toBe(500);
+    await search('');
+    expect(count('received')).toBe(1_500);
+  });
+
   it('puts "Listed", status-less and travelling items in pending, and "Sold"/"Cancelled" in received', async () => {
     signInOwner();
     seedCache([

@@ -5,6 +5,7 @@ import {
   formatGroupDate,
   groupPending,
   isReceivedStatus,
+  prepareList,
   splitByStatus,
 } from '../inventoryLists';
 import { inTimeZone } from '../../tracking/__tests__/inTimeZone';
@@ -205,7 +206,7 @@ describe('groupPending', () => {
   });
 });
 
-describe('deriveInventoryView', () => {
+describe('a prepared list', () => {
   // A mixed list: sellers, days, unreadable dates, every status, gaps.
   function mixedItems(count: number): InventoryItem[] {
     const sellers = ['APMEX', 'JM Bullion', '', undefined, 'Unknown'];
@@ -224,17 +225,127 @@ describe('deriveInventoryView', () => {
     }));
   }
 
-  it.each(['', 'gold', 'E', 'bullion', '9400', 'zzz'])(
-    'equals search, then split, then grouping for %p',
-    search => {
-      const items = mixedItems(300);
-      const view = deriveInventoryView(items, search);
-      const { pending, received } = splitByStatus(filterBySearch(items, search));
-      expect(view.pending).toEqual(pending);
-      expect(view.received).toEqual(received);
-      expect(view.groups).toEqual(groupPending(pending));
+  // Texts whose case mapping is not one letter to one letter, fields of
+  // other types, and separators inside a field.
+  const awkward: InventoryItem[] = [
+    { _id: 'dotted', itemName: 'İstanbul Lira', seller: 'Straße Münzen', status: 'Shipped' },
+    { _id: 'sigma', itemName: 'ΟΔΟΣ coin', code: 'ΣΙΓΜΑ', status: 'Received' },
+    {
+      _id: 'numbers',
+      itemName: 'Bar',
+      code: 7734 as unknown as string,
+      trackingNumber: 1e21 as unknown as string,
     },
-  );
+    { _id: 'objects', itemName: { en: 'gold' } as unknown as string, seller: ['gold'] as unknown as string },
+    { _id: 'nul', itemName: 'ab\u0000cd', seller: 'ef', status: 'Listed' },
+    { _id: 'edges', itemName: 'xy', seller: 'zw', code: 'q', trackingNumber: 'r' },
+    { _id: 'nan', code: NaN as unknown as string },
+  ];
+
+  function plainView(items: InventoryItem[], search: string) {
+    const matched = filterBySearch(items, search);
+    const { pending, received } = splitByStatus(matched);
+    return { matched, pending, received, groups: groupPending(pending) };
+  }
+
+  it.each([
+    '',
+    'gold',
+    'GOLD',
+    'E',
+    'bullion',
+    '9400',
+    'zzz',
+    'gold-1',
+    ' ',
+    'd',
+    '3',
+    'i̇stanbul',
+    'strasse',
+    'straße',
+    'οδος',
+    'σιγμα',
+    '7734',
+    'e+21',
+    '[object',
+    'undefined',
+    'nan',
+    'b\u0000c',
+    '\u0000',
+    'cd',
+    'yz',
+    'wq',
+    'xyzw',
+    'qr',
+  ])('gives what search, then split, then grouping give for %p', search => {
+    const items = [...mixedItems(300), ...awkward];
+    const prepared = prepareList(items);
+    expect(prepared.view(search)).toEqual(plainView(items, search));
+  });
+
+  it('never finds a text that runs from one searched field into the next', () => {
+    const prepared = prepareList(awkward);
+    for (const search of ['yz', 'wq', 'qr', 'cde', 'ab\u0000cde'])
+      expect(prepared.view(search).matched).toEqual([]);
+    expect(ids(prepared.view('b\u0000c').pending)).toEqual(['nul']);
+  });
+
+  it("orders a search's groups of one day by the first item the search keeps, not the first of the list", () => {
+    const items: InventoryItem[] = [
+      { _id: 'a1', seller: 'A', purchaseDate: '2024-03-05', itemName: 'Bar' },
+      { _id: 'b1', seller: 'B', purchaseDate: '2024-03-05', itemName: 'Coin' },
+      { _id: 'a2', seller: 'A', purchaseDate: '2024-03-05', itemName: 'Coin' },
+      { _id: 'c1', seller: 'C', purchaseDate: '2024-03-06', itemName: 'Coin' },
+    ];
+    const prepared = prepareList(items);
+    expect(prepared.view('').groups.map(g => g.id)).toEqual(['C|2024-03-06', 'A|2024-03-05', 'B|2024-03-05']);
+    expect(prepared.view('coin').groups.map(g => g.id)).toEqual([
+      'C|2024-03-06',
+      'B|2024-03-05',
+      'A|2024-03-05',
+    ]);
+    expect(prepared.view('coin').groups[2]).toMatchObject({ items: [items[2]], itemCount: 1 });
+  });
+
+  it("leaves an earlier search's view as it was after the next search", () => {
+    const items = mixedItems(200);
+    const prepared = prepareList(items);
+    const gold = prepared.view('gold');
+    const before = JSON.stringify(gold);
+    prepared.view('e');
+    prepared.view('zzz');
+    expect(JSON.stringify(gold)).toBe(before);
+    expect(gold).toEqual(plainView(items, 'gold'));
+  });
+
+  it("gives the list itself as the empty search's matches, and the same view each time", () => {
+    const items = mixedItems(20);
+    const prepared = prepareList(items);
+    expect(prepared.view('').matched).toBe(items);
+    expect(prepared.view('')).toBe(prepared.view(''));
+  });
+
+  it('builds its search text in slices, and finishes it at once for a search that comes first', () => {
+    const items = mixedItems(5_000);
+    const sliced = prepareList(items);
+    expect(sliced.needsSearchText).toBe(true);
+    // A deadline already past: one step at a time.
+    let steps = 1;
+    while (!sliced.prepareSearchUntil(-Infinity)) steps += 1;
+    expect(steps).toBeGreaterThan(2);
+    expect(sliced.needsSearchText).toBe(false);
+
+    const early = prepareList(items);
+    early.prepareSearchUntil(-Infinity);
+    for (const search of ['gold', '9400', 'e']) {
+      expect(early.view(search)).toEqual(plainView(items, search));
+      expect(sliced.view(search)).toEqual(plainView(items, search));
+    }
+  });
+
+  it('needs no search text built ahead for a short list', () => {
+    expect(prepareList(mixedItems(50)).needsSearchText).toBe(false);
+  });
 
   it('counts fewer pending plus received than all items when the search hides some', () => {
     const items = mixedItems(50);

@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo } from 'react';
+import React, { memo, useCallback, useMemo } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, StyleSheet } from 'react-native';
 import { colors } from '../../theme/colors';
 import type { PendingGroup } from '../inventoryLists';
@@ -22,7 +22,8 @@ interface PendingGroupListProps {
 
 const NO_IDS: ReadonlySet<string> = new Set();
 
-export function PendingGroupList({
+// Memoised: the screen draws again on every letter typed, the list only when its own data changes.
+export const PendingGroupList = memo(function PendingGroupList({
   groups,
   expandedGroups,
   waitingIds = NO_IDS,
@@ -99,7 +100,7 @@ export function PendingGroupList({
       testID="inventory.pendingList"
     />
   );
-}
+});
 
 function keyOf(row: PendingRow): string {
   return row.key;

@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo } from 'react';
+import React, { memo, useCallback, useMemo } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, Text } from 'react-native';
 import { colors } from '../../theme/colors';
 import { type InventoryItem, uniqueKeys } from '../../domain/item';
@@ -22,7 +22,8 @@ interface ReceivedEntry {
 
 const NO_IDS: ReadonlySet<string> = new Set();
 
-export function ReceivedList({
+// Memoised: the screen draws again on every letter typed, the list only when its own data changes.
+export const ReceivedList = memo(function ReceivedList({
   items,
   waitingIds = NO_IDS,
   isRefreshing,
@@ -80,7 +81,7 @@ export function ReceivedList({
       testID="inventory.receivedList"
     />
   );
-}
+});
 
 function keyOf(entry: ReceivedEntry): string {
   return entry.key;
