@@ -1,5 +1,6 @@
 import { buildSettings } from '../platform/settings';
 import { API_CONFIG, formEncode, getApiHeaders, type QueryRecord } from './apiConfig';
+import { parseJsonInSlices } from './jsonInSlices';
 
 /** Why a request gave no usable answer. */
 export type ProblemKind = 'network' | 'time-out' | 'status' | 'not-json' | 'shape';
@@ -35,6 +36,8 @@ export interface ClientRequest<T> {
   readAnyStatus?: boolean;
   /** Masked in the problem's error, beside the client's own secrets. */
   secrets?: readonly string[];
+  /** The answer may be long (a whole inventory): its list is parsed in slices, the thread handed back between them. */
+  isLongAnswer?: boolean;
 }
 
 export interface ClientConfig {
@@ -164,7 +167,7 @@ export class CloudClient {
       if ('failure' in exchanged) {
         return { ok: false, problem: { kind: 'network', error: maskedError(exchanged.failure) } };
       }
-      return this.judge(exchanged.response, exchanged.text, request, maskedError);
+      return await this.judge(exchanged.response, exchanged.text, request, maskedError);
     } finally {
       clearTimeout(timer);
     }
@@ -188,12 +191,12 @@ export class CloudClient {
     }
   }
 
-  private judge<T>(
+  private async judge<T>(
     response: Response,
     text: string,
     request: ClientRequest<T>,
     maskedError: (error: unknown) => Error,
-  ): ClientResult<T> {
+  ): Promise<ClientResult<T>> {
     const { status } = response;
     const headers: AnswerHeaders = {
       get: name => response.headers?.get?.(name) ?? null,
@@ -208,7 +211,7 @@ export class CloudClient {
     // No Content is the one answer that may come without a JSON body.
     if (!(status === 204 && text === '')) {
       try {
-        json = JSON.parse(text);
+        json = request.isLongAnswer ? await parseJsonInSlices(text) : JSON.parse(text);
       } catch (error) {
         return { ok: false, problem: { kind: 'not-json', error: maskedError(error), status } };
       }

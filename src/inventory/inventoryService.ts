@@ -226,6 +226,7 @@ export class InventoryService implements CacheEditor {
       path: API_CONFIG.ENDPOINTS.INVENTORY,
       query,
       read: readList,
+      isLongAnswer: true,
     });
     if (!answer.ok) {
       if (answer.problem.kind === 'status') log.error('Failed to fetch inventory:', answer.problem.status);

@@ -114,6 +114,32 @@ describe('a request that gives no usable answer', () => {
   });
 });
 
+describe('a long answer, parsed in slices', () => {
+  const items = Array.from({ length: 7_000 }, (_, index) => ({
+    _id: `i${index}`,
+    name: `Round "${index}" ]}`,
+  }));
+  const text = JSON.stringify({ items });
+
+  it.each<[label: string, body: string, expected: unknown]>([
+    ['a whole list', text, { items }],
+    ['an answer cut short', text.slice(0, -3), 'not-json'],
+    ['an answer with a stray comma at the end', `${text.slice(0, -2)},]}`, 'not-json'],
+  ])('gives what a whole parse gives for %s', async (_label, body, expected) => {
+    expect(body.length).toBeGreaterThan(256 * 1024);
+    fakeFetch.on('GET', `${BASE}/items`, { body });
+    const result = await client().request({ method: 'GET', path: '/items', isLongAnswer: true });
+    if (expected === 'not-json') {
+      expect(result).toEqual({
+        ok: false,
+        problem: { kind: 'not-json', error: expect.any(SyntaxError), status: 200 },
+      });
+    } else {
+      expect(result).toEqual({ ok: true, data: expected, status: 200, headers: expect.anything() });
+    }
+  });
+});
+
 describe('the time limit', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
