@@ -68,6 +68,16 @@ function storeOver(entries: () => Map<string, string>) {
       check('remove', key);
       entries().delete(key);
     }),
+    // One transaction: a failure for any key changes nothing.
+    getMany: jest.fn(async (keys: string[]) => {
+      for (const key of keys) check('get', key);
+      const values = entries();
+      return Object.fromEntries(keys.map(key => [key, values.get(key) ?? null]));
+    }),
+    setMany: jest.fn(async (written: Record<string, string>) => {
+      for (const key of Object.keys(written)) check('set', key);
+      for (const [key, value] of Object.entries(written)) entries().set(key, String(value));
+    }),
   };
 }
 

@@ -1,6 +1,7 @@
 import { buildSettings } from '../platform/settings';
 import { API_CONFIG, formEncode, getApiHeaders, type QueryRecord } from './apiConfig';
 import { parseJsonInSlices } from './jsonInSlices';
+import { readLongAnswer } from './longAnswer';
 
 /** Why a request gave no usable answer. */
 export type ProblemKind = 'network' | 'time-out' | 'status' | 'not-json' | 'shape';
@@ -36,7 +37,11 @@ export interface ClientRequest<T> {
   readAnyStatus?: boolean;
   /** Masked in the problem's error, beside the client's own secrets. */
   secrets?: readonly string[];
-  /** The answer may be long (a whole inventory): its list is parsed in slices, the thread handed back between them. */
+  /**
+   * The answer may be long (a whole inventory): its text is read away from
+   * the thread where the platform allows, and its list parsed in slices,
+   * the thread handed back between them.
+   */
   isLongAnswer?: boolean;
 }
 
@@ -185,7 +190,7 @@ export class CloudClient {
         body: request.body === undefined ? undefined : JSON.stringify(request.body),
         signal: controller?.signal,
       });
-      return { response, text: await response.text() };
+      return { response, text: await (request.isLongAnswer ? readLongAnswer(response) : response.text()) };
     } catch (failure) {
       return { failure };
     }

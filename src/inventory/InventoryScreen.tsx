@@ -4,19 +4,13 @@ import { colors } from '../theme/colors';
 import { TrackingModal } from '../tracking/TrackingModal';
 import { ScreenContainer } from '../ui/chrome/ScreenContainer';
 import { SignInSheet } from '../ui/signIn/SignInSheet';
-import { InventoryTabs } from './components/InventoryTabs';
-import { PendingGroupList } from './components/PendingGroupList';
-import { ReceivedList } from './components/ReceivedList';
-import { SearchBar } from './components/SearchBar';
-import { SummaryCard } from './components/SummaryCard';
-import { WaitingBanner } from './components/WaitingMark';
+import { InventoryBrowser } from './components/InventoryBrowser';
 import { ItemDetailSheet } from './ItemDetailSheet';
 import { useInventory } from './useInventory';
 
 /** Draws what `useInventory` holds: the opening view, the loading and sign-in faces, or the lists. */
 export function InventoryScreen() {
   const inventory = useInventory();
-  const { view, isRefreshing, refresh } = inventory;
 
   if (!inventory.isOpened) {
     return (
@@ -60,43 +54,19 @@ export function InventoryScreen() {
   } else {
     content = (
       <View style={styles.content}>
-        <SummaryCard
-          pendingCount={view.pending.length}
-          receivedCount={view.received.length}
-          totalCount={inventory.items.length}
-          isRefreshing={isRefreshing}
-          onRefresh={refresh}
-        />
-        {inventory.waitingIds.size > 0 ? (
-          <WaitingBanner count={inventory.waitingIds.size} hasFailed={inventory.hasSyncFailed} />
-        ) : null}
-        <SearchBar value={inventory.searchText} onChangeText={inventory.setSearchText} />
-        <InventoryTabs
+        <InventoryBrowser
+          items={inventory.items}
+          isRefreshing={inventory.isRefreshing}
+          onRefresh={inventory.refresh}
+          waitingIds={inventory.waitingIds}
+          hasSyncFailed={inventory.hasSyncFailed}
           activeTab={inventory.activeTab}
-          pendingCount={view.pending.length}
-          receivedCount={view.received.length}
-          onSelect={inventory.setActiveTab}
+          onSelectTab={inventory.setActiveTab}
+          expandedGroups={inventory.expandedGroups}
+          onToggleGroup={inventory.toggleGroup}
+          onTrack={inventory.openTracking}
+          onOpenItem={inventory.openItem}
         />
-        {inventory.activeTab === 'pending' ? (
-          <PendingGroupList
-            groups={view.groups}
-            expandedGroups={inventory.expandedGroups}
-            waitingIds={inventory.waitingIds}
-            isRefreshing={isRefreshing}
-            onRefresh={refresh}
-            onToggleGroup={inventory.toggleGroup}
-            onTrack={inventory.openTracking}
-            onOpenItem={inventory.openItem}
-          />
-        ) : (
-          <ReceivedList
-            items={view.received}
-            waitingIds={inventory.waitingIds}
-            isRefreshing={isRefreshing}
-            onRefresh={refresh}
-            onOpenItem={inventory.openItem}
-          />
-        )}
         <ItemDetailSheet
           visible={inventory.isDetailShown}
           item={inventory.selectedItem}

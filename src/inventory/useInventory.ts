@@ -1,20 +1,10 @@
-import {
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { authService } from '../cloud/authService';
 import type { InventoryItem } from '../domain/item';
 import { useTimers } from '../hooks/useTimers';
 import { log } from '../platform/log';
-import { inNextTask, monotonicNow } from '../platform/nextTask';
 import type { DayCode } from '../tracking/types';
 import type { InventoryTab } from './components/InventoryTabs';
-import { prepareList, type InventoryView } from './inventoryLists';
 import { inventoryService } from './inventoryService';
 import { statusOutbox } from './statusOutbox';
 
@@ -25,8 +15,6 @@ import { statusOutbox } from './statusOutbox';
 export const OPENING_DELAY_MS = 500;
 
 const NO_ITEMS: readonly InventoryItem[] = [];
-/** Longest slice of the search text built between two frames. */
-const SEARCH_TEXT_SLICE_MS = 6;
 
 export interface InventoryState {
   isOpened: boolean;
@@ -34,14 +22,8 @@ export interface InventoryState {
   isLoading: boolean;
   isRefreshing: boolean;
   isSignedIn: boolean;
+  /** The whole list; the search over it is `useInventorySearch`'s. */
   items: InventoryItem[];
-  /**
-   * The items after the search, split and grouped. It follows the search
-   * text a little later than the field, so typing never waits for the lists.
-   */
-  view: InventoryView;
-  searchText: string;
-  setSearchText: (text: string) => void;
   activeTab: InventoryTab;
   setActiveTab: (tab: InventoryTab) => void;
   expandedGroups: ReadonlySet<string>;
@@ -81,7 +63,6 @@ export function useInventory(): InventoryState {
   const [isLoading, setIsLoading] = useState(true);
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [isSignedIn, setIsSignedIn] = useState(false);
-  const [searchText, setSearchText] = useState('');
   const [activeTab, setActiveTab] = useState<InventoryTab>('pending');
   const [selectedItem, setSelectedItem] = useState<InventoryItem | null>(null);
   const [isDetailShown, setIsDetailShown] = useState(false);
@@ -145,22 +126,6 @@ export function useInventory(): InventoryState {
       setIsRefreshing(false);
     });
   }, [load]);
-
-  // What the search compares is prepared once per list, and the text the
-  // search needs is built between frames, before the first letter comes.
-  const prepared = useMemo(() => prepareList(items), [items]);
-  useEffect(() => {
-    if (!prepared.needsSearchText) return undefined;
-    const step = () => {
-      if (!prepared.prepareSearchUntil(monotonicNow() + SEARCH_TEXT_SLICE_MS)) cancel = inNextTask(step);
-    };
-    let cancel = inNextTask(step);
-    return () => cancel();
-  }, [prepared]);
-  // The field shows each letter at once; the lists follow in a render that
-  // typing can interrupt.
-  const listedSearch = useDeferredValue(searchText);
-  const view = useMemo(() => prepared.view(listedSearch), [prepared, listedSearch]);
 
   const toggleGroup = useCallback((groupId: string) => {
     setExpandedGroups(current => {
@@ -230,9 +195,6 @@ export function useInventory(): InventoryState {
     isRefreshing,
     isSignedIn,
     items,
-    view,
-    searchText,
-    setSearchText,
     activeTab,
     setActiveTab,
     expandedGroups,

@@ -14,5 +14,7 @@ export const listBackend: ListBackend = {
   single: keyValueStore,
   parts: keyValueStore,
   maxValueLength: ANDROID_MAX_VALUE_LENGTH,
+  // One at a time: a row read back must fit the 2 MB cursor window alone.
+  partsPerBatch: 1,
   room: async () => Infinity,
 };

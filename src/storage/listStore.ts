@@ -119,8 +119,11 @@ function* chain(head: readonly Part[], tail: Iterator<Part>): Generator<Part> {
  * after another.
  */
 export function createListStore(backend: ListBackend): ListStore {
-  const { single, parts, maxValueLength } = backend;
+  const { single, parts, maxValueLength, partsPerBatch } = backend;
   const queues = new Map<string, Promise<unknown>>();
+  // Slots known to have no parts stored: a list in one value is then
+  // written without a look at the parts store (on web another database).
+  const withoutParts = new Set<string>();
 
   function queued<T>(slot: ListSlot, run: () => Promise<T>): Promise<T> {
     const previous = queues.get(slot.key) ?? Promise.resolve();
@@ -147,19 +150,44 @@ export function createListStore(backend: ListBackend): ListStore {
     }
   }
 
+  /** The texts under the keys, in their order; several in one go where the store can. */
+  async function getParts(keys: readonly string[]): Promise<(string | null)[]> {
+    if (keys.length > 1 && parts.getMany) {
+      const values = await parts.getMany(keys);
+      return keys.map(key => values[key] ?? null);
+    }
+    const texts: (string | null)[] = [];
+    for (const key of keys) texts.push(await parts.get(key));
+    return texts;
+  }
+
+  async function setParts(entries: Readonly<Record<string, string>>): Promise<void> {
+    const keys = Object.keys(entries);
+    if (keys.length > 1 && parts.setMany) await parts.setMany(entries);
+    else for (const key of keys) await parts.set(key, entries[key]);
+  }
+
   async function read(slot: ListSlot): Promise<unknown[] | null> {
     const text = await single.get(slot.key);
     if (text) return parseList(text, 'the stored list');
     const manifestText = await parts.get(slot.partsKey);
-    if (!manifestText) return null;
+    if (!manifestText) {
+      withoutParts.add(slot.key);
+      return null;
+    }
     const manifest = readManifest(manifestText);
     if (manifest === null) throw new Error('the stored list has an unreadable manifest');
     const list: unknown[] = [];
-    for (let index = 0; index < manifest.parts; index += 1) {
-      const part = await parts.get(slot.partKey(manifest.half, index));
-      if (part === null)
-        throw new Error(`part ${index + 1} of ${manifest.parts} of the stored list is missing`);
-      for (const item of parseList(part, `part ${index + 1} of the stored list`)) list.push(item);
+    for (let first = 0; first < manifest.parts; first += partsPerBatch) {
+      const count = Math.min(partsPerBatch, manifest.parts - first);
+      const keys = Array.from({ length: count }, (_, offset) => slot.partKey(manifest.half, first + offset));
+      const texts = await getParts(keys);
+      texts.forEach((part, offset) => {
+        const number = first + offset + 1;
+        if (part === null)
+          throw new Error(`part ${number} of ${manifest.parts} of the stored list is missing`);
+        for (const item of parseList(part, `part ${number} of the stored list`)) list.push(item);
+      });
     }
     if (list.length !== manifest.items) {
       throw new Error(`the stored list holds ${list.length} items, its manifest ${manifest.items}`);
@@ -168,12 +196,16 @@ export function createListStore(backend: ListBackend): ListStore {
   }
 
   async function writeParts(slot: ListSlot, items: readonly unknown[], all: Iterable<Part>): Promise<void> {
+    withoutParts.delete(slot.key);
     const previous = readManifest(await parts.get(slot.partsKey));
     const half: 0 | 1 = previous?.half === 0 ? 1 : 0;
     const room = await backend.room();
+    // Parts handed to the store, written or not yet known to be.
     let written = 0;
     let length = 0;
     let counted = 0;
+    let batch: Record<string, string> = {};
+    let batched = 0;
     try {
       for (const part of all) {
         length += part.text.length;
@@ -186,9 +218,18 @@ export function createListStore(backend: ListBackend): ListStore {
             `a list of ${items.length} items needs about ${megabytes(needed)}; the store has room for ${megabytes(room)}`,
           );
         }
-        await parts.set(slot.partKey(half, written), part.text);
-        written += 1;
+        batch[slot.partKey(half, written + batched)] = part.text;
+        batched += 1;
+        if (batched === partsPerBatch) {
+          written += batched;
+          batched = 0;
+          const full = batch;
+          batch = {};
+          await setParts(full);
+        }
       }
+      written += batched;
+      if (batched > 0) await setParts(batch);
     } catch (error) {
       await dropParts(slot, half, 0, written).catch(() => undefined);
       throw error;
@@ -212,11 +253,20 @@ export function createListStore(backend: ListBackend): ListStore {
       return;
     }
     await single.set(slot.key, first.value.text);
+    // The list is stored: parts of an earlier, longer one are taken away
+    // after this write has answered, before whatever comes next.
+    if (!withoutParts.has(slot.key)) void queued(slot, () => dropPartsBehind(slot)).catch(() => undefined);
+  }
+
+  /** Parts and manifest a list in one value has made stale; none when the list has gone to parts again since. */
+  async function dropPartsBehind(slot: ListSlot): Promise<void> {
+    if ((await single.get(slot.key)) === null) return;
     const previous = readManifest(await parts.get(slot.partsKey));
     if (previous !== null) {
       await parts.remove(slot.partsKey);
       await dropParts(slot, previous.half, 0, previous.parts);
     }
+    withoutParts.add(slot.key);
   }
 
   async function remove(slot: ListSlot): Promise<void> {
@@ -224,6 +274,7 @@ export function createListStore(backend: ListBackend): ListStore {
     await single.remove(slot.key);
     await parts.remove(slot.partsKey);
     if (previous !== null) await dropParts(slot, previous.half, 0, previous.parts);
+    withoutParts.add(slot.key);
   }
 
   return {

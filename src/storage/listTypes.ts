@@ -3,6 +3,9 @@ export interface TextStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Several keys in one go (one transaction), where the store offers it. */
+  getMany?(keys: readonly string[]): Promise<Record<string, string | null>>;
+  setMany?(entries: Readonly<Record<string, string>>): Promise<void>;
 }
 
 /**
@@ -26,6 +29,8 @@ export interface ListBackend {
   parts: TextStore;
   /** The longest text one stored value may hold, in UTF-16 code units. */
   maxValueLength: number;
+  /** Parts read or written together, through `getMany` and `setMany`; 1 for one at a time. */
+  partsPerBatch: number;
   /** Bytes the parts store can still take; Infinity when the platform cannot tell. */
   room(): Promise<number>;
 }

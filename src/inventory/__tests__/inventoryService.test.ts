@@ -195,7 +195,7 @@ describe('a cached list longer than one stored value', () => {
     expect(await service.getCachedItems()).toEqual(items);
   });
 
-  it('keeps the parts when one item changes, with the change and the list\'s age', async () => {
+  it("keeps the parts when one item changes, with the change and the list's age", async () => {
     signIn();
     const items = itemsOfJsonLength(3_000, 3 * LIMIT).map(item => ({ ...item, status: 'Shipped' }));
     await service.saveToCache(items);

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { itemsOfJsonLength } from '../../../test/fixtures';
 import { memoryStorage } from '../../../test/memoryStorage';
 import { ANDROID_MAX_VALUE_LENGTH } from '../listBackend';
@@ -123,13 +124,38 @@ describe('listStore, in the key-value store with its limit per value', () => {
     await expect(listStore.read(INVENTORY_CACHE_LIST)).resolves.toEqual(second);
   });
 
-  it('a list that fits one value again leaves no parts behind', async () => {
+  it('a list that fits one value again is stored at once, and leaves no parts behind for the next operation', async () => {
     await listStore.write(INVENTORY_CACHE_LIST, itemsOfJsonLength(3_000, 3 * LIMIT));
     const short = itemsOfJsonLength(10, 400);
 
     await listStore.write(INVENTORY_CACHE_LIST, short);
+    expect(stored()[INVENTORY_CACHE]).toBe(JSON.stringify(short));
 
+    await expect(listStore.read(INVENTORY_CACHE_LIST)).resolves.toEqual(short);
     expect(stored()).toEqual({ [INVENTORY_CACHE]: JSON.stringify(short) });
+  });
+
+  it('keeps a long list written right after a short one, whose parts the short one would have dropped', async () => {
+    await listStore.write(INVENTORY_CACHE_LIST, itemsOfJsonLength(3_000, 3 * LIMIT));
+    const long = itemsOfJsonLength(2_000, 2 * LIMIT);
+    // Both asked for at once: the clean-up after the short list runs after
+    // the long one is stored, and must leave it be.
+    const short = listStore.write(INVENTORY_CACHE_LIST, itemsOfJsonLength(10, 400));
+    const longer = listStore.write(INVENTORY_CACHE_LIST, long);
+    await Promise.all([short, longer]);
+    await expect(listStore.read(INVENTORY_CACHE_LIST)).resolves.toEqual(long);
+    expect(stored()[INVENTORY_CACHE]).toBeUndefined();
+  });
+
+  it('writes a short list without a look at the parts once it knows none are stored', async () => {
+    const manifestReads = () =>
+      jest.mocked(AsyncStorage.getItem).mock.calls.filter(([key]) => key === INVENTORY_CACHE_PARTS).length;
+    await listStore.write(INVENTORY_CACHE_LIST, itemsOfJsonLength(10, 400));
+    await listStore.read(INVENTORY_CACHE_LIST);
+    const before = manifestReads();
+    for (const count of [5, 6, 7]) await listStore.write(INVENTORY_CACHE_LIST, itemsOfJsonLength(count, 300));
+    await expect(listStore.read(INVENTORY_CACHE_LIST)).resolves.toHaveLength(7);
+    expect(manifestReads()).toBe(before);
   });
 
   it('a write that fails part-way leaves the previous list readable and drops what it wrote', async () => {

@@ -1,7 +1,8 @@
 import { itemsOfJsonLength } from '../../../test/fixtures';
 import { memoryStorage } from '../../../test/memoryStorage';
 import { INVENTORY_CACHE, INVENTORY_CACHE_LIST, INVENTORY_CACHE_PARTS } from '../keys';
-import { LIST_DATABASE, listBackend, WEB_MAX_VALUE_LENGTH } from '../listBackend.web';
+import { LIST_DATABASE, listBackend, WEB_MAX_VALUE_LENGTH, WEB_PARTS_PER_BATCH } from '../listBackend.web';
+import { inventoryCachePartKey } from '../keys';
 import { createListStore, ListTooLargeError } from '../listStore';
 
 // The web build's list store: localStorage for a list that fits one value,
@@ -106,5 +107,52 @@ describe('the web list store', () => {
 
     expect(serialized).toBeLessThan(items.length / 10);
     expect(memoryStorage.database(LIST_DATABASE)).toEqual({});
+  });
+
+  describe('parts read and written a batch at a time', () => {
+    const BATCH = WEB_PARTS_PER_BATCH;
+    const partsIn = () =>
+      Object.keys(memoryStorage.database(LIST_DATABASE)).filter(key => key !== INVENTORY_CACHE_PARTS);
+
+    it('keeps lists of one part short of a batch to one past two batches, and reads each back whole', async () => {
+      browserEstimates(async () => ({ quota: 1e9, usage: 0 }));
+      const counts = new Set<number>();
+      for (let length = 2 * LIMIT; counts.size < 40 && length < 14 * LIMIT; length += LIMIT / 4) {
+        const items = itemsOfJsonLength(Math.floor(length / 5_000), length);
+        await store.write(INVENTORY_CACHE_LIST, items);
+        counts.add(partsIn().length);
+        await expect(store.read(INVENTORY_CACHE_LIST)).resolves.toEqual(items);
+      }
+      for (const parts of [BATCH - 1, BATCH, BATCH + 1, 2 * BATCH, 2 * BATCH + 1])
+        expect(counts).toContain(parts);
+    });
+
+    it('leaves the previous list whole when the second batch cannot be written', async () => {
+      browserEstimates(async () => ({ quota: 1e9, usage: 0 }));
+      const previous = itemsOfJsonLength(60, Math.floor(3 * LIMIT * 0.97));
+      await store.write(INVENTORY_CACHE_LIST, previous);
+      const { half } = JSON.parse(memoryStorage.database(LIST_DATABASE)[INVENTORY_CACHE_PARTS]) as {
+        half: 0 | 1;
+      };
+      const other = half === 0 ? 1 : 0;
+      memoryStorage.fail('set', inventoryCachePartKey(other, BATCH), 'disk full');
+
+      await expect(
+        store.write(INVENTORY_CACHE_LIST, itemsOfJsonLength(200, Math.floor(10 * LIMIT * 0.97))),
+      ).rejects.toThrow('disk full');
+
+      expect(partsIn().every(key => key.startsWith(inventoryCachePartKey(half, 0).slice(0, -1)))).toBe(true);
+      await expect(store.read(INVENTORY_CACHE_LIST)).resolves.toEqual(previous);
+    });
+
+    it('refuses to read a list one of whose parts is gone', async () => {
+      browserEstimates(async () => ({ quota: 1e9, usage: 0 }));
+      await store.write(INVENTORY_CACHE_LIST, itemsOfJsonLength(120, Math.floor(6 * LIMIT * 0.97)));
+      const { half } = JSON.parse(memoryStorage.database(LIST_DATABASE)[INVENTORY_CACHE_PARTS]) as {
+        half: 0 | 1;
+      };
+      memoryStorage.fail('get', inventoryCachePartKey(half, BATCH + 1), 'gone');
+      await expect(store.read(INVENTORY_CACHE_LIST)).rejects.toThrow('gone');
+    });
   });
 });
