@@ -7,7 +7,8 @@
 //   whatever the launcher cached itself), the screen's own opening wait left
 //   out;
 // - one typed search letter until the field paints it and until the list
-//   paints its result;
+//   paints its result, three times a session (the search cleared between),
+//   since where the key falls within a frame moves either by up to a frame;
 // - the longest main-thread task while opening and while searching;
 // - the JS heap held once the list is open, over Home, against the same list
 //   parsed from its JSON and nothing else;
@@ -41,6 +42,9 @@ const HEAP_RUNS = Math.min(3, RUNS);
 const PASSWORD = 'bench-password';
 /** Found in some names and sellers, not in others: the list really changes. */
 const SEARCH_KEY = 'g';
+/** Keystrokes timed per session. */
+const SEARCHES = 3;
+const FOCUS_PAUSE_MS = 150;
 /** The screen's own wait before it reads the cache (src/inventory/useInventory.ts). */
 const OPENING_DELAY_MS = 500;
 /** One frame at 60 Hz. */
@@ -67,6 +71,8 @@ interface Owner {
   firstRow: string;
   searchedFirstRow: string;
   searchedPending: number;
+  /** Pending items with no search. */
+  pending: number;
   /** The list as the cloud sends it, for the parse baseline. */
   text: string;
 }
@@ -106,6 +112,7 @@ async function prepareDatabase(file: string): Promise<Owner[]> {
         firstRow: `inventory.group.${all.groups[0].id}`,
         searchedFirstRow: `inventory.group.${searched.groups[0].id}`,
         searchedPending: searched.pending.length,
+        pending: all.pending.length,
         text: JSON.stringify(stored),
       });
     }
@@ -190,7 +197,7 @@ interface Search {
 
 interface Session {
   cloud: Opening;
-  search: Search;
+  searches: Search[];
   cached: Opening;
   /** The launcher's own log line when its cache write failed. */
   saveError: string | null;
@@ -307,10 +314,25 @@ class Station {
     };
   }
 
+  /** The typed letter taken away again, and the whole list back on screen. */
+  private async clearSearch(page: Page, owner: Owner): Promise<void> {
+    await page.keyboard.press('Backspace');
+    await page.waitForFunction(
+      `document.querySelector(${JSON.stringify(FIRST_GROUP)})?.getAttribute('data-testid') === ${JSON.stringify(owner.firstRow)} && ` +
+        `document.querySelector('[data-testid="inventory.count.pending"]')?.textContent === ${JSON.stringify(String(owner.pending))}`,
+      undefined,
+      { timeout: WAIT_MS },
+    );
+    await settledDomNodes(page);
+  }
+
   /** One typed letter, timed to the painted field and to the painted result. */
   private async search(page: Page, owner: Owner): Promise<Search> {
     const field = page.getByTestId('inventory.search');
     await field.focus();
+    // An owner types a moment after the field takes the focus, not within
+    // the frame that draws it.
+    await page.waitForTimeout(FOCUS_PAUSE_MS);
     await page.evaluate(`(() => {
       const probe = window.__probe;
       probe.keyAt = null;
@@ -361,11 +383,15 @@ class Station {
     try {
       const cloud = await this.openInventory(page, owner, requests);
       if (cloud.requests === 0) throw new Error('the cloud path made no request');
-      const search = await this.search(page, owner);
+      const searches: Search[] = [];
+      for (let round = 0; round < SEARCHES; round += 1) {
+        if (round > 0) await this.clearSearch(page, owner);
+        searches.push(await this.search(page, owner));
+      }
       await page.reload();
       await this.bootToHome(page);
       const cached = await this.openInventory(page, owner, requests);
-      return { cloud, search, cached, saveError };
+      return { cloud, searches, cached, saveError };
     } finally {
       await context.close();
     }
@@ -435,9 +461,15 @@ async function main(): Promise<void> {
           console.error(
             `${sizeName(owner.count)} items: cloud open ${ms(result.cloud.ms)} (task ${task(result.cloud.longestTask)}), ` +
               `cached open ${result.cached.requests === 0 ? ms(result.cached.ms) : 'not cached'} ` +
-              `(task ${task(result.cached.longestTask)}), field ${ms(result.search.fieldMs)} ` +
-              `(event timing ${ms(result.search.eventMs)}), result ${ms(result.search.resultMs)} ` +
-              `(task ${task(result.search.longestTask)}), DOM ${result.cloud.dom}/${result.search.dom}` +
+              `(task ${task(result.cached.longestTask)}), ` +
+              result.searches
+                .map(
+                  search =>
+                    `field ${ms(search.fieldMs)} (event timing ${ms(search.eventMs)}), result ${ms(search.resultMs)}`,
+                )
+                .join(', ') +
+              ` (task ${task(Math.max(...result.searches.map(search => search.longestTask)))}), ` +
+              `DOM ${result.cloud.dom}/${Math.max(...result.searches.map(search => search.dom))}` +
               (result.saveError ? `; ${result.saveError.slice(0, 120)}` : ''),
           );
         }
@@ -480,7 +512,7 @@ async function main(): Promise<void> {
       for (const [name, pick] of [
         ['longest task while opening, cloud path', (s: Session) => s.cloud.longestTask],
         ['longest task while opening, cached path', (s: Session) => s.cached.longestTask],
-        ['longest task while searching', (s: Session) => s.search.longestTask],
+        ['longest task while searching', (s: Session) => Math.max(...s.searches.map(one => one.longestTask))],
       ] as const) {
         figure(
           name,
@@ -490,7 +522,10 @@ async function main(): Promise<void> {
           1,
         );
       }
-      const field = (count: number) => mid(count, s => s.search.fieldMs);
+      // Every keystroke of every session, so a frame's phase evens out.
+      const keystrokes = (count: number, pick: (search: Search) => number) =>
+        median(of(count).flatMap(session => session.searches.map(pick)));
+      const field = (count: number) => keystrokes(count, search => search.fieldMs);
       figure(
         'keystroke to painted field',
         cell(count => ms(field(count))),
@@ -498,7 +533,7 @@ async function main(): Promise<void> {
         Math.max(...SIZES.map(field)) / FRAME_MS,
         1,
       );
-      const result = (count: number) => mid(count, s => s.search.resultMs);
+      const result = (count: number) => keystrokes(count, search => search.resultMs);
       figure(
         'keystroke to painted result',
         cell(count => ms(result(count))),
@@ -521,7 +556,8 @@ async function main(): Promise<void> {
         heap(large) / median(parsed),
         2,
       );
-      const dom = (count: number) => mid(count, s => Math.max(s.cloud.dom, s.search.dom));
+      const dom = (count: number) =>
+        mid(count, s => Math.max(s.cloud.dom, ...s.searches.map(search => search.dom)));
       figure(
         'DOM nodes',
         cell(count => String(dom(count))),
