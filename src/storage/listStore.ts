@@ -260,9 +260,9 @@ export function createListStore(backend: ListBackend): ListStore {
 
   /** Parts and manifest a list in one value has made stale; none when the list has gone to parts again since. */
   async function dropPartsBehind(slot: ListSlot): Promise<void> {
-    if ((await single.get(slot.key)) === null) return;
     const previous = readManifest(await parts.get(slot.partsKey));
     if (previous !== null) {
+      if ((await single.get(slot.key)) === null) return;
       await parts.remove(slot.partsKey);
       await dropParts(slot, previous.half, 0, previous.parts);
     }
