@@ -20,6 +20,9 @@ describe('screens in a browser: fades and the back button', () => {
   it('fades screens in, and back goes back a screen but never leaves the launcher', async () => {
     session = await openStation({ setupComplete: true, clock: true });
     const { page, baseUrl } = session;
+    // The page's first screen shows at once, as a stack's first screen does on Android.
+    await page.getByTestId('screen.Boot').waitFor();
+    expect(await opacityOf(page, 'Boot')).toBe(1);
     await homeScreen(page).reach();
     await page.clock.runFor(SCREEN_FADE_MS);
 

@@ -1,9 +1,13 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import type { ScreenLayout } from './screenLayoutTypes';
 
 /** How long a screen takes to fade in when it comes to the front. */
 export const SCREEN_FADE_MS = 250;
+
+// The page's first screen appears at once, as Android shows a stack's first
+// screen without a transition.
+let hasShownFirstScreen = false;
 
 /**
  * The native stack does not animate in the browser; the route table's
@@ -19,20 +23,22 @@ function FadeIn({
   routeName: string;
   children: React.ReactNode;
 }) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [isFirstScreen] = useState(() => !hasShownFirstScreen);
+  const opacity = useRef(new Animated.Value(isFirstScreen ? 1 : 0)).current;
   useEffect(() => {
+    hasShownFirstScreen = true;
     const fadeIn = () => {
       opacity.setValue(0);
       Animated.timing(opacity, { toValue: 1, duration: SCREEN_FADE_MS, useNativeDriver: false }).start();
     };
-    fadeIn();
+    if (!isFirstScreen) fadeIn();
     // The first focus comes with the mount, which has started the fade already.
     let isFirstFocus = true;
     return navigation.addListener('focus', () => {
       if (isFirstFocus) isFirstFocus = false;
       else fadeIn();
     });
-  }, [navigation, opacity]);
+  }, [navigation, opacity, isFirstScreen]);
   return (
     // Each screen is the page's main landmark while it is in front.
     <Animated.View style={[styles.screen, { opacity }]} role="main" testID={`screen.${routeName}`}>
