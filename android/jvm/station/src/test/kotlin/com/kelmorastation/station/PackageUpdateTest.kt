@@ -134,6 +134,37 @@ class PackageUpdateTest {
   }
 
   @Test
+  fun `an update started while another runs leaves the other's package alone`() {
+    var second = false
+    var firstStillThere = false
+    val update = PackageUpdate(folder, PackageDownloader(::opener)) { file ->
+      if (file.name == "kelmora-update-20.apk") {
+        second = update().run("$feed/direct", "kelmora-update-21.apk", "secret", digest)
+        firstStillThere = file.exists()
+        installedBytes += file.readBytes()
+      }
+      true
+    }
+    assertTrue(update.run("$feed/direct", "kelmora-update-20.apk", "secret", digest))
+    assertTrue(second)
+    assertTrue(firstStillThere)
+    assertArrayEquals(body, installedBytes.first())
+    assertEquals(emptyList<String>(), folder.list()!!.toList())
+  }
+
+  @Test
+  fun `the same package name twice at once is refused, and the first goes on`() {
+    var error: Throwable? = null
+    val update = PackageUpdate(folder, PackageDownloader(::opener)) { file ->
+      error = runCatching { update().run("$feed/direct", file.name, "secret", digest) }.exceptionOrNull()
+      assertTrue(file.exists())
+      true
+    }
+    assertTrue(update.run("$feed/direct", "kelmora-update-22.apk", "secret", digest))
+    assertEquals("This package is already being updated", error?.message)
+  }
+
+  @Test
   fun `what the installer answers is the answer, and a failing installer still leaves no package`() {
     val declined = PackageUpdate(folder, PackageDownloader(::opener)) { false }
     assertFalse(declined.run("$feed/direct", "kelmora-update-10.apk", "secret", digest))
