@@ -81,6 +81,16 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
+/** The UTC calendar date of a form the engine's own parser reads (offsets, local times), years 0 to 9999; else null. */
+function parsedUtcDate(text: string): CalendarDate | null {
+  const time = Date.parse(text);
+  if (Number.isNaN(time)) return null;
+  const date = new Date(time);
+  const year = date.getUTCFullYear();
+  if (year < 0 || year > 9999) return null;
+  return { year, month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+}
+
 /**
  * The UTC calendar day of a date or date-time, "YYYY-MM-DD", or null when
  * the text names no day (2024-02-30 included) or one outside the years 0
@@ -92,13 +102,55 @@ export function utcDayKey(text: string): string | null {
     if (text.length === 10) return text;
     if (isUtcDateTime(text)) return text.slice(0, 10);
   }
-  // Any other form the engine can read, offsets and local times included.
-  const time = Date.parse(text);
-  if (Number.isNaN(time)) return null;
+  const date = parsedUtcDate(text);
+  return date === null ? null : `${pad(date.year, 4)}-${pad(date.month, 2)}-${pad(date.day, 2)}`;
+}
+
+/** Months counted from January of the year 0: year × 12 + month − 1. */
+export function monthIndex(year: number, month: number): number {
+  return year * 12 + month - 1;
+}
+
+/** The month index of a moment's UTC calendar date. */
+export function utcMonthIndexOfTime(time: number): number {
   const date = new Date(time);
-  const year = date.getUTCFullYear();
-  if (year < 0 || year > 9999) return null;
-  return `${pad(year, 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}`;
+  return monthIndex(date.getUTCFullYear(), date.getUTCMonth() + 1);
+}
+
+/**
+ * The month index of the UTC calendar day `utcDayKey` reads from the text,
+ * or null where it reads none. Made for a pass over a whole list: the
+ * common forms are read without building any text.
+ */
+export function utcMonthIndex(text: string): number | null {
+  if (hasIsoDateShape(text)) {
+    if (!startsWithCalendarDate(text)) return null;
+    if (text.length === 10 || isUtcDateTime(text))
+      return monthIndex(digitsAt(text, 0, 4), digitsAt(text, 5, 2));
+  }
+  const date = parsedUtcDate(text);
+  return date === null ? null : monthIndex(date.year, date.month);
+}
+
+/** English month names, abbreviated, January first. */
+export const MONTH_ABBREVIATIONS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+
+/** "Mar 2024" for the month index of March 2024. */
+export function formatMonth(index: number): string {
+  return `${MONTH_ABBREVIATIONS[index % 12]} ${Math.floor(index / 12)}`;
 }
 
 const ISO_DATE_TIME =

@@ -3,7 +3,7 @@ import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SheetHeader } from '../ui/SheetHeader';
 import { useBackToClose } from '../ui/useSystemBack';
 import { colors } from '../theme/colors';
-import { formatMoney } from '../ui/format';
+import { formatGainLoss, formatMoney, type GainLoss } from '../ui/format';
 import { amountOf, textOf } from '../domain/fields';
 import type { InventoryItem } from '../domain/item';
 
@@ -24,10 +24,8 @@ const DETAIL_ROWS: ReadonlyArray<readonly [label: string, field: keyof Inventory
 ];
 
 /** Profit as shown: a gain (0 included) carries "+", a loss its own minus sign. */
-export function profitOf(item: InventoryItem): { text: string; isGain: boolean } {
-  const profit = amountOf(item.currentValue) - amountOf(item.purchasePrice);
-  const isGain = profit >= 0;
-  return { text: (isGain ? '+' : '') + formatMoney(profit), isGain };
+export function profitOf(item: InventoryItem): GainLoss {
+  return formatGainLoss(amountOf(item.currentValue) - amountOf(item.purchasePrice));
 }
 
 export function ItemDetailSheet({ visible, item, onClose }: ItemDetailSheetProps) {

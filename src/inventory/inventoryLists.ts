@@ -5,7 +5,7 @@
 // per-item grouping work; the plain functions beside it say the same rules
 // item by item.
 import { amountOf } from '../domain/fields';
-import { calendarDateOf, utcDayKey } from '../domain/isoDate';
+import { calendarDateOf, MONTH_ABBREVIATIONS, utcDayKey } from '../domain/isoDate';
 import type { InventoryItem } from '../domain/item';
 import { monotonicNow } from '../platform/nextTask';
 
@@ -32,7 +32,6 @@ export interface InventoryView {
 export const UNKNOWN_DATE_KEY = 'unknown';
 const UNKNOWN_SELLER_KEY = 'Unknown';
 const UNKNOWN_SELLER = 'Unknown Seller';
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 export function isReceivedStatus(status: unknown): boolean {
   return status === 'Received' || status === 'Sold' || status === 'Cancelled';
@@ -86,7 +85,7 @@ export function dateKeyOf(item: InventoryItem): string {
 /** "Mar 5, 2024" for the key 2024-03-05, that calendar day wherever the device is; "-" otherwise. */
 export function formatGroupDate(dateKey: string): string {
   const date = calendarDateOf(dateKey);
-  return date === null ? '-' : `${MONTHS[date.month - 1]} ${date.day}, ${date.year}`;
+  return date === null ? '-' : `${MONTH_ABBREVIATIONS[date.month - 1]} ${date.day}, ${date.year}`;
 }
 
 /**

@@ -8,6 +8,7 @@ import { log } from '../platform/log';
 import { INVENTORY_CACHE_LIST, INVENTORY_CACHE_TIMESTAMP } from '../storage/keys';
 import { keyValueStore, parseStoredTime } from '../storage/keyValueStore';
 import { listStore } from '../storage/listStore';
+import { inventoryStats } from './collectionValue';
 import { itemPath, readChangeAnswer, readItem } from './itemPaths';
 import { statusOutbox, type PendingChange, type StatusOutbox } from './statusOutbox';
 import { changeKey, StatusSync, type CacheEditor, type SendOutcome } from './statusSync';
@@ -274,31 +275,7 @@ export class InventoryService implements CacheEditor {
   }
 
   calculateStats(items: readonly InventoryItem[]): InventoryStats {
-    let totalPurchasePrice = 0;
-    let totalCurrentValue = 0;
-    // No prototype, so a category such as "constructor" counts like any other.
-    const byCategory: Record<string, number> = Object.create(null);
-    const byStatus: Record<string, number> = Object.create(null);
-    for (const item of items) {
-      totalPurchasePrice += amountOf(item.purchasePrice);
-      totalCurrentValue += amountOf(item.currentValue);
-      if (typeof item.category === 'string' && item.category !== '') {
-        byCategory[item.category] = (byCategory[item.category] ?? 0) + 1;
-      }
-      if (typeof item.status === 'string' && item.status !== '') {
-        byStatus[item.status] = (byStatus[item.status] ?? 0) + 1;
-      }
-    }
-    const profitLoss = totalCurrentValue - totalPurchasePrice;
-    return {
-      totalItems: items.length,
-      totalPurchasePrice,
-      totalCurrentValue,
-      profitLoss,
-      profitLossPercent: totalPurchasePrice > 0 ? (profitLoss / totalPurchasePrice) * 100 : 0,
-      byCategory,
-      byStatus,
-    };
+    return inventoryStats(items);
   }
 
   /**

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 import { fakeFetch, type FakeAnswer, type RecordedRequest } from '../../../test/fakeFetch';
 import { answerLogin, fakeItems, fakeUser, seedCache, signIn } from '../../../test/fixtures';
 import { errorLines, logLines } from '../../../test/logs';
@@ -19,6 +19,9 @@ const LIST_URL = /\/inventory\?/;
 const ITEM_URL = /\/inventory\/([^/?]+)$/;
 const TRACKING_URL = /\/usps-tracking\//;
 const ITEM_URL_WITH_USER = /\/inventory\/[^/?]+\?userId=/;
+
+// Icons and arrows are drawn for the eye and hidden from screen readers.
+const DRAWN = { includeHiddenElements: true };
 
 const OWNER = fakeUser({ id: 'user-1' });
 const signInOwner = () => signIn(OWNER);
@@ -80,7 +83,7 @@ async function search(text: string) {
   await flush();
 }
 
-async function showTab(tab: 'pending' | 'received') {
+async function showTab(tab: 'pending' | 'received' | 'value') {
   fireEvent.press(screen.getByTestId(`inventory.tab.${tab}`));
   await flush();
 }
@@ -401,7 +404,7 @@ describe('InventoryScreen pending groups', () => {
     const unknown = within(screen.getByTestId('inventory.group.Unknown|unknown'));
     expect(unknown.getByText('Unknown Seller')).toBeTruthy();
     expect(unknown.getByText('-')).toBeTruthy();
-    expect(unknown.getByText('▶')).toBeTruthy();
+    expect(unknown.getByText('▶', DRAWN)).toBeTruthy();
     expect(unknown.getByText('2 items')).toBeTruthy();
     expect(unknown.getByText('$3.50')).toBeTruthy();
     const apmex = within(screen.getByTestId('inventory.group.APMEX|2024-03-05'));
@@ -430,13 +433,13 @@ describe('InventoryScreen pending groups', () => {
     expect(shownRows()).toEqual([]);
     fireEvent.press(screen.getByTestId('inventory.group.SD|unknown'));
     await flush();
-    expect(within(screen.getByTestId('inventory.group.SD|unknown')).getByText('▼')).toBeTruthy();
+    expect(within(screen.getByTestId('inventory.group.SD|unknown')).getByText('▼', DRAWN)).toBeTruthy();
     const morgan = within(screen.getByTestId('inventory.row.m'));
-    expect(morgan.getByText('🪙')).toBeTruthy();
+    expect(morgan.getByText('🪙', DRAWN)).toBeTruthy();
     expect(morgan.getByText('Coins • Morgan Dollar')).toBeTruthy();
     expect(morgan.getByText('$52.00')).toBeTruthy();
     const mystery = within(screen.getByTestId('inventory.row.x'));
-    expect(mystery.getByText('📦')).toBeTruthy();
+    expect(mystery.getByText('📦', DRAWN)).toBeTruthy();
     expect(mystery.getByText('Stamps • -')).toBeTruthy();
     expect(mystery.getByText('$-5.00')).toBeTruthy();
     expect(within(screen.getByTestId('inventory.row.y')).getByText('• -')).toBeTruthy();
@@ -556,7 +559,7 @@ describe('InventoryScreen received tab', () => {
     await openScreen();
     await showTab('received');
     const row = within(screen.getByTestId('inventory.row.a'));
-    expect(row.getByText('🥇')).toBeTruthy();
+    expect(row.getByText('🥇', DRAWN)).toBeTruthy();
     expect(row.getByText('APMEX • Gold')).toBeTruthy();
     expect(row.getByText('$2575.00')).toBeTruthy();
     expect(screen.getByTestId('inventory.row.a.status')).toHaveStyle({ backgroundColor: `${color}20` });
@@ -617,10 +620,10 @@ describe('InventoryScreen refresh', () => {
     });
     await openScreen();
     const button = screen.getByTestId('inventory.refresh');
-    expect(within(button).getByText('🔄')).toBeTruthy();
+    expect(within(button).getByText('🔄', DRAWN)).toBeTruthy();
     fireEvent.press(button);
     await flush();
-    expect(within(screen.getByTestId('inventory.refresh')).getByText('⏳')).toBeTruthy();
+    expect(within(screen.getByTestId('inventory.refresh')).getByText('⏳', DRAWN)).toBeTruthy();
     expect(screen.getByTestId('inventory.refresh')).toBeDisabled();
     expect(screen.getByTestId('inventory.refresh')).toHaveStyle({ opacity: 0.5 });
     // The list stays on screen meanwhile.
@@ -628,14 +631,15 @@ describe('InventoryScreen refresh', () => {
     fireEvent.press(screen.getByTestId('inventory.refresh'));
     await advance(1000);
     expect(requestsTo(LIST_URL)).toHaveLength(1);
-    expect(within(screen.getByTestId('inventory.refresh')).getByText('🔄')).toBeTruthy();
+    expect(within(screen.getByTestId('inventory.refresh')).getByText('🔄', DRAWN)).toBeTruthy();
     expect(count('total')).toBe(2);
   });
 
-  it.each<['pending' | 'received', string]>([
+  it.each<['pending' | 'received' | 'value', string]>([
     ['pending', 'inventory.pendingList'],
     ['received', 'inventory.receivedList'],
-  ])('refreshes when the %s list is pulled down', async (tab, listTestID) => {
+    ['value', 'inventory.value'],
+  ])('refreshes when the %s tab is pulled down', async (tab, listTestID) => {
     signInOwner();
     fakeCloud([{ _id: 'a', itemName: 'Old', seller: 'A', status: 'Shipped' }]);
     seedCache([{ _id: 'z', seller: 'Z' }]);
@@ -649,6 +653,154 @@ describe('InventoryScreen refresh', () => {
     expect(requestsTo(LIST_URL)).toHaveLength(1);
     expect(count('total')).toBe(1);
     expect(screen.queryByText('Z')).toBeNull();
+  });
+});
+
+describe('InventoryScreen value', () => {
+  // Paid 30 + 2000 + 45 + 10 = 2085; worth 36.50 + 1850 + 60 + 0 = 1946.50.
+  const COLLECTION: InventoryItem[] = [
+    {
+      _id: 'eagle',
+      itemName: 'Silver Eagle',
+      category: 'Silver',
+      status: 'Shipped',
+      purchasePrice: 30,
+      currentValue: 36.5,
+      purchaseDate: '2026-12-03',
+    },
+    {
+      _id: 'buffalo',
+      itemName: 'Gold Buffalo',
+      category: 'Gold',
+      status: 'Received',
+      purchasePrice: 2000,
+      currentValue: 1850,
+      purchaseDate: '2026-11-20T09:00:00Z',
+    },
+    {
+      _id: 'morgan',
+      itemName: 'Morgan Dollar',
+      category: 'Coins',
+      status: 'Received',
+      purchasePrice: 45,
+      currentValue: 60,
+      purchaseDate: '2026-06-15',
+    },
+    { _id: 'note', itemName: 'Old Note', category: 'Currency', status: 'Sold', purchasePrice: 10 },
+  ];
+
+  const textOf = (testID: string) => {
+    const children = screen.getByTestId(testID).props.children as unknown;
+    return Array.isArray(children) ? children.join('') : String(children);
+  };
+  const categoryKeys = () =>
+    screen
+      .queryAllByTestId(/^inventory\.value\.category\.[^.]+$/)
+      .map(line => (line.props.testID as string).slice('inventory.value.category.'.length));
+
+  beforeEach(() => {
+    jest.setSystemTime(new Date('2026-12-24T12:00:00Z'));
+  });
+
+  async function openValue(items: InventoryItem[]) {
+    signInOwner();
+    seedCache(items);
+    await openScreen();
+    await showTab('value');
+  }
+
+  it('shows what was paid, what it is worth and the loss, from the list held, without asking the cloud', async () => {
+    await openValue(COLLECTION);
+    expect(requestsTo(LIST_URL)).toHaveLength(0);
+    expect(screen.getByTestId('inventory.tab.value')).toBeSelected();
+    expect(textOf('inventory.value.count')).toBe('4 items');
+    expect(textOf('inventory.value.paid')).toBe('$2085.00');
+    expect(textOf('inventory.value.worth')).toBe('$1946.50');
+    // A loss carries its own minus sign and the danger colour, as the item sheet shows it.
+    expect(textOf('inventory.value.profit')).toBe('$-138.50');
+    expect(textOf('inventory.value.profit.percent')).toBe('-6.6%');
+    expect(screen.getByTestId('inventory.value.profit')).toHaveStyle({ color: colors.danger });
+  });
+
+  it('draws a line per category in the table order, with its figures and a labelled bar', async () => {
+    await openValue(COLLECTION);
+    expect(categoryKeys()).toEqual(['Silver', 'Gold', 'Coins', 'Currency']);
+    expect(textOf('inventory.value.category.Gold.profit')).toBe('$-150.00 (-7.5%)');
+    expect(screen.getByTestId('inventory.value.category.Gold.profit')).toHaveStyle({ color: colors.danger });
+    expect(textOf('inventory.value.category.Silver.profit')).toBe('+$6.50 (+21.7%)');
+    expect(screen.getByTestId('inventory.value.category.Silver.profit')).toHaveStyle({
+      color: colors.success,
+    });
+    expect(textOf('inventory.value.category.Currency.worth')).toBe('Worth $0.00');
+    expect(screen.getByTestId('inventory.value.category.Gold.bar').props.accessibilityLabel).toBe(
+      'Gold: 1 item, paid $2000.00, worth $1850.00, loss $-150.00 (-7.5%)',
+    );
+    // One scale for every bar: the largest amount (Gold's $2000 paid) spans the track.
+    const share = (key: string, piece: 'worthBar' | 'paidMark', side: 'width' | 'left') =>
+      StyleSheet.flatten(screen.getByTestId(`inventory.value.category.${key}.${piece}`).props.style)[side];
+    expect(share('Gold', 'worthBar', 'width')).toBe('92.5%');
+    expect(share('Gold', 'paidMark', 'left')).toBe('100%');
+    expect(share('Coins', 'worthBar', 'width')).toBe('3%');
+    expect(share('Coins', 'paidMark', 'left')).toBe('2.25%');
+    expect(share('Currency', 'worthBar', 'width')).toBe('0%');
+  });
+
+  it('sums per status in a table and spending per month, the undated apart', async () => {
+    await openValue(COLLECTION);
+    expect(textOf('inventory.value.status.Received.count')).toBe('2');
+    expect(textOf('inventory.value.status.Received.paid')).toBe('$2045.00');
+    expect(textOf('inventory.value.status.Received.worth')).toBe('$1910.00');
+    expect(textOf('inventory.value.status.Received.profit')).toBe('$-135.00');
+    expect(textOf('inventory.value.status.Sold.profit')).toBe('$-10.00');
+    // January to December 2026: the last column is December.
+    const label = (slot: number) =>
+      screen.getByTestId(`inventory.value.month.${slot}`).props.accessibilityLabel;
+    expect(label(11)).toBe('Dec 2026: paid $30.00 for 1 item');
+    expect(label(10)).toBe('Nov 2026: paid $2000.00 for 1 item');
+    expect(label(5)).toBe('Jun 2026: paid $45.00 for 1 item');
+    expect(label(0)).toBe('Jan 2026: paid $0.00 for 0 items');
+    expect(screen.getByTestId('inventory.value.spending.undated')).toHaveTextContent(
+      'Purchase date unknown$10.00 for 1 item',
+    );
+    expect(screen.queryByTestId('inventory.value.spending.earlier')).toBeNull();
+  });
+
+  it('follows the search: the figures are those of the items it keeps', async () => {
+    await openValue(COLLECTION);
+    await search('silver');
+    expect(textOf('inventory.value.count')).toBe('1 item');
+    expect(textOf('inventory.value.paid')).toBe('$30.00');
+    expect(textOf('inventory.value.worth')).toBe('$36.50');
+    expect(textOf('inventory.value.profit')).toBe('+$6.50');
+    expect(screen.getByTestId('inventory.value.profit')).toHaveStyle({ color: colors.success });
+    expect(categoryKeys()).toEqual(['Silver']);
+    await search('nothing like it');
+    expect(screen.getByText('NOTHING TO VALUE')).toBeTruthy();
+    expect(screen.getByText('No item matches the search')).toBeTruthy();
+    await search('');
+    expect(textOf('inventory.value.paid')).toBe('$2085.00');
+  });
+
+  it('says there is nothing to value for an empty inventory', async () => {
+    signInOwner();
+    fakeFetch.on('GET', LIST_URL, { body: { items: [] } });
+    await openScreen();
+    await showTab('value');
+    expect(screen.getByText('NOTHING TO VALUE')).toBeTruthy();
+    expect(screen.getByText('The value of your items will appear here')).toBeTruthy();
+    expect(screen.queryByTestId('inventory.value.totals')).toBeNull();
+  });
+
+  it('keeps the search and the open groups when leaving the value tab', async () => {
+    await openValue(COLLECTION);
+    await showTab('pending');
+    fireEvent.press(screen.getByTestId('inventory.group.Unknown|2026-12-03'));
+    await flush();
+    await showTab('value');
+    await search('eagle');
+    await showTab('pending');
+    expect(screen.getByTestId('inventory.search').props.value).toBe('eagle');
+    expect(shownRows()).toEqual(['inventory.row.eagle']);
   });
 });
 
@@ -832,7 +984,7 @@ describe('InventoryScreen with untidy data', () => {
     expect(screen.getByText('Twin A')).toBeTruthy();
     expect(screen.getByText('Twin B')).toBeTruthy();
     expect(screen.getByText('Odd')).toBeTruthy();
-    expect(screen.getAllByText('📦').length).toBeGreaterThanOrEqual(3);
+    expect(screen.getAllByText('📦', DRAWN).length).toBeGreaterThanOrEqual(3);
     await showTab('received');
     expect(screen.getByText('Twin C')).toBeTruthy();
     expect(screen.getByText('Twin D')).toBeTruthy();

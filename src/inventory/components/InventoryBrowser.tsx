@@ -7,6 +7,7 @@ import { PendingGroupList } from './PendingGroupList';
 import { ReceivedList } from './ReceivedList';
 import { SearchBar } from './SearchBar';
 import { SummaryCard } from './SummaryCard';
+import { ValueView } from './ValueView';
 import { WaitingBanner } from './WaitingMark';
 
 interface InventoryBrowserProps {
@@ -25,7 +26,7 @@ interface InventoryBrowserProps {
 }
 
 /**
- * The summary, the search and the lists of the active tab. It holds the
+ * The summary, the search and the active tab's list or value. It holds the
  * search, so a typed letter draws this part of the screen and nothing
  * around it.
  */
@@ -60,7 +61,14 @@ export const InventoryBrowser = memo(function InventoryBrowser({
         receivedCount={view.received.length}
         onSelect={onSelectTab}
       />
-      {activeTab === 'pending' ? (
+      {activeTab === 'value' ? (
+        <ValueView
+          items={view.matched}
+          isSearching={searchText !== ''}
+          isRefreshing={isRefreshing}
+          onRefresh={onRefresh}
+        />
+      ) : activeTab === 'pending' ? (
         <PendingGroupList
           groups={view.groups}
           expandedGroups={expandedGroups}

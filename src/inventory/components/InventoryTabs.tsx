@@ -1,8 +1,9 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
+import { a11yHidden, a11yState } from '../../ui/a11y';
 
-export type InventoryTab = 'pending' | 'received';
+export type InventoryTab = 'pending' | 'received' | 'value';
 
 interface InventoryTabsProps {
   activeTab: InventoryTab;
@@ -20,27 +21,38 @@ export const InventoryTabs = memo(function InventoryTabs({
   return (
     <View style={styles.tabs} accessibilityRole="tablist">
       <Tab
-        label={`📦 Pending (${pendingCount})`}
+        icon="📦"
+        label={`Pending (${pendingCount})`}
         isActive={activeTab === 'pending'}
         onPress={() => onSelect('pending')}
         testID="inventory.tab.pending"
       />
       <Tab
-        label={`✓ Received (${receivedCount})`}
+        icon="✓"
+        label={`Received (${receivedCount})`}
         isActive={activeTab === 'received'}
         onPress={() => onSelect('received')}
         testID="inventory.tab.received"
+      />
+      <Tab
+        icon="💰"
+        label="Value"
+        isActive={activeTab === 'value'}
+        onPress={() => onSelect('value')}
+        testID="inventory.tab.value"
       />
     </View>
   );
 });
 
 function Tab({
+  icon,
   label,
   isActive,
   onPress,
   testID,
 }: {
+  icon: string;
   label: string;
   isActive: boolean;
   onPress: () => void;
@@ -50,12 +62,15 @@ function Tab({
     <Pressable
       onPress={onPress}
       accessibilityRole="tab"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: isActive }}
+      {...a11yState({ selected: isActive })}
       testID={testID}
       style={[styles.tab, isActive && styles.activeTab]}
     >
-      <Text style={[styles.label, isActive && styles.activeLabel]}>{label}</Text>
+      {/* One line of text, the icon hidden from readers: the tab is named by its words. */}
+      <Text style={[styles.label, isActive && styles.activeLabel]} numberOfLines={1}>
+        <Text {...a11yHidden}>{`${icon} `}</Text>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -66,6 +81,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     paddingVertical: 10,
+    paddingHorizontal: 4,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: colors.border,

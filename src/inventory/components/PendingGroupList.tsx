@@ -1,8 +1,8 @@
 import React, { memo, useCallback, useMemo } from 'react';
-import { FlatList, type ListRenderItem, RefreshControl, StyleSheet } from 'react-native';
-import { colors } from '../../theme/colors';
+import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 import type { PendingGroup } from '../inventoryLists';
 import type { InventoryItem } from '../../domain/item';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { EmptyState } from './EmptyState';
 import { LIST_WINDOW_SIZE } from './layout';
 import { buildPendingRows, type PendingRow } from './pendingRows';
@@ -75,30 +75,27 @@ export const PendingGroupList = memo(function PendingGroupList({
   );
 
   return (
-    <FlatList
-      data={rows}
-      renderItem={renderItem}
-      extraData={waitingIds}
-      keyExtractor={keyOf}
-      getItemLayout={getItemLayout}
-      windowSize={LIST_WINDOW_SIZE}
-      initialNumToRender={12}
-      maxToRenderPerBatch={12}
-      showsVerticalScrollIndicator={false}
-      refreshControl={
-        <RefreshControl
-          refreshing={isRefreshing}
-          onRefresh={onRefresh}
-          tintColor={colors.primary}
-          colors={[colors.primary]}
+    <PullToRefresh isRefreshing={isRefreshing} onRefresh={onRefresh} testID="inventory.pending.pull">
+      {scrollProps => (
+        <FlatList
+          {...scrollProps}
+          data={rows}
+          renderItem={renderItem}
+          extraData={waitingIds}
+          keyExtractor={keyOf}
+          getItemLayout={getItemLayout}
+          windowSize={LIST_WINDOW_SIZE}
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          showsVerticalScrollIndicator={false}
+          ListEmptyComponent={
+            <EmptyState icon="✅" title="NO PENDING ITEMS" message="All packages have been received" />
+          }
+          contentContainerStyle={styles.content}
+          testID="inventory.pendingList"
         />
-      }
-      ListEmptyComponent={
-        <EmptyState icon="✅" title="NO PENDING ITEMS" message="All packages have been received" />
-      }
-      contentContainerStyle={styles.content}
-      testID="inventory.pendingList"
-    />
+      )}
+    </PullToRefresh>
   );
 });
 

@@ -1,6 +1,7 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
+import { a11yHidden, a11yState } from '../../ui/a11y';
 import { formatMoney } from '../../ui/format';
 import { categoryIcon } from '../categories';
 import { formatGroupDate, type PendingGroup } from '../inventoryLists';
@@ -34,12 +35,13 @@ export const GroupHeader = memo(function GroupHeader({
         <Pressable
           onPress={() => onToggle(group.id)}
           accessibilityRole="button"
-          accessibilityLabel={`${seller}, ${date}`}
-          accessibilityState={{ expanded: isExpanded }}
+          {...a11yState({ expanded: isExpanded })}
           testID={testID}
           style={styles.groupMain}
         >
-          <Text style={styles.chevron}>{isExpanded ? '▼' : '▶'}</Text>
+          <Text style={styles.chevron} {...a11yHidden}>
+            {isExpanded ? '▼' : '▶'}
+          </Text>
           <View style={styles.groupText}>
             <Text style={styles.seller} numberOfLines={1}>
               {seller}
@@ -91,11 +93,12 @@ export const CompactItemRow = memo(function CompactItemRow({
     <Pressable
       onPress={() => onOpen(item)}
       accessibilityRole="button"
-      accessibilityLabel={name || 'Item'}
       testID={`inventory.row.${itemKey}`}
       style={[styles.compactRow, isLast && styles.lastRow]}
     >
-      <Text style={styles.icon}>{categoryIcon(item.category)}</Text>
+      <Text style={styles.icon} {...a11yHidden}>
+        {categoryIcon(item.category)}
+      </Text>
       <View style={styles.compactText}>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {name}

@@ -1,6 +1,7 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
+import { a11yHidden } from '../../ui/a11y';
 import { formatMoney } from '../../ui/format';
 import { categoryIcon } from '../categories';
 import type { InventoryItem } from '../../domain/item';
@@ -27,14 +28,10 @@ export const ReceivedItemRow = memo(function ReceivedItemRow({
   const testID = `inventory.row.${itemKey}`;
   return (
     <View style={styles.row}>
-      <Pressable
-        onPress={() => onOpen(item)}
-        accessibilityRole="button"
-        accessibilityLabel={name || 'Item'}
-        testID={testID}
-        style={styles.card}
-      >
-        <Text style={styles.icon}>{categoryIcon(item.category)}</Text>
+      <Pressable onPress={() => onOpen(item)} accessibilityRole="button" testID={testID} style={styles.card}>
+        <Text style={styles.icon} {...a11yHidden}>
+          {categoryIcon(item.category)}
+        </Text>
         <View style={styles.text}>
           <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
             {name}

@@ -1,7 +1,8 @@
 import React, { memo, useCallback, useMemo } from 'react';
-import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, Text } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, Text } from 'react-native';
 import { colors } from '../../theme/colors';
 import { type InventoryItem, uniqueKeys } from '../../domain/item';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { EmptyState } from './EmptyState';
 import { LIST_WINDOW_SIZE, RECEIVED_ROW_HEIGHT, RECEIVED_ROW_LIMIT } from './layout';
 import { ReceivedItemRow } from './ReceivedItemRow';
@@ -49,37 +50,34 @@ export const ReceivedList = memo(function ReceivedList({
   );
 
   return (
-    <FlatList
-      data={entries}
-      renderItem={renderItem}
-      extraData={waitingIds}
-      keyExtractor={keyOf}
-      getItemLayout={getItemLayout}
-      windowSize={LIST_WINDOW_SIZE}
-      initialNumToRender={10}
-      maxToRenderPerBatch={10}
-      showsVerticalScrollIndicator={false}
-      refreshControl={
-        <RefreshControl
-          refreshing={isRefreshing}
-          onRefresh={onRefresh}
-          tintColor={colors.primary}
-          colors={[colors.primary]}
+    <PullToRefresh isRefreshing={isRefreshing} onRefresh={onRefresh} testID="inventory.received.pull">
+      {scrollProps => (
+        <FlatList
+          {...scrollProps}
+          data={entries}
+          renderItem={renderItem}
+          extraData={waitingIds}
+          keyExtractor={keyOf}
+          getItemLayout={getItemLayout}
+          windowSize={LIST_WINDOW_SIZE}
+          initialNumToRender={10}
+          maxToRenderPerBatch={10}
+          showsVerticalScrollIndicator={false}
+          ListEmptyComponent={
+            <EmptyState icon="📭" title="NO RECEIVED ITEMS" message="Your received items will appear here" />
+          }
+          ListFooterComponent={
+            items.length > RECEIVED_ROW_LIMIT ? (
+              <Text style={styles.footer} testID="inventory.received.footer">
+                {`Showing ${RECEIVED_ROW_LIMIT} of ${items.length} items`}
+              </Text>
+            ) : null
+          }
+          contentContainerStyle={styles.content}
+          testID="inventory.receivedList"
         />
-      }
-      ListEmptyComponent={
-        <EmptyState icon="📭" title="NO RECEIVED ITEMS" message="Your received items will appear here" />
-      }
-      ListFooterComponent={
-        items.length > RECEIVED_ROW_LIMIT ? (
-          <Text style={styles.footer} testID="inventory.received.footer">
-            {`Showing ${RECEIVED_ROW_LIMIT} of ${items.length} items`}
-          </Text>
-        ) : null
-      }
-      contentContainerStyle={styles.content}
-      testID="inventory.receivedList"
-    />
+      )}
+    </PullToRefresh>
   );
 });
 

@@ -1,6 +1,8 @@
-import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
+import { a11yHidden } from '../../ui/a11y';
+import { TextField } from '../../ui/TextField';
 
 interface SearchBarProps {
   value: string;
@@ -8,10 +10,14 @@ interface SearchBarProps {
 }
 
 export const SearchBar = memo(function SearchBar({ value, onChangeText }: SearchBarProps) {
+  // The focus shows on the rounded bar, not as a box inside it.
+  const [isFocused, setIsFocused] = useState(false);
   return (
-    <View style={styles.bar}>
-      <Text style={styles.icon}>🔍</Text>
-      <TextInput
+    <View style={[styles.bar, isFocused && styles.focusedBar]} testID="inventory.search.bar">
+      <Text style={styles.icon} {...a11yHidden}>
+        🔍
+      </Text>
+      <TextField
         value={value}
         onChangeText={onChangeText}
         placeholder="Search items..."
@@ -22,6 +28,9 @@ export const SearchBar = memo(function SearchBar({ value, onChangeText }: Search
         accessibilityLabel="Search items"
         testID="inventory.search"
         style={styles.input}
+        focusedStyle={null}
+        onFocus={() => setIsFocused(true)}
+        onBlur={() => setIsFocused(false)}
       />
       {value !== '' ? (
         <Pressable
@@ -51,6 +60,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     height: 44,
   },
+  focusedBar: { borderColor: colors.primary },
   icon: { fontSize: 15, marginRight: 8 },
   input: { flex: 1, color: colors.textPrimary, fontSize: 15, paddingVertical: 0 },
   clear: { color: colors.textSecondary, fontSize: 16, paddingLeft: 8 },

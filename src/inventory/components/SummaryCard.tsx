@@ -1,6 +1,7 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
+import { a11yHidden, a11yState } from '../../ui/a11y';
 
 interface SummaryCardProps {
   pendingCount: number;
@@ -26,12 +27,14 @@ export const SummaryCard = memo(function SummaryCard({
           disabled={isRefreshing}
           accessibilityRole="button"
           accessibilityLabel="Refresh inventory"
-          accessibilityState={{ disabled: isRefreshing, busy: isRefreshing }}
+          {...a11yState({ disabled: isRefreshing, busy: isRefreshing })}
           testID="inventory.refresh"
           hitSlop={8}
           style={[styles.refresh, isRefreshing && styles.refreshBusy]}
         >
-          <Text style={styles.refreshIcon}>{isRefreshing ? '⏳' : '🔄'}</Text>
+          <Text style={styles.refreshIcon} {...a11yHidden}>
+            {isRefreshing ? '⏳' : '🔄'}
+          </Text>
         </Pressable>
       </View>
       <View style={styles.boxes}>
