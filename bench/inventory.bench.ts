@@ -9,7 +9,10 @@
 //    of the same list, and the memory the prepared list holds beside it;
 // 4. getCachedItems reading a stored list (fresh service, memory empty),
 //    10,000 items in one value and 100,000 in parts, against a bare
-//    JSON.parse of the same text.
+//    JSON.parse of the same text;
+// 5. the value view's one pass (totals, categories, statuses, months)
+//    against the same lower-casing pass as in 1: the value of a list costs
+//    no more than one letter searched the plain way.
 import { PerformanceObserver, performance } from 'node:perf_hooks';
 import { GCProfiler, getHeapStatistics, setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -157,6 +160,7 @@ async function main(): Promise<void> {
   const { setLogSink } = await import('../src/platform/log');
   setLogSink(() => {});
   const { filterBySearch, prepareList } = await import('../src/inventory/inventoryLists');
+  const { collectionValue } = await import('../src/inventory/collectionValue');
   const { InventoryService } = await import('../src/inventory/inventoryService');
   const { INVENTORY_CACHE } = await import('../src/storage/keys');
 
@@ -185,6 +189,20 @@ async function main(): Promise<void> {
       measured: `median ${ms(result.measured)}`,
       baseline: `lower-casing pass ${ms(result.baseline)}`,
       ratio: result.measured / result.baseline,
+      aim: 1,
+    });
+    if (collectionValue(items).total.count !== count) throw new Error('the value pass lost items');
+    const value = await sideBySide(
+      () => collectionValue(items),
+      () => plainSearch(items, SEARCH),
+      samples,
+      calls,
+    );
+    rows.push({
+      benchmark: `value view's pass, ${size(count)} items`,
+      measured: `median ${ms(value.measured)}`,
+      baseline: `lower-casing pass ${ms(value.baseline)}`,
+      ratio: value.measured / value.baseline,
       aim: 1,
     });
     const rounds = Math.max(2, Math.round(200_000 / count));

@@ -9,6 +9,8 @@
 // - one typed search letter until the field paints it and until the list
 //   paints its result, three times a session (the search cleared between),
 //   since where the key falls within a frame moves either by up to a frame;
+// - a tap on the Value tab until its totals are painted, and the longest
+//   task meanwhile;
 // - the longest main-thread task while opening and while searching;
 // - the JS heap held once the list is open, over Home, against the same list
 //   parsed from its JSON and nothing else;
@@ -195,9 +197,16 @@ interface Search {
   dom: number;
 }
 
+interface ValueOpening {
+  /** Tap on the tab to the painted totals. */
+  ms: number;
+  longestTask: number;
+}
+
 interface Session {
   cloud: Opening;
   searches: Search[];
+  value: ValueOpening;
   cached: Opening;
   /** The launcher's own log line when its cache write failed. */
   saveError: string | null;
@@ -369,8 +378,35 @@ class Station {
     };
   }
 
+  /** Taps the Value tab and times it to the painted totals of the whole list, inside the page. */
+  private async openValue(page: Page, owner: Owner): Promise<ValueOpening> {
+    const tab = await page.getByTestId('inventory.tab.value').boundingBox();
+    if (!tab) throw new Error('the Value tab has no box');
+    await page.evaluate(`(() => {
+      const probe = window.__probe;
+      probe.pointerAt = null;
+      const totals = probe.paintedWhen(
+        () => document.querySelector('[data-testid="inventory.value.count"]')?.textContent === ${JSON.stringify(`${owner.count} items`)},
+      );
+      window.__value = totals.then(paintedAt => ({ tapAt: probe.pointerAt, paintedAt }));
+    })()`);
+    await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
+    const times = await awaitInPage<{ tapAt: number | null; paintedAt: number }>(
+      page,
+      '__value',
+      `${owner.count} items: the value's totals`,
+    );
+    if (times.tapAt === null) throw new Error('the tap on the Value tab was not seen');
+    await settledDomNodes(page);
+    const settledAt = await pageNow(page);
+    const longestTask = (await page.evaluate(
+      `window.__probe.longestTask(${times.tapAt}, ${settledAt})`,
+    )) as number;
+    return { ms: times.paintedAt - times.tapAt, longestTask };
+  }
+
   /**
-   * Opens the list from the cloud and searches it; then reloads the same
+   * Opens the list from the cloud and searches it, then opens its value; then reloads the same
    * station and opens it again from whatever the launcher cached.
    */
   async session(owner: Owner): Promise<Session> {
@@ -388,10 +424,12 @@ class Station {
         if (round > 0) await this.clearSearch(page, owner);
         searches.push(await this.search(page, owner));
       }
+      await this.clearSearch(page, owner);
+      const value = await this.openValue(page, owner);
       await page.reload();
       await this.bootToHome(page);
       const cached = await this.openInventory(page, owner, requests);
-      return { cloud, searches, cached, saveError };
+      return { cloud, searches, value, cached, saveError };
     } finally {
       await context.close();
     }
@@ -469,6 +507,7 @@ async function main(): Promise<void> {
                 )
                 .join(', ') +
               ` (task ${task(Math.max(...result.searches.map(search => search.longestTask)))}), ` +
+              `value ${ms(result.value.ms)} (task ${task(result.value.longestTask)}), ` +
               `DOM ${result.cloud.dom}/${Math.max(...result.searches.map(search => search.dom))}` +
               (result.saveError ? `; ${result.saveError.slice(0, 120)}` : ''),
           );
@@ -546,6 +585,24 @@ async function main(): Promise<void> {
         ms(result(large)),
         `${RESULT_AIM_MS} ms`,
         result(large) / RESULT_AIM_MS,
+        1,
+      );
+      const valueOpen = (count: number) => mid(count, s => s.value.ms);
+      figure(
+        'tap on Value to painted totals',
+        cell(count => ms(valueOpen(count))),
+        `${sizeName(large)} vs ${RESULT_AIM_MS} ms`,
+        valueOpen(large) / RESULT_AIM_MS,
+        1,
+      );
+      figure(
+        'longest task while opening the value',
+        cell(count => task(mid(count, s => s.value.longestTask))),
+        `${sizeName(large)} vs ${TASK_AIM_MS} ms`,
+        Math.max(
+          mid(large, s => s.value.longestTask),
+          LONG_TASK_MS,
+        ) / TASK_AIM_MS,
         1,
       );
       const heap = (count: number) => median(heaps.get(count) ?? []);

@@ -70,3 +70,15 @@ export function topmostAt(page: Page, box: Box): Promise<string | null> {
     { x: box.x + box.width / 2, y: box.y + box.height / 2 },
   );
 }
+
+/** How a focused control shows its focus: its outline and its border colour. */
+export function focusLook(page: Page, testId: string): Promise<{ outline: string; border: string }> {
+  return page.getByTestId(testId).evaluate(element => {
+    const style = getComputedStyle(element);
+    const hasOutline = style.outlineStyle !== 'none' && style.outlineWidth !== '0px';
+    return {
+      outline: hasOutline ? `${style.outlineWidth} ${style.outlineStyle} ${style.outlineColor}` : 'none',
+      border: style.borderTopColor,
+    };
+  });
+}

@@ -114,6 +114,18 @@ export function inventoryScreen(page: Page) {
   };
 }
 
+/** Drags a list down with the mouse from the middle of a piece, and lets go. */
+export async function pullDown(page: Page, fromTestId: string, distance = 200): Promise<void> {
+  const box = await page.getByTestId(fromTestId).boundingBox();
+  if (!box) throw new Error(`${fromTestId} is not laid out`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, y + (distance * step) / 10);
+  await page.mouse.up();
+}
+
 export function settingsScreen(page: Page) {
   return {
     /** From Home, to the menu. */
@@ -132,17 +144,7 @@ export function settingsScreen(page: Page) {
     },
     /** From the menu, to Home. */
     back: () => backToHome(page),
-    /** Drags the page down with the mouse from the middle of a piece, and lets go. */
-    async pullDown(fromTestId: string, distance = 200): Promise<void> {
-      const box = await page.getByTestId(fromTestId).boundingBox();
-      if (!box) throw new Error(`${fromTestId} is not laid out`);
-      const x = box.x + box.width / 2;
-      const y = box.y + box.height / 2;
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, y + (distance * step) / 10);
-      await page.mouse.up();
-    },
+    pullDown: (fromTestId: string, distance?: number) => pullDown(page, fromTestId, distance),
     /** The percentage a slider row shows. */
     shownValue(testId: string): Promise<string | null> {
       return page.getByTestId(`${testId}.value`).textContent();

@@ -67,6 +67,9 @@ describe('the main screens, as the owner sees them', () => {
     await snap(page, 'tracking');
     await page.getByTestId('tracking.close').click();
     await page.getByTestId('tracking.sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('inventory.tab.value').click();
+    await page.getByTestId('inventory.value.totals').waitFor();
+    await snap(page, 'inventory-value');
     await inventoryScreen(page).back();
 
     await settingsScreen(page).open();

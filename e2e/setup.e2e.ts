@@ -8,7 +8,7 @@ import {
   USER_ID,
 } from '../src/storage/keys';
 import { expectAccessible } from './axe';
-import { boxOf, topmostAt } from './geometry';
+import { boxOf, focusLook, topmostAt } from './geometry';
 import { DEMO_EMAIL, DEMO_PASSWORD, openStation, runThroughBoot, type StationSession } from './harness';
 import { alertDialog, storedValue, storedValues } from './pages';
 
@@ -21,18 +21,6 @@ const JOINED_MS = 1900;
 const VAULT_ROW = 'setup.wifi.row.9c:53:22:1a:40:01';
 
 const GREEN = 'rgb(0, 255, 136)';
-
-/** How a focused control shows its focus: its outline and its border colour. */
-function focusLook(page: Page, testId: string) {
-  return page.getByTestId(testId).evaluate(element => {
-    const style = getComputedStyle(element);
-    const hasOutline = style.outlineStyle !== 'none' && style.outlineWidth !== '0px';
-    return {
-      outline: hasOutline ? `${style.outlineWidth} ${style.outlineStyle} ${style.outlineColor}` : 'none',
-      border: style.borderTopColor,
-    };
-  });
-}
 
 async function pressNext(page: Page): Promise<void> {
   await page.getByTestId('setup.next').click();

@@ -144,7 +144,9 @@ function tally(items: readonly InventoryItem[], currentMonth: number) {
   const undated: Spending = { count: 0, paid: 0 };
   let paid = 0;
   let worth = 0;
-  // Purchase dates repeat across a purchase's items.
+  // Purchase dates repeat: across a purchase's items, and across purchases
+  // of a day. Each text is read once.
+  const monthsOfDates = new Map<string, number | null>();
   let lastDate: unknown;
   let lastMonthOfDate: number | null = null;
   for (let index = 0; index < items.length; index += 1) {
@@ -158,7 +160,17 @@ function tally(items: readonly InventoryItem[], currentMonth: number) {
     const date = item.purchaseDate;
     if (date !== lastDate) {
       lastDate = date;
-      lastMonthOfDate = typeof date === 'string' && date !== '' ? utcMonthIndex(date) : null;
+      if (typeof date !== 'string' || date === '') {
+        lastMonthOfDate = null;
+      } else {
+        const known = monthsOfDates.get(date);
+        if (known !== undefined) {
+          lastMonthOfDate = known;
+        } else {
+          lastMonthOfDate = utcMonthIndex(date);
+          monthsOfDates.set(date, lastMonthOfDate);
+        }
+      }
     }
     let spending: Spending | null = null;
     if (lastMonthOfDate === null) spending = undated;

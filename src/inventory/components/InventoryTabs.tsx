@@ -77,8 +77,12 @@ function Tab({
 
 const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', gap: 10, marginHorizontal: 16, marginTop: 12, marginBottom: 10 },
+  // Each tab as wide as its label, the rest of the row shared out evenly:
+  // on a phone the counted tabs keep their numbers beside the short "Value".
   tab: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
     alignItems: 'center',
     paddingVertical: 10,
     paddingHorizontal: 4,

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { colors } from '../../theme/colors';
+import { a11yHidden } from '../../ui/a11y';
 import { formatGainLoss, formatMoney } from '../../ui/format';
 import { statusColor } from '../categories';
 import type { ValueLine } from '../collectionValue';
@@ -31,15 +32,18 @@ export function StatusTable({ lines }: { lines: readonly ValueLine[] }) {
               style={styles.row}
               testID={testID}
             >
-              <Cell
-                role="rowheader"
-                style={[
-                  styles.statusColumn,
-                  styles.status,
-                  { color: line.key === '' ? colors.textMuted : statusColor(line.key) },
-                ]}
-                text={line.key === '' ? NO_STATUS : line.key}
-              />
+              <View role="rowheader" style={[styles.statusColumn, styles.statusCell]}>
+                <View
+                  style={[
+                    styles.dot,
+                    { backgroundColor: line.key === '' ? colors.textMuted : statusColor(line.key) },
+                  ]}
+                  {...a11yHidden}
+                />
+                <Text style={[styles.cell, styles.status]} numberOfLines={1}>
+                  {line.key === '' ? NO_STATUS : line.key}
+                </Text>
+              </View>
               <Cell style={styles.countColumn} text={String(line.count)} testID={`${testID}.count`} />
               <Cell style={styles.amountColumn} text={formatMoney(line.paid)} testID={`${testID}.paid`} />
               <Cell style={styles.amountColumn} text={formatMoney(line.worth)} testID={`${testID}.worth`} />
@@ -94,9 +98,12 @@ const styles = StyleSheet.create({
   },
   headRow: { paddingVertical: 5 },
   cell: { color: colors.textPrimary, fontSize: 12, textAlign: 'right' },
-  head: { color: colors.textMuted, fontSize: 10, fontWeight: '700', letterSpacing: 1 },
+  head: { color: colors.textMuted, fontSize: 10, fontWeight: '700', letterSpacing: 0.5 },
   statusColumn: { flex: 1.5, textAlign: 'left' },
-  status: { fontWeight: '700' },
-  countColumn: { flex: 0.6 },
+  statusCell: { flexDirection: 'row', alignItems: 'center', gap: 6, minWidth: 0 },
+  // The status colours are too dark for small text on the card: a dot carries them.
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  status: { fontWeight: '700', textAlign: 'left', flexShrink: 1 },
+  countColumn: { flex: 0.8 },
   amountColumn: { flex: 1.2 },
 });

@@ -39,6 +39,8 @@ export const ValueView = memo(function ValueView({
         <ScrollView
           {...scrollProps}
           showsVerticalScrollIndicator={false}
+          // Nothing inside takes the focus; the keyboard scrolls the view itself.
+          focusable
           contentContainerStyle={styles.content}
           testID="inventory.value"
         >
