@@ -5,6 +5,7 @@ import { a11yHidden } from '../../ui/a11y';
 import { formatGainLoss, formatGainLossPercent, formatMoney } from '../../ui/format';
 import { categoryColor, categoryIcon } from '../categories';
 import type { ValueLine } from '../collectionValue';
+import { ValueCard } from './ValueCard';
 import { figuresLabel, itemCountText, NO_CATEGORY } from './valueTexts';
 
 /** A share of the longest bar, from 0 to 1; nothing drawn for a negative amount. */
@@ -23,10 +24,7 @@ export function CategoryBars({ lines }: { lines: readonly ValueLine[] }) {
   let scale = 0;
   for (const line of lines) scale = Math.max(scale, line.worth, line.paid);
   return (
-    <View style={styles.card} testID="inventory.value.categories">
-      <Text style={styles.title} role="heading">
-        BY CATEGORY
-      </Text>
+    <ValueCard title="BY CATEGORY" testID="inventory.value.categories">
       <View style={styles.legend} {...a11yHidden}>
         <View style={[styles.legendSwatch, { backgroundColor: colors.textSecondary }]} />
         <Text style={styles.legendText}>worth now</Text>
@@ -36,7 +34,7 @@ export function CategoryBars({ lines }: { lines: readonly ValueLine[] }) {
       {lines.map(line => (
         <CategoryLine key={line.key === '' ? '\u0000none' : line.key} line={line} scale={scale} />
       ))}
-    </View>
+    </ValueCard>
   );
 }
 
@@ -95,14 +93,6 @@ function CategoryLine({ line, scale }: { line: ValueLine; scale: number }) {
 const BAR_HEIGHT = 12;
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.card,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: 14,
-  },
-  title: { color: colors.primary, fontSize: 13, fontWeight: '800', letterSpacing: 2 },
   legend: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   legendSwatch: { width: 14, height: 8, borderRadius: 2, marginRight: 5 },
   legendMark: { width: 2, height: 14, backgroundColor: colors.textPrimary, marginLeft: 14, marginRight: 5 },

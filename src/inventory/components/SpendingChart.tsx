@@ -5,6 +5,7 @@ import { colors } from '../../theme/colors';
 import { a11yHidden } from '../../ui/a11y';
 import { formatMoney } from '../../ui/format';
 import type { MonthSpending, Spending } from '../collectionValue';
+import { ValueCard } from './ValueCard';
 import { itemCountText } from './valueTexts';
 
 interface SpendingChartProps {
@@ -29,15 +30,12 @@ export function SpendingChart({ months, earlier, later, undated }: SpendingChart
   if (later.count > 0) outside.push(['Dated after this month', later, 'later']);
   if (undated.count > 0) outside.push(['Purchase date unknown', undated, 'undated']);
   return (
-    <View style={styles.card} testID="inventory.value.spending">
-      <View style={styles.titleRow}>
-        <Text style={styles.title} role="heading">
-          SPENDING, LAST 12 MONTHS
-        </Text>
-        <Text style={styles.peak} testID="inventory.value.spending.peak">
-          {`Top month ${formatMoney(scale)}`}
-        </Text>
-      </View>
+    <ValueCard
+      title="SPENDING, LAST 12 MONTHS"
+      note={`Top month ${formatMoney(scale)}`}
+      noteTestID="inventory.value.spending.peak"
+      testID="inventory.value.spending"
+    >
       <View style={styles.chart}>
         {months.map((month, slot) => {
           // A month with spending keeps a sliver, so it never reads as empty.
@@ -70,21 +68,11 @@ export function SpendingChart({ months, earlier, later, undated }: SpendingChart
           <Text style={styles.outsideAmount}>{spendingText(spending)}</Text>
         </View>
       ))}
-    </View>
+    </ValueCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.card,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: 14,
-  },
-  titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', gap: 8 },
-  title: { color: colors.primary, fontSize: 13, fontWeight: '800', letterSpacing: 2, flexShrink: 1 },
-  peak: { color: colors.textSecondary, fontSize: 12 },
   chart: { flexDirection: 'row', alignItems: 'flex-end', gap: 3, marginTop: 12 },
   column: { flex: 1, minWidth: 0, alignItems: 'center' },
   barArea: {

@@ -5,15 +5,13 @@ import { a11yHidden } from '../../ui/a11y';
 import { formatGainLoss, formatMoney } from '../../ui/format';
 import { statusColor } from '../categories';
 import type { ValueLine } from '../collectionValue';
+import { ValueCard } from './ValueCard';
 import { NO_STATUS } from './valueTexts';
 
 /** Per status: items, paid, worth now and profit or loss, one row each. */
 export function StatusTable({ lines }: { lines: readonly ValueLine[] }) {
   return (
-    <View style={styles.card} testID="inventory.value.statuses">
-      <Text style={styles.title} role="heading">
-        BY STATUS
-      </Text>
+    <ValueCard title="BY STATUS" testID="inventory.value.statuses">
       <View role="table" aria-label="Value by status" style={styles.table}>
         <View role="row" style={[styles.row, styles.headRow]}>
           <Cell role="columnheader" style={[styles.head, styles.statusColumn]} text="STATUS" />
@@ -56,7 +54,7 @@ export function StatusTable({ lines }: { lines: readonly ValueLine[] }) {
           );
         })}
       </View>
-    </View>
+    </ValueCard>
   );
 }
 
@@ -79,14 +77,6 @@ function Cell({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.card,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: 14,
-  },
-  title: { color: colors.primary, fontSize: 13, fontWeight: '800', letterSpacing: 2 },
   table: { marginTop: 8 },
   row: {
     flexDirection: 'row',

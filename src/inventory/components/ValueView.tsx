@@ -10,6 +10,7 @@ import { CategoryBars } from './CategoryBars';
 import { EmptyState } from './EmptyState';
 import { SpendingChart } from './SpendingChart';
 import { StatusTable } from './StatusTable';
+import { ValueCard } from './ValueCard';
 import { itemCountText } from './valueTexts';
 
 interface ValueViewProps {
@@ -81,15 +82,12 @@ function ValueTotals({ total }: { total: ValueFigures }) {
   const profit = formatGainLoss(total.profitLoss);
   const profitColor = profit.isGain ? colors.success : colors.danger;
   return (
-    <View style={styles.card} testID="inventory.value.totals">
-      <View style={styles.cardTitleRow}>
-        <Text style={styles.cardTitle} role="heading">
-          COLLECTION VALUE
-        </Text>
-        <Text style={styles.cardNote} testID="inventory.value.count">
-          {itemCountText(total.count)}
-        </Text>
-      </View>
+    <ValueCard
+      title="COLLECTION VALUE"
+      note={itemCountText(total.count)}
+      noteTestID="inventory.value.count"
+      testID="inventory.value.totals"
+    >
       <View style={styles.totals}>
         <Figure label="PAID" amount={formatMoney(total.paid)} testID="inventory.value.paid" />
         <Figure
@@ -106,7 +104,7 @@ function ValueTotals({ total }: { total: ValueFigures }) {
           testID="inventory.value.profit"
         />
       </View>
-    </View>
+    </ValueCard>
   );
 }
 
@@ -140,16 +138,6 @@ function Figure({
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 32, gap: 12 },
-  card: {
-    backgroundColor: colors.card,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: 14,
-  },
-  cardTitleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
-  cardTitle: { color: colors.primary, fontSize: 13, fontWeight: '800', letterSpacing: 2 },
-  cardNote: { color: colors.textSecondary, fontSize: 12 },
   totals: { flexDirection: 'row', gap: 10, marginTop: 12 },
   figure: {
     flex: 1,
