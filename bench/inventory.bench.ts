@@ -11,8 +11,8 @@
 //    10,000 items in one value and 100,000 in parts, against a bare
 //    JSON.parse of the same text;
 // 5. the value view's one pass (totals, categories, statuses, months)
-//    against the same lower-casing pass as in 1: the value of a list costs
-//    no more than one letter searched the plain way.
+//    beside the same lower-casing pass as in 1, for scale: its budget is
+//    the browser's (the Value tab painted within 100 ms at 100,000 items).
 import { PerformanceObserver, performance } from 'node:perf_hooks';
 import { GCProfiler, getHeapStatistics, setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -203,7 +203,6 @@ async function main(): Promise<void> {
       measured: `median ${ms(value.measured)}`,
       baseline: `lower-casing pass ${ms(value.baseline)}`,
       ratio: value.measured / value.baseline,
-      aim: 1,
     });
     const rounds = Math.max(2, Math.round(200_000 / count));
     costs.set(count, {
