@@ -60,4 +60,33 @@ describe('screens in a browser: fades and the back button', () => {
     expect(page.url()).toBe(`${baseUrl}/`);
     expect(session.consoleErrors).toEqual([]);
   });
+
+  it('keeps back inside the launcher after the page is loaded again, also on an entry of its own with nothing of it below', async () => {
+    // A reload that crosses the page's first moments can leave the page on
+    // an entry of the launcher's with the blank tab below it.
+    session = await openStation({
+      setupComplete: true,
+      clock: true,
+      beforeLoad: page =>
+        page.addInitScript({
+          content: `if (!sessionStorage.getItem('__kept')) { sessionStorage.setItem('__kept', '1'); history.replaceState({ kelmoraBack: true }, ''); }`,
+        }),
+    });
+    const { page, baseUrl } = session;
+    await homeScreen(page).reach();
+    await homeScreen(page).tile('Scale').click();
+    await page.getByText('CURRENT WEIGHT', { exact: true }).waitFor();
+    await browserBack(page);
+    await homeScreen(page).waitFor();
+
+    // And after an ordinary reload.
+    await page.reload();
+    await homeScreen(page).reach();
+    await homeScreen(page).tile('Scale').click();
+    await page.getByText('CURRENT WEIGHT', { exact: true }).waitFor();
+    await browserBack(page);
+    await homeScreen(page).waitFor();
+    expect(page.url()).toBe(`${baseUrl}/`);
+    expect(session.consoleErrors).toEqual([]);
+  });
 });

@@ -46,7 +46,10 @@ export function storedValues(page: Page, keys: string[]): Promise<Record<string,
 
 /** The browser's back button, as a person presses it. */
 export async function browserBack(page: Page): Promise<void> {
+  const url = page.url();
   await page.goBack({ waitUntil: 'commit' });
+  // A launcher is never left by back.
+  if (page.url() !== url) throw new Error(`The browser's back left the launcher for ${page.url()}`);
 }
 
 /**

@@ -22,6 +22,11 @@ export function listenForSystemBack(): () => void {
     guard();
     runBackHandlers();
   };
+  // An entry of ours kept from an earlier load of the page (a reload keeps
+  // the history) may have no entry of the launcher below it: a reload that
+  // crossed the earlier load's own push lands there. So this load makes the
+  // entry its own and puts its guard above it.
+  if (isGuarded()) window.history.replaceState(null, '');
   guard();
   window.addEventListener('popstate', onPopState);
   window.addEventListener('pointerdown', guard, true);
