@@ -68,17 +68,25 @@ class UpdateModuleTest {
     return promise
   }
 
-  /** Answers the session's status broadcast as the installer would, once the module listens for it. */
+  /**
+   * Answers the session's status broadcast as the installer would: once the
+   * module has committed the session, on the status intent the commit handed
+   * over. (Looking for the session and the module's receiver instead read
+   * the shadows' lists while the module's thread was changing them, and a
+   * run could miss both for good.)
+   */
   private fun answerSession(status: Int, message: String? = null, extra: Intent.() -> Unit = {}): () -> Unit {
     var sent = false
     return {
-      val session = installer.allSessions.singleOrNull()
-      val listening = shadowOf(application).registeredReceivers.any { wrapper ->
-        session != null && wrapper.intentFilter.hasAction("${application.packageName}.UPDATE_STATUS.${session.sessionId}")
-      }
-      if (!sent && listening) {
+      val committed = runCatching {
+        shadowOf(application).broadcastIntents.toList().firstOrNull { intent ->
+          intent.action?.startsWith("${application.packageName}.UPDATE_STATUS.") == true &&
+            !intent.hasExtra(PackageInstaller.EXTRA_STATUS)
+        }
+      }.getOrNull()
+      if (!sent && committed != null) {
         sent = true
-        val intent = Intent("${application.packageName}.UPDATE_STATUS.${session!!.sessionId}")
+        val intent = Intent(committed.action)
           .setPackage(application.packageName)
           .putExtra(PackageInstaller.EXTRA_STATUS, status)
           .putExtra(PackageInstaller.EXTRA_STATUS_MESSAGE, message)
