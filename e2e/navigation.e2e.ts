@@ -67,10 +67,11 @@ describe('screens in a browser: fades and the back button', () => {
     session = await openStation({
       setupComplete: true,
       clock: true,
-      beforeLoad: page =>
-        page.addInitScript({
+      beforeLoad: async page => {
+        await page.addInitScript({
           content: `if (!sessionStorage.getItem('__kept')) { sessionStorage.setItem('__kept', '1'); history.replaceState({ kelmoraBack: true }, ''); }`,
-        }),
+        });
+      },
     });
     const { page, baseUrl } = session;
     await homeScreen(page).reach();
