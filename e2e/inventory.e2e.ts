@@ -6,7 +6,17 @@ import { formatGainLoss, formatMoney } from '../src/ui/format';
 import { demoUserStorage, openStation, type StationSession } from './harness';
 import { expectAccessible } from './axe';
 import { focusLook, overflowingElements } from './geometry';
-import { browserBack, homeScreen, inventoryScreen, OPEN_MODAL, pullDown, waitForModal } from './pages';
+import {
+  browserBack,
+  homeScreen,
+  inventoryScreen,
+  OPEN_MODAL,
+  PHONE_VIEWPORT,
+  PRIMARY_RGB,
+  pullDown,
+  SCREEN_FADE_MS,
+  waitForModal,
+} from './pages';
 
 // The demo owner's parcel from SD Bullion that the carrier has delivered.
 const DELIVERED_PARCEL = '1Z999AA10123456784';
@@ -15,10 +25,6 @@ const SELLER = 'SD Bullion';
 const TRACK_BUTTON = `[data-testid^="inventory.group.${SELLER}|"][data-testid$=".track"]`;
 const GROUP_HEADERS =
   '[data-testid^="inventory.group."]:not([data-testid$=".track"]):not([data-testid$=".more"])';
-// A screen's fade-in, with room to spare.
-const SCREEN_FADE_MS = 400;
-const GREEN = 'rgb(0, 255, 136)';
-const PHONE = { width: 390, height: 844 };
 
 /**
  * Signs the demo owner in on a set-up station and loads the page again. The
@@ -173,7 +179,7 @@ describe('the road of a parcel in a browser', () => {
       outline: 'none',
       border: expect.any(String),
     });
-    expect((await focusLook(page, 'inventory.search.bar')).border).toBe(GREEN);
+    expect((await focusLook(page, 'inventory.search.bar')).border).toBe(PRIMARY_RGB);
     await page.keyboard.type('silver');
     const silver = inventoryStats(
       items.filter(item =>
@@ -188,7 +194,7 @@ describe('the road of a parcel in a browser', () => {
     expect(await text(page, 'inventory.value.worth')).toBe(formatMoney(silver.totalCurrentValue));
 
     // At phone size the view still fits the screen's width.
-    await page.setViewportSize(PHONE);
+    await page.setViewportSize(PHONE_VIEWPORT);
     await page.getByTestId('inventory.search.clear').click();
     await page.getByTestId('inventory.value.count').getByText(`${stats.totalItems} items`).waitFor();
     expect(await overflowingElements(page)).toEqual([]);

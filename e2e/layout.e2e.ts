@@ -1,24 +1,22 @@
+import { SETTINGS_PAGES } from '../src/screens/settings/settingsPages';
 import { DEVICE_NAME } from '../src/storage/keys';
 import { expectAccessible } from './axe';
 import { boxOf, isTruncated, overflowingElements } from './geometry';
 import { openStation, runThroughBoot, type StationSession } from './harness';
-import { backToHome, browserBack, controlCenter, homeScreen, settingsScreen, waitForModal } from './pages';
+import {
+  backToHome,
+  browserBack,
+  controlCenter,
+  homeScreen,
+  PHONE_VIEWPORT,
+  settingsScreen,
+  waitForModal,
+} from './pages';
 
 const LONG_NAME = 'Q'.repeat(162);
-const SETTINGS_PAGES = [
-  'wifi',
-  'bluetooth',
-  'sound',
-  'display',
-  'storage',
-  'battery',
-  'datetime',
-  'security',
-  'about',
-];
 const VIEWPORTS = [
   ['a 1280×800 station', { width: 1280, height: 800 }],
-  ['a phone', { width: 390, height: 844 }],
+  ['a phone', PHONE_VIEWPORT],
 ] as const;
 
 describe.each(VIEWPORTS)('layout on %s', (screenName, viewport) => {

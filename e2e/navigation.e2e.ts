@@ -1,9 +1,6 @@
 import type { Page } from 'playwright-core';
 import { openStation, type StationSession } from './harness';
-import { browserBack, controlCenter, homeScreen } from './pages';
-
-/** The fade of a screen coming to the front, with room to spare. */
-const SCREEN_FADE_MS = 400;
+import { browserBack, controlCenter, homeScreen, SCREEN_FADE_MS } from './pages';
 
 function opacityOf(page: Page, route: string): Promise<number> {
   return page.getByTestId(`screen.${route}`).evaluate(element => Number(getComputedStyle(element).opacity));

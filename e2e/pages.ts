@@ -4,6 +4,12 @@
 import type { Page } from 'playwright-core';
 import { runThroughBoot } from './harness';
 
+/** A screen's fade-in, with room to spare. */
+export const SCREEN_FADE_MS = 400;
+/** The theme's `primary`, as the browser reports a colour. */
+export const PRIMARY_RGB = 'rgb(0, 255, 136)';
+export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
+
 /** The inventory's opening delay (500 ms), with room to spare. */
 const INVENTORY_OPENING_MS = 600;
 

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { SETTINGS_PAGES } from '../src/screens/settings/settingsPages';
 import { DEVICE_NAME } from '../src/storage/keys';
 import { DEMO_EMAIL, DEMO_PASSWORD, openStation, runThroughBoot, type StationSession } from './harness';
 import { expectAccessible } from './axe';
@@ -8,6 +9,8 @@ import {
   browserBack,
   OPEN_MODAL,
   poll,
+  PRIMARY_RGB,
+  SCREEN_FADE_MS,
   settingsScreen,
   storedValue,
   waitForModal,
@@ -16,23 +19,9 @@ import {
 const HOME_GREETING = 'Welcome, Avery';
 // The page's own scan: 3000 ms wait, with room to spare.
 const SCAN_MS = 3500;
-// A screen's fade-in, with room to spare.
-const SCREEN_FADE_MS = 400;
 // The station's join takes 1200 ms.
 const JOIN_MS = 1500;
 const VAULT_ROW = 'settings.wifi.row.9c:53:22:1a:40:01';
-const PAGES = [
-  'wifi',
-  'bluetooth',
-  'sound',
-  'display',
-  'storage',
-  'battery',
-  'datetime',
-  'security',
-  'about',
-];
-const PRIMARY = 'rgb(0, 255, 136)';
 const TEXT_SECONDARY = 'rgb(136, 136, 153)';
 
 /** The colour of a switch's thumb (react-native-web draws it as the second of three pieces). */
@@ -90,13 +79,13 @@ describe('settings in a browser', () => {
     await expectAccessible(page, 'the settings menu');
 
     // Every page, and the browser's back on a page is its "◂ Settings".
-    for (const name of PAGES) {
+    for (const name of SETTINGS_PAGES) {
       await settingsScreen(page).openPage(name);
       await page.clock.runFor(SCAN_MS);
       await expectAccessible(page, `the ${name} page`);
       if (name === 'display') {
         for (const fixed of ['settings.display.keepAwake', 'settings.display.darkTheme']) {
-          expect(await thumbColour(page, fixed)).toBe(PRIMARY);
+          expect(await thumbColour(page, fixed)).toBe(PRIMARY_RGB);
         }
       }
       if (name === 'bluetooth') {
@@ -108,14 +97,14 @@ describe('settings in a browser', () => {
           await page
             .getByTestId('settings.bluetooth.switch')
             .evaluate(element => getComputedStyle(element).outline),
-        ).toBe(`${PRIMARY} solid 2px`);
+        ).toBe(`${PRIMARY_RGB} solid 2px`);
         expect(await thumbColour(page, 'settings.bluetooth.switch')).toBe(TEXT_SECONDARY);
         await page.getByTestId('settings.bluetooth.switch').click();
         expect(await page.getByRole('switch', { name: 'Bluetooth' }).isChecked()).toBe(true);
         // The thumb's colour changes over a short transition of its own.
         await poll(
           'the thumb to turn green',
-          async () => (await thumbColour(page, 'settings.bluetooth.switch')) === PRIMARY,
+          async () => (await thumbColour(page, 'settings.bluetooth.switch')) === PRIMARY_RGB,
         );
       }
       await browserBack(page);

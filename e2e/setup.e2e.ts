@@ -10,7 +10,7 @@ import {
 import { expectAccessible } from './axe';
 import { boxOf, focusLook, topmostAt } from './geometry';
 import { DEMO_EMAIL, DEMO_PASSWORD, openStation, runThroughBoot, type StationSession } from './harness';
-import { alertDialog, storedValue, storedValues } from './pages';
+import { alertDialog, PRIMARY_RGB, storedValue, storedValues } from './pages';
 
 // Fade out and in between two steps, with room to spare.
 const STEP_CHANGE_MS = 400;
@@ -19,8 +19,6 @@ const CONNECT_MS = 4000;
 // 500 ms before the join and the station's 1200 ms join, with room to spare.
 const JOINED_MS = 1900;
 const VAULT_ROW = 'setup.wifi.row.9c:53:22:1a:40:01';
-
-const GREEN = 'rgb(0, 255, 136)';
 
 async function pressNext(page: Page): Promise<void> {
   await page.getByTestId('setup.next').click();
@@ -53,11 +51,11 @@ describe('first-run setup in a browser', () => {
     await page.keyboard.type('  Avery  ');
     // Focus in the theme's colour: the field's border, not the browser's box;
     // and a ring on the button the keyboard moves to.
-    expect(await focusLook(page, 'setup.name')).toEqual({ outline: 'none', border: GREEN });
+    expect(await focusLook(page, 'setup.name')).toEqual({ outline: 'none', border: PRIMARY_RGB });
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('setup.next');
     expect(await focusLook(page, 'setup.next')).toEqual({
-      outline: `2px solid ${GREEN}`,
+      outline: `2px solid ${PRIMARY_RGB}`,
       border: expect.any(String),
     });
     await pressNext(page);

@@ -1,7 +1,6 @@
 import React from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SheetHeader } from '../ui/SheetHeader';
-import { useBackToClose } from '../ui/useSystemBack';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BottomSheet } from '../ui/BottomSheet';
 import { colors } from '../theme/colors';
 import { formatGainLoss, formatMoney, type GainLoss } from '../ui/format';
 import { amountOf, textOf } from '../domain/fields';
@@ -29,7 +28,6 @@ export function profitOf(item: InventoryItem): GainLoss {
 }
 
 export function ItemDetailSheet({ visible, item, onClose }: ItemDetailSheetProps) {
-  useBackToClose(onClose, visible && item !== null);
   if (!item) return null;
   const profit = profitOf(item);
   const rows = DETAIL_ROWS.map(([label, field]) => [label, textOf(item[field])] as const).filter(
@@ -37,48 +35,40 @@ export function ItemDetailSheet({ visible, item, onClose }: ItemDetailSheetProps
   );
 
   return (
-    <Modal
+    <BottomSheet
       visible={visible}
-      animationType="slide"
-      transparent
-      onRequestClose={onClose}
-      accessibilityLabel="Item Details"
+      onClose={onClose}
+      title="Item Details"
+      closeLabel="Close item details"
+      testID="itemDetail"
+      headerTestID="itemDetail"
+      style={styles.sheet}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.sheet} testID="itemDetail">
-          <SheetHeader
-            title={'Item Details'}
-            onClose={onClose}
-            closeLabel="Close item details"
-            testID="itemDetail"
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.name} testID="itemDetail.name">
+          {textOf(item.itemName)}
+        </Text>
+        <View style={styles.valueCard}>
+          <ValueColumn label="Purchase" amount={formatMoney(amountOf(item.purchasePrice))} />
+          <ValueColumn
+            label="Current"
+            amount={formatMoney(amountOf(item.currentValue))}
+            color={colors.primary}
           />
-          <ScrollView contentContainerStyle={styles.body}>
-            <Text style={styles.name} testID="itemDetail.name">
-              {textOf(item.itemName)}
-            </Text>
-            <View style={styles.valueCard}>
-              <ValueColumn label="Purchase" amount={formatMoney(amountOf(item.purchasePrice))} />
-              <ValueColumn
-                label="Current"
-                amount={formatMoney(amountOf(item.currentValue))}
-                color={colors.primary}
-              />
-              <ValueColumn
-                label="Profit"
-                amount={profit.text}
-                color={profit.isGain ? colors.success : colors.danger}
-              />
-            </View>
-            {rows.map(([label, value]) => (
-              <View key={label} style={styles.detailRow} testID={`itemDetail.row.${label}`}>
-                <Text style={styles.detailLabel}>{label}</Text>
-                <Text style={styles.detailValue}>{value}</Text>
-              </View>
-            ))}
-          </ScrollView>
+          <ValueColumn
+            label="Profit"
+            amount={profit.text}
+            color={profit.isGain ? colors.success : colors.danger}
+          />
         </View>
-      </View>
-    </Modal>
+        {rows.map(([label, value]) => (
+          <View key={label} style={styles.detailRow} testID={`itemDetail.row.${label}`}>
+            <Text style={styles.detailLabel}>{label}</Text>
+            <Text style={styles.detailValue}>{value}</Text>
+          </View>
+        ))}
+      </ScrollView>
+    </BottomSheet>
   );
 }
 
@@ -94,15 +84,7 @@ function ValueColumn({ label, amount, color }: { label: string; amount: string; 
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.85)', justifyContent: 'flex-end' },
-  sheet: {
-    maxHeight: '85%',
-    backgroundColor: colors.card,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
+  sheet: { maxHeight: '85%' },
   body: { padding: 20 },
   name: { color: colors.textPrimary, fontSize: 22, fontWeight: '700', marginBottom: 16 },
   valueCard: {

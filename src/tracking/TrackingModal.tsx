@@ -4,7 +4,6 @@ import {
   FlatList,
   type LayoutChangeEvent,
   type ListRenderItem,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -13,8 +12,7 @@ import {
 import { sumOf } from '../domain/fields';
 import { type InventoryItem, uniqueKeys } from '../domain/item';
 import { a11yState } from '../ui/a11y';
-import { SheetHeader } from '../ui/SheetHeader';
-import { useBackToClose } from '../ui/useSystemBack';
+import { BottomSheet } from '../ui/BottomSheet';
 import { colors } from '../theme/colors';
 import { TrackingHistory, TrackingInformation } from './components/TrackingDetails';
 import {
@@ -47,7 +45,6 @@ export function TrackingModal({
   const [isExpanded, setIsExpanded] = useState(true);
   const [listHeaderHeight, setListHeaderHeight] = useState(0);
 
-  useBackToClose(onClose, visible);
   const title = `${tracking.carrier} Tracking`;
 
   const toggleItems = useCallback(() => setIsExpanded(expanded => !expanded), []);
@@ -153,63 +150,50 @@ export function TrackingModal({
   }
 
   return (
-    <Modal
+    <BottomSheet
       visible={visible}
-      animationType="slide"
-      transparent
-      onRequestClose={onClose}
-      accessibilityLabel={title}
+      onClose={onClose}
+      title={title}
+      closeLabel="Close tracking"
+      testID="tracking.sheet"
+      headerTestID="tracking"
+      style={styles.sheet}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.sheet} testID="tracking.sheet">
-          <SheetHeader title={title} onClose={onClose} closeLabel="Close tracking" testID="tracking" />
-          <View style={styles.numberBox}>
-            <Text style={styles.numberLabel}>TRACKING NUMBER</Text>
-            <Text style={styles.number} selectable testID="tracking.number">
-              {trackingNumber}
-            </Text>
-          </View>
-          <View style={styles.actions}>
-            <Pressable
-              onPress={() => void fetchTracking()}
-              disabled={isLoading}
-              accessibilityRole="button"
-              accessibilityLabel="Refresh tracking"
-              {...a11yState({ disabled: isLoading })}
-              testID="tracking.refresh"
-              style={[styles.actionButton, isLoading && styles.actionDisabled]}
-            >
-              <Text style={styles.actionText}>🔄 Refresh</Text>
-            </Pressable>
-            <Pressable
-              onPress={tracking.openWebsite}
-              accessibilityRole="link"
-              accessibilityLabel="View on Website"
-              testID="tracking.website"
-              style={styles.actionButton}
-            >
-              <Text style={styles.actionText}>🌐 View on Website</Text>
-            </Pressable>
-          </View>
-          <View style={styles.content}>{content}</View>
-        </View>
+      <View style={styles.numberBox}>
+        <Text style={styles.numberLabel}>TRACKING NUMBER</Text>
+        <Text style={styles.number} selectable testID="tracking.number">
+          {trackingNumber}
+        </Text>
       </View>
-    </Modal>
+      <View style={styles.actions}>
+        <Pressable
+          onPress={() => void fetchTracking()}
+          disabled={isLoading}
+          accessibilityRole="button"
+          accessibilityLabel="Refresh tracking"
+          {...a11yState({ disabled: isLoading })}
+          testID="tracking.refresh"
+          style={[styles.actionButton, isLoading && styles.actionDisabled]}
+        >
+          <Text style={styles.actionText}>🔄 Refresh</Text>
+        </Pressable>
+        <Pressable
+          onPress={tracking.openWebsite}
+          accessibilityRole="link"
+          accessibilityLabel="View on Website"
+          testID="tracking.website"
+          style={styles.actionButton}
+        >
+          <Text style={styles.actionText}>🌐 View on Website</Text>
+        </Pressable>
+      </View>
+      <View style={styles.content}>{content}</View>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.85)', justifyContent: 'flex-end' },
-  sheet: {
-    minHeight: '70%',
-    maxHeight: '95%',
-    backgroundColor: colors.card,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingBottom: 12,
-  },
+  sheet: { minHeight: '70%', maxHeight: '95%', paddingBottom: 12 },
   numberBox: {
     marginHorizontal: 16,
     marginTop: 14,

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, withAlpha } from '../../theme/colors';
+import { itemCountText } from './valueTexts';
 
 /** Beside an item whose new status the cloud has not taken yet. */
 export function WaitingMark({ testID }: { testID: string }) {
@@ -13,11 +14,10 @@ export function WaitingMark({ testID }: { testID: string }) {
 
 /** Above the lists while status changes wait for the cloud. */
 export function WaitingBanner({ count, hasFailed }: { count: number; hasFailed: boolean }) {
-  const noun = count === 1 ? 'item' : 'items';
   return (
     <View style={styles.banner} testID="inventory.waiting">
       <Text style={styles.bannerText}>
-        {`⏳ ${count} ${noun} waiting to sync${hasFailed ? ' - will try again' : ''}`}
+        {`⏳ ${itemCountText(count)} waiting to sync${hasFailed ? ' - will try again' : ''}`}
       </Text>
     </View>
   );

@@ -1,9 +1,7 @@
 import React from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import type { SavedUser } from '../../cloud/types';
-import { colors } from '../../theme/colors';
-import { SheetHeader } from '../SheetHeader';
-import { useBackToClose } from '../useSystemBack';
+import { BottomSheet } from '../BottomSheet';
 import { SignInForm } from './SignInForm';
 import { useSignInForm } from './useSignInForm';
 
@@ -18,23 +16,19 @@ interface SignInSheetProps {
 
 /** The sign-in form in a sheet, for signing in after setup. */
 export function SignInSheet({ visible, onClose, onSignedIn, testID }: SignInSheetProps) {
-  useBackToClose(onClose, visible);
   return (
-    <Modal
+    <BottomSheet
       visible={visible}
-      animationType="slide"
-      transparent
-      onRequestClose={onClose}
-      accessibilityLabel="Sign In"
+      onClose={onClose}
+      title="Sign In"
+      closeLabel="Close sign-in"
+      testID={`${testID}.sheet`}
+      headerTestID={testID}
+      style={styles.sheet}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.sheet} testID={`${testID}.sheet`}>
-          <SheetHeader title="Sign In" onClose={onClose} closeLabel="Close sign-in" testID={testID} />
-          {/* Mounted with the sheet, so every opening starts with an empty form. */}
-          {visible ? <SheetForm onSignedIn={onSignedIn} testID={testID} /> : null}
-        </View>
-      </View>
-    </Modal>
+      {/* Mounted with the sheet, so every opening starts with an empty form. */}
+      {visible ? <SheetForm onSignedIn={onSignedIn} testID={testID} /> : null}
+    </BottomSheet>
   );
 }
 
@@ -48,14 +42,6 @@ function SheetForm({ onSignedIn, testID }: Pick<SignInSheetProps, 'onSignedIn' |
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.85)', justifyContent: 'flex-end' },
-  sheet: {
-    maxHeight: '95%',
-    backgroundColor: colors.card,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
+  sheet: { maxHeight: '95%' },
   body: { paddingVertical: 20 },
 });

@@ -1,0 +1,64 @@
+import React from 'react';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from '../theme/colors';
+import { SheetHeader } from './SheetHeader';
+import { useBackToClose } from './useSystemBack';
+
+interface BottomSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  /** Shown in the header and read as the dialog's name. */
+  title: string;
+  closeLabel: string;
+  /** The sheet's own testID. */
+  testID: string;
+  /** Prefix of the header's testIDs: `<headerTestID>.close`, `<headerTestID>.title`. */
+  headerTestID: string;
+  /** The sheet's height limits and padding. */
+  style?: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+}
+
+/**
+ * A sheet that slides up over the darkened screen, with "✕" and its title on
+ * top. The system's back closes it, as its "✕" does.
+ */
+export function BottomSheet({
+  visible,
+  onClose,
+  title,
+  closeLabel,
+  testID,
+  headerTestID,
+  style,
+  children,
+}: BottomSheetProps) {
+  useBackToClose(onClose, visible);
+  return (
+    <Modal
+      visible={visible}
+      animationType="slide"
+      transparent
+      onRequestClose={onClose}
+      accessibilityLabel={title}
+    >
+      <View style={styles.backdrop}>
+        <View style={[styles.sheet, style]} testID={testID}>
+          <SheetHeader title={title} onClose={onClose} closeLabel={closeLabel} testID={headerTestID} />
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.85)', justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: colors.card,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+});
