@@ -112,7 +112,9 @@ async function main(): Promise<void> {
       measured: kb(appBytes),
       baseline: `minimal app ${kb(minimalBytes)}`,
       ratio: appBytes / minimalBytes,
-      aim: 1.5,
+      // Tightened from 1.5x once the slider stopped pulling in all of
+      // react-native-web.
+      aim: 1.25,
     },
     {
       benchmark: 'first paint of the loading view',
