@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { openStation, type StationSession } from './harness';
-import { browserBack, controlCenter, homeScreen, SCREEN_FADE_MS } from './pages';
+import { browserBack, controlCenter, homeScreen, pauseClock, SCREEN_FADE_MS } from './pages';
 
 function opacityOf(page: Page, route: string): Promise<number> {
   return page.getByTestId(`screen.${route}`).evaluate(element => Number(getComputedStyle(element).opacity));
@@ -21,6 +21,9 @@ describe('screens in a browser: fades and the back button', () => {
     await page.getByTestId('screen.Boot').waitFor();
     expect(await opacityOf(page, 'Boot')).toBe(1);
     await homeScreen(page).reach();
+    // From here on only runFor moves the page's time: the fades below are
+    // measured part-way, however slowly the machine runs.
+    await pauseClock(page);
     await page.clock.runFor(SCREEN_FADE_MS);
 
     // On Home, back does nothing, however often.

@@ -2,10 +2,11 @@
 // back, wait for) and the clock and storage readers they share. Stored keys
 // come from the launcher's own table, src/storage/keys.ts.
 import type { Page } from 'playwright-core';
+import { SCREEN_FADE_MS as APP_SCREEN_FADE_MS } from '../src/app/screenFade';
 import { runThroughBoot } from './harness';
 
-/** A screen's fade-in, with room to spare. */
-export const SCREEN_FADE_MS = 400;
+/** A screen's fade-in, as the launcher draws it, and one frame after it. */
+export const SCREEN_FADE_MS = APP_SCREEN_FADE_MS + 50;
 /** The theme's `primary`, as the browser reports a colour. */
 export const PRIMARY_RGB = 'rgb(0, 255, 136)';
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;

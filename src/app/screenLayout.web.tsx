@@ -1,9 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
+import { SCREEN_FADE_MS } from './screenFade';
 import type { ScreenLayout } from './screenLayoutTypes';
-
-/** How long a screen takes to fade in when it comes to the front. */
-export const SCREEN_FADE_MS = 250;
 
 // The page's first screen appears at once, as Android shows a stack's first
 // screen without a transition.
