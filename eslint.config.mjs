@@ -58,14 +58,10 @@ export default tseslint.config(
     },
   },
   {
+    // A layer is a folder: services hold no views, and every view lives
+    // under src/screens (a feature's views in a folder of their own there).
     files: ['src/{device,cloud,update,inventory,tracking}/**/*.{ts,tsx}'],
-    ignores: [
-      'src/**/*Screen.tsx',
-      'src/**/*Modal.tsx',
-      'src/**/*Sheet.tsx',
-      'src/**/components/**',
-      'src/**/__tests__/**',
-    ],
+    ignores: ['src/**/__tests__/**'],
     rules: layerRule(['screens', 'state', 'ui', 'app'], 'Services never import screens, state, ui or app.'),
   },
   {
@@ -87,7 +83,7 @@ export default tseslint.config(
     rules: layerRule(['screens', 'app'], 'The ui layer never imports screens or app.'),
   },
   {
-    files: ['src/screens/**/*.{ts,tsx}', 'src/inventory/**/*.tsx', 'src/tracking/**/*.tsx'],
+    files: ['src/screens/**/*.{ts,tsx}'],
     ignores: ['src/**/__tests__/**'],
     rules: layerRule(['app'], 'Screens never import app.'),
   },

@@ -39,10 +39,7 @@ module.exports = {
       roots: ['<rootDir>/server'],
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // Every test starts a service that hashes the demo accounts' passwords
-      // (scrypt, deliberately slow), and some sign in a dozen times: on a
-      // busy machine that takes well over Jest's default 5 s.
-      testTimeout: 60_000,
+      setupFilesAfterEnv: ['<rootDir>/server/testing/jestSetup.ts'],
     },
     {
       displayName: 'e2e',

@@ -159,7 +159,8 @@ async function main(): Promise<void> {
   const store = installMemoryLocalStorage();
   const { setLogSink } = await import('../src/platform/log');
   setLogSink(() => {});
-  const { filterBySearch, prepareList } = await import('../src/inventory/inventoryLists');
+  const { prepareList } = await import('../src/inventory/inventoryLists');
+  const { filterBySearch } = await import('../test/referenceLists');
   const { collectionValue } = await import('../src/inventory/collectionValue');
   const { InventoryService } = await import('../src/inventory/inventoryService');
   const { INVENTORY_CACHE } = await import('../src/storage/keys');

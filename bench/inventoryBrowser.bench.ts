@@ -28,7 +28,7 @@ import { createUser } from '../server/users';
 import type { JsonObject } from '../server/validate';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { runThroughBoot } from '../e2e/harness';
-import { deriveInventoryView } from '../src/inventory/inventoryLists';
+import { deriveInventoryView } from '../test/referenceLists';
 import type { InventoryItem } from '../src/domain/item';
 import { DEVICE_NAME, SETUP_COMPLETE, USER_DATA, USER_EMAIL, USER_ID } from '../src/storage/keys';
 import { generateInventory } from './fixtures';
@@ -47,7 +47,7 @@ const SEARCH_KEY = 'g';
 /** Keystrokes timed per session. */
 const SEARCHES = 3;
 const FOCUS_PAUSE_MS = 150;
-/** The screen's own wait before it reads the cache (src/inventory/useInventory.ts). */
+/** The screen's own wait before it reads the cache (src/screens/inventory/useInventory.ts). */
 const OPENING_DELAY_MS = 500;
 /** One frame at 60 Hz. */
 const FRAME_MS = 1000 / 60;

@@ -150,6 +150,12 @@ export class AuthService {
     }
   }
 
+  /** The signed-in user's id, or null when no one is (an empty stored id names no one). */
+  async signedInUserId(): Promise<string | null> {
+    const id = await this.getUserId();
+    return typeof id === 'string' && id !== '' ? id : null;
+  }
+
   /** Whether all three keys were removed. */
   async logout(): Promise<boolean> {
     try {

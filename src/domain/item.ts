@@ -1,3 +1,5 @@
+import { isRecord } from './records';
+
 /**
  * One purchased item as the cloud sends it. Every field may be absent, and
  * fields this app does not know are kept as they came.
@@ -21,6 +23,17 @@ export interface InventoryItem {
   deliveryDay?: string;
   userId?: string;
   [field: string]: unknown;
+}
+
+/**
+ * The entries of a list that are records: a stray null or number in a list
+ * would break every reader of an item's fields.
+ */
+export function keepItems(list: readonly unknown[]): InventoryItem[] {
+  for (let index = 0; index < list.length; index += 1) {
+    if (!isRecord(list[index])) return list.filter(isRecord) as InventoryItem[];
+  }
+  return list as InventoryItem[];
 }
 
 /**

@@ -1,87 +1,23 @@
 import type { InventoryItem } from '../domain/item';
-import { isRecord } from '../domain/records';
 import { log } from '../platform/log';
 import { keyValueStore } from '../storage/keyValueStore';
 import { INVENTORY_STATUS_OUTBOX } from '../storage/keys';
+import { changeKey, isSameChange, parseChanges, type PendingChange } from './pendingChange';
+import { StatusSender, type ItemEdit } from './statusSender';
+import type { KeepOutcome, ParcelStatusRequest, SendOutcome, SyncState } from './types';
 
-/**
- * One status change made on this station and not yet acknowledged by the
- * cloud. Stored under INVENTORY_STATUS_OUTBOX as a JSON array of these
- * records, at most one per item.
- */
-export interface PendingChange {
-  itemId: string;
-  /** The account it was made for; it is never sent for another. */
-  userId: string;
-  status: string;
-  deliveryDay?: string;
-  /** The item's status when the change was made: a cloud that has moved on since makes it moot. */
-  fromStatus?: string;
-  /** When it was made (ms since the epoch); tells a change from a newer one for the same item. */
-  madeAt: number;
-  /** Sends that failed so far. */
-  attempts: number;
-  /** What the last failed send met. */
-  lastProblem?: string;
-}
-
-export interface SyncState {
-  /** Changes kept. */
-  pending: number;
-  /** Kept changes whose last send failed. */
-  failed: number;
-  /** The last time a change reached the cloud in this run; null before. */
-  lastSentAt: number | null;
-  /** The items whose change waits. */
-  waitingIds: ReadonlySet<string>;
-}
+export type { PendingChange } from './pendingChange';
+export type { KeepOutcome, ParcelStatusRequest, SendOutcome, SyncState } from './types';
 
 const NOTHING_WAITING: SyncState = { pending: 0, failed: 0, lastSentAt: null, waitingIds: new Set() };
-
-function optionalText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-/** The stored records that are changes; anything else in the text is dropped. */
-function parseChanges(text: string): PendingChange[] {
-  const parsed: unknown = JSON.parse(text);
-  if (!Array.isArray(parsed)) throw new Error('stored outbox is not a list');
-  const changes: PendingChange[] = [];
-  for (const entry of parsed) {
-    if (!isRecord(entry)) continue;
-    const { itemId, userId, status, madeAt, attempts } = entry;
-    if (typeof itemId !== 'string' || itemId === '' || typeof userId !== 'string' || userId === '') continue;
-    if (typeof status !== 'string' || status === '' || typeof madeAt !== 'number') continue;
-    const change: PendingChange = {
-      itemId,
-      userId,
-      status,
-      madeAt,
-      attempts: typeof attempts === 'number' && attempts >= 0 ? Math.floor(attempts) : 0,
-    };
-    const deliveryDay = optionalText(entry.deliveryDay);
-    const fromStatus = optionalText(entry.fromStatus);
-    const lastProblem = optionalText(entry.lastProblem);
-    if (deliveryDay) change.deliveryDay = deliveryDay;
-    if (fromStatus) change.fromStatus = fromStatus;
-    if (lastProblem) change.lastProblem = lastProblem;
-    // One change per item: a later record for it wins.
-    const earlier = changes.findIndex(known => known.itemId === itemId);
-    if (earlier !== -1) changes.splice(earlier, 1);
-    changes.push(change);
-  }
-  return changes;
-}
-
-function isSameChange(a: PendingChange, b: PendingChange): boolean {
-  return a.itemId === b.itemId && a.madeAt === b.madeAt;
-}
 
 /**
  * The durable list of status changes waiting for the cloud: one per item,
  * the latest winning, kept in the key-value store so that a restart, a power
- * cut or a long time offline loses none. It only keeps them; the inventory
- * service sends them.
+ * cut or a long time offline loses none. It sends them through its sender,
+ * one request at a time, in the order they were made, and settles each by
+ * its answer. Only one send runs at a time; a send asked for meanwhile runs
+ * right after it.
  */
 export class StatusOutbox {
   private changes: PendingChange[] = [];
@@ -91,6 +27,10 @@ export class StatusOutbox {
   private lastSentAt: number | null = null;
   private state: SyncState = NOTHING_WAITING;
   private readonly listeners = new Set<() => void>();
+  private running: Promise<SendOutcome> | null = null;
+  private isAskedAgain = false;
+
+  constructor(private readonly sender: StatusSender = new StatusSender()) {}
 
   /** The kept changes, read from the store once; a read that failed is tried again at the next call. */
   async load(): Promise<readonly PendingChange[]> {
@@ -122,29 +62,91 @@ export class StatusOutbox {
 
   /** Keeps a change; it replaces any change still waiting for the same item. */
   async put(change: PendingChange): Promise<void> {
-    await this.load();
-    this.changes = [...this.changes.filter(known => known.itemId !== change.itemId), change];
-    this.emit();
-    await this.persist();
+    await this.keep([change]);
   }
 
   /**
-   * The cloud has this change (or has made it moot): it goes, unless a newer
-   * change for the item came meanwhile.
+   * Keeps a change for every item of a parcel whose status, as the owner
+   * sees it (with what already waits), differs from the new one, before
+   * anything is sent; then sends what is kept.
    */
-  async settle(change: PendingChange, isSent: boolean): Promise<void> {
-    if (isSent) this.lastSentAt = Date.now();
-    this.changes = this.changes.filter(known => !isSameChange(known, change));
-    this.emit();
-    await this.persist();
+  async keepAndSend(items: readonly InventoryItem[], request: ParcelStatusRequest): Promise<KeepOutcome> {
+    await this.load();
+    const waitingFor = new Map(this.changes.map(change => [change.itemId, change.status]));
+    const made: PendingChange[] = [];
+    for (const item of items) {
+      if (typeof item._id !== 'string' || item._id === '') continue;
+      const shown = waitingFor.get(item._id) ?? item.status;
+      if (shown === request.status) continue;
+      const change: PendingChange = {
+        itemId: item._id,
+        userId: request.userId,
+        status: request.status,
+        madeAt: request.madeAt,
+        attempts: 0,
+      };
+      if (request.deliveryDay) change.deliveryDay = request.deliveryDay;
+      if (typeof shown === 'string' && shown !== '') change.fromStatus = shown;
+      made.push(change);
+    }
+    if (made.length === 0) return { made, sent: this.outcome(new Set(), [], 0, 0, 0) };
+    await this.keep(made);
+    return { made, sent: await this.send(request.userId) };
   }
 
-  async markFailed(change: PendingChange, problem: string): Promise<void> {
-    this.changes = this.changes.map(known =>
-      isSameChange(known, change) ? { ...known, attempts: known.attempts + 1, lastProblem: problem } : known,
-    );
-    this.emit();
-    await this.persist();
+  /** Sends the kept changes for the signed-in account (null: no one is, and nothing goes). */
+  send(userId: string | null): Promise<SendOutcome> {
+    if (this.running) {
+      this.isAskedAgain = true;
+      return this.running;
+    }
+    const run = async (): Promise<SendOutcome> => {
+      const landedKeys = new Set<string>();
+      const edits: ItemEdit[] = [];
+      let total = { landed: 0, dropped: 0, failed: 0 };
+      do {
+        this.isAskedAgain = false;
+        const round = await this.sendOnce(userId, landedKeys, edits);
+        total = {
+          landed: total.landed + round.landed,
+          dropped: total.dropped + round.dropped,
+          failed: total.failed + round.failed,
+        };
+        // A change made during a round that failed waits for the next try.
+      } while (this.isAskedAgain && total.failed === 0);
+      return this.outcome(landedKeys, edits, total.landed, total.dropped, total.failed);
+    };
+    this.running = run().finally(() => {
+      this.running = null;
+    });
+    return this.running;
+  }
+
+  /**
+   * A good, unfiltered list from the cloud settles the changes it makes moot:
+   * an item it no longer has, an item that already has the new status, or
+   * one the cloud has moved on from since the change was made.
+   */
+  async settleWith(items: readonly InventoryItem[]): Promise<readonly PendingChange[]> {
+    if ((await this.load()).length === 0) return this.changes;
+    const byId = new Map(items.map(item => [item._id, item]));
+    for (const change of [...this.changes]) {
+      const cloudItem = byId.get(change.itemId);
+      if (cloudItem !== undefined && cloudItem.status !== change.status) {
+        if (change.fromStatus === undefined || cloudItem.status === change.fromStatus) continue;
+      }
+      await this.settle(change, false);
+      log.info(
+        '[Sync] Change dropped for item:',
+        change.itemId,
+        cloudItem === undefined
+          ? '(the item is gone)'
+          : cloudItem.status === change.status
+            ? '(the cloud already has it)'
+            : `(the cloud has moved on to ${String(cloudItem.status)})`,
+      );
+    }
+    return this.changes;
   }
 
   /** Forgets every change (at sign-out); whether the store let go of them. */
@@ -170,20 +172,65 @@ export class StatusOutbox {
     this.emit();
   }
 
-  /** The list as the owner left it: each waiting change applied to its item. */
-  applyTo(items: InventoryItem[]): InventoryItem[] {
-    if (this.changes.length === 0) return items;
-    const byId = new Map(this.changes.map(change => [change.itemId, change]));
-    let isChanged = false;
-    const applied = items.map(item => {
-      const change = typeof item._id === 'string' ? byId.get(item._id) : undefined;
-      if (!change || item.status === change.status) return item;
-      isChanged = true;
-      return change.deliveryDay
-        ? { ...item, status: change.status, deliveryDay: change.deliveryDay }
-        : { ...item, status: change.status };
-    });
-    return isChanged ? applied : items;
+  private outcome(
+    landedKeys: ReadonlySet<string>,
+    edits: readonly ItemEdit[],
+    landed: number,
+    dropped: number,
+    failed: number,
+  ): SendOutcome {
+    const waiting = this.changes;
+    return { landed, dropped, failed, remaining: waiting.length, landedKeys, edits, waiting };
+  }
+
+  private async sendOnce(userId: string | null, landedKeys: Set<string>, edits: ItemEdit[]) {
+    const changes = [...(await this.load())];
+    const tally = { landed: 0, dropped: 0, failed: 0 };
+    // Signed out: nothing can be sent; sign-out itself clears the outbox.
+    if (changes.length === 0 || userId === null) return tally;
+    log.info('[Sync] Sending pending changes:', changes.length);
+    for (const change of changes) {
+      const step = await this.sender.send(change, userId);
+      if (step.kind === 'failed') {
+        await this.markFailed(change, step.problem);
+        tally.failed += 1;
+        if (step.isNetworkFault) break;
+        continue;
+      }
+      await this.settle(change, step.kind === 'landed' && step.isSent);
+      if (step.edit) edits.push(step.edit);
+      if (step.kind === 'landed') {
+        tally.landed += 1;
+        landedKeys.add(changeKey(change));
+      } else {
+        tally.dropped += 1;
+      }
+    }
+    return tally;
+  }
+
+  private async keep(made: readonly PendingChange[]): Promise<void> {
+    await this.load();
+    const replaced = new Set(made.map(change => change.itemId));
+    this.changes = [...this.changes.filter(known => !replaced.has(known.itemId)), ...made];
+    this.emit();
+    await this.persist();
+  }
+
+  /** The cloud has this change (or has made it moot): it goes, unless a newer change for the item came meanwhile. */
+  private async settle(change: PendingChange, isSent: boolean): Promise<void> {
+    if (isSent) this.lastSentAt = Date.now();
+    this.changes = this.changes.filter(known => !isSameChange(known, change));
+    this.emit();
+    await this.persist();
+  }
+
+  private async markFailed(change: PendingChange, problem: string): Promise<void> {
+    this.changes = this.changes.map(known =>
+      isSameChange(known, change) ? { ...known, attempts: known.attempts + 1, lastProblem: problem } : known,
+    );
+    this.emit();
+    await this.persist();
   }
 
   private async read(): Promise<void> {

@@ -1,47 +1,26 @@
 import { encodePathSegment, encodeQueryValue } from '../cloud/apiConfig';
 import { cloudClient } from '../cloud/cloudClient';
+import {
+  inventoryStatusOfCarrier,
+  isOutForDeliveryStatus,
+  type TrackedInventoryStatus,
+} from '../domain/carrierStatus';
+import { DAY_CODES, isDayCode, type DayCode } from '../domain/dayCodes';
 import { isoWeekday } from '../domain/isoDate';
 import { isRecord } from '../domain/records';
 import { log } from '../platform/log';
 import { buildSettings } from '../platform/settings';
-import {
-  DAY_CODES,
-  type Carrier,
-  type DayCode,
-  type TrackedInventoryStatus,
-  type TrackingInfo,
-} from './types';
+import type { Carrier, TrackingInfo } from './types';
 
 const TRACKING_PATH = '/usps-tracking/';
 
 const DAY_NAMES = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
-
-const OUT_FOR_DELIVERY_PHRASES = [
-  'out for delivery',
-  'out-for-delivery',
-  'with delivery courier',
-  'on vehicle for delivery',
-  'loaded on delivery vehicle',
-];
-
-// First row with a contained phrase wins, so "delivered" beats "out for delivery".
-const INVENTORY_STATUS_ROWS: ReadonlyArray<readonly [readonly string[], TrackedInventoryStatus]> = [
-  [['delivered'], 'Received'],
-  [['out for delivery'], 'Out for Delivery'],
-  [['transit'], 'Shipped'],
-  [['accepted', 'picked up'], 'Shipped'],
-  [['shipped', 'departed'], 'Shipped'],
-];
 
 const LEADING_WORD = /^(\w+),/;
 
 function readTrackingInfo(body: unknown): TrackingInfo {
   if (!isRecord(body)) throw new Error('response is not a tracking record');
   return body as TrackingInfo;
-}
-
-function isDayCode(text: string): text is DayCode {
-  return (DAY_CODES as readonly string[]).includes(text);
 }
 
 export class TrackingService {
@@ -109,16 +88,11 @@ export class TrackingService {
   }
 
   isOutForDelivery(status: string | null | undefined): boolean {
-    if (typeof status !== 'string' || status === '') return false;
-    const lower = status.toLowerCase();
-    return OUT_FOR_DELIVERY_PHRASES.some(phrase => lower.includes(phrase));
+    return isOutForDeliveryStatus(status);
   }
 
   mapStatusToInventory(status: string | null | undefined): TrackedInventoryStatus | null {
-    if (typeof status !== 'string' || status === '') return null;
-    const lower = status.toLowerCase();
-    const row = INVENTORY_STATUS_ROWS.find(([phrases]) => phrases.some(phrase => lower.includes(phrase)));
-    return row ? row[1] : null;
+    return inventoryStatusOfCarrier(status);
   }
 }
 

@@ -1,12 +1,4 @@
-export const DAY_CODES = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const;
-
-/** Weekday code, in order from Sunday. */
-export type DayCode = (typeof DAY_CODES)[number];
-
 export type Carrier = 'UPS' | 'USPS' | 'Unknown';
-
-/** The inventory statuses a carrier status can move an item to. */
-export type TrackedInventoryStatus = 'Received' | 'Out for Delivery' | 'Shipped';
 
 /** One step of a parcel's history; the cloud may send more fields. */
 export interface TrackingEvent {

@@ -10,9 +10,9 @@ import { API_CONFIG } from '../../cloud/apiConfig';
 import { inventoryService } from '../../inventory/inventoryService';
 import { MEASUREMENT_UNIT } from '../../storage/keys';
 import { colors } from '../../theme/colors';
-import { ScaleScreen } from '../ScaleScreen';
-import { ShopScreen } from '../ShopScreen';
-import { SyncScreen } from '../SyncScreen';
+import { ScaleScreen } from '../scale/ScaleScreen';
+import { ShopScreen } from '../shop/ShopScreen';
+import { SyncScreen } from '../sync/SyncScreen';
 
 jest.useFakeTimers();
 

@@ -3,8 +3,9 @@ import { buildSettings } from '../../platform/settings';
 import { fakeFetch } from '../../../test/fakeFetch';
 import { errorLines, logLines } from '../../../test/logs';
 import { trackingService } from '../trackingService';
-import type { Carrier, DayCode } from '../types';
-import { inTimeZone } from './inTimeZone';
+import type { DayCode } from '../../domain/dayCodes';
+import type { Carrier } from '../types';
+import { inTimeZone } from '../../../test/inTimeZone';
 
 const TRACKING_URL = `${API_CONFIG.BASE_URL}/usps-tracking/`;
 const UPS_18 = '1Z999AA10123456784';

@@ -1,0 +1,263 @@
+import type { InventoryItem } from '../domain/item';
+import { keepItems } from '../domain/item';
+import { log } from '../platform/log';
+import { INVENTORY_CACHE_LIST, INVENTORY_CACHE_TIMESTAMP } from '../storage/keys';
+import { keyValueStore, parseStoredTime } from '../storage/keyValueStore';
+import { listStore } from '../storage/listStore';
+import { changeKey, type PendingChange } from './pendingChange';
+import type { StatusOutbox } from './statusOutbox';
+import type { ItemEdit } from './statusSender';
+import type { ParcelStatusRequest, SendOutcome } from './types';
+
+/** Older than this, the stored cache is refreshed from the cloud. */
+export const CACHE_MAX_AGE_MS = 300000;
+
+/** What a parcel's new status came to, item by item. */
+export interface ParcelOutcome {
+  /** Cached items of the parcel. */
+  matching: number;
+  /** Of those, the ones that got a change (their status differed). */
+  made: number;
+  /** Of those, the changes the cloud took at once. */
+  changed: number;
+}
+
+/** The list as the owner left it: each waiting change applied to its item. */
+export function withWaiting(items: InventoryItem[], changes: readonly PendingChange[]): InventoryItem[] {
+  if (changes.length === 0) return items;
+  const byId = new Map(changes.map(change => [change.itemId, change]));
+  let isChanged = false;
+  const applied = items.map(item => {
+    const change = typeof item._id === 'string' ? byId.get(item._id) : undefined;
+    if (!change || item.status === change.status) return item;
+    isChanged = true;
+    return change.deliveryDay
+      ? { ...item, status: change.status, deliveryDay: change.deliveryDay }
+      : { ...item, status: change.status };
+  });
+  return isChanged ? applied : items;
+}
+
+/** The list with what the cloud's answers said of its items. */
+function withEdits(items: InventoryItem[], edits: readonly ItemEdit[]): InventoryItem[] {
+  let list = items;
+  for (const edit of edits) {
+    list = list.flatMap(item => {
+      if (item._id !== edit.itemId) return [item];
+      if (edit.kind === 'gone') return [];
+      if (edit.kind === 'record') return [edit.item];
+      return [
+        edit.deliveryDay
+          ? { ...item, status: edit.status, deliveryDay: edit.deliveryDay }
+          : { ...item, status: edit.status },
+      ];
+    });
+  }
+  return list;
+}
+
+function withStatus(items: InventoryItem[], trackingNumber: string, status: string): InventoryItem[] {
+  return items.map(item => (item.trackingNumber === trackingNumber ? { ...item, status } : item));
+}
+
+/**
+ * The last list fetched from the cloud, in memory and in the store (one
+ * value, or parts when it is too long for one), shown with the status
+ * changes still waiting for the cloud laid over it.
+ */
+export class InventoryCache {
+  private memory: InventoryItem[] | null = null;
+
+  constructor(private readonly outbox: StatusOutbox) {}
+
+  async getCachedItems(): Promise<InventoryItem[]> {
+    if (this.memory && this.memory.length > 0) {
+      log.info('Using memory cache:', this.memory.length, 'items');
+      return this.memory;
+    }
+    try {
+      const stored = await this.readStored();
+      if (stored === null) return [];
+      // A change kept just before a power cut may not have reached the stored list.
+      const items = withWaiting(stored, await this.outbox.load());
+      this.memory = items;
+      log.info('Loaded from cache:', items.length, 'items');
+      return items;
+    } catch (error) {
+      log.error('Error reading cache:', error);
+      return [];
+    }
+  }
+
+  /** The item held in memory, without reading the store. */
+  find(itemId: string): InventoryItem | undefined {
+    return this.memory?.find(item => item._id === itemId);
+  }
+
+  async save(items: InventoryItem[]): Promise<void> {
+    this.memory = items;
+    try {
+      // A list the store has no room for is refused before it is written
+      // whole, and the timestamp is then left as it was.
+      await listStore.write(INVENTORY_CACHE_LIST, items);
+      await keyValueStore.set(INVENTORY_CACHE_TIMESTAMP, String(Date.now()));
+      log.info('Saved to cache:', items.length, 'items');
+    } catch (error) {
+      log.error('Error saving cache:', error);
+    }
+  }
+
+  /**
+   * A list the cloud gave: the changes it has not had yet are laid over it,
+   * and a whole (unfiltered) list first settles the changes it makes moot.
+   */
+  async saveFetched(items: InventoryItem[], isWhole: boolean): Promise<InventoryItem[]> {
+    const waiting = isWhole ? await this.outbox.settleWith(items) : await this.outbox.load();
+    const shown = withWaiting(items, waiting);
+    await this.save(shown);
+    return shown;
+  }
+
+  async isStale(): Promise<boolean> {
+    try {
+      const savedAt = parseStoredTime(await keyValueStore.get(INVENTORY_CACHE_TIMESTAMP));
+      if (savedAt === null) return true;
+      return Date.now() - savedAt > CACHE_MAX_AGE_MS;
+    } catch {
+      return true;
+    }
+  }
+
+  async clear(): Promise<void> {
+    this.memory = null;
+    try {
+      await listStore.remove(INVENTORY_CACHE_LIST);
+      await keyValueStore.remove(INVENTORY_CACHE_TIMESTAMP);
+    } catch (error) {
+      log.error('Error clearing cache:', error);
+    }
+  }
+
+  /** Sign-out: the list and the changes still waiting go with the account; whether both left the store. */
+  async forget(): Promise<boolean> {
+    const isOutboxCleared = await this.outbox.clear();
+    this.memory = null;
+    try {
+      await listStore.remove(INVENTORY_CACHE_LIST);
+      await keyValueStore.remove(INVENTORY_CACHE_TIMESTAMP);
+      return isOutboxCleared;
+    } catch (error) {
+      log.error('Error clearing cache:', error);
+      return false;
+    }
+  }
+
+  /**
+   * Replaces one item of the cached list (the list stays as fetched, with
+   * what is known to have changed since); a null edit removes it. The list's
+   * age is left alone.
+   */
+  async editItem(itemId: string, edit: (item: InventoryItem) => InventoryItem | null): Promise<void> {
+    await this.rewrite(
+      items =>
+        items.flatMap(item => {
+          if (item._id !== itemId) return [item];
+          const edited = edit(item);
+          return edited === null ? [] : [edited];
+        }),
+      null,
+    );
+  }
+
+  async append(item: InventoryItem): Promise<void> {
+    await this.rewrite(items => [...items, item], null);
+  }
+
+  /** Patches the status in memory only; the stored cache is left alone. */
+  patchStatus(trackingNumber: string, status: string): void {
+    if (this.memory) this.memory = withStatus(this.memory, trackingNumber, status);
+  }
+
+  /**
+   * A new status for every cached item of one parcel: the outbox keeps the
+   * changes and sends them, and the list then shows what the cloud said,
+   * with what still waits laid over it.
+   */
+  async keepParcelStatus(trackingNumber: string, request: ParcelStatusRequest): Promise<ParcelOutcome> {
+    const items = await this.currentList();
+    // An empty number names no parcel; it must not match every item
+    // stored with an empty tracking number.
+    const matching =
+      typeof trackingNumber === 'string' && trackingNumber !== ''
+        ? items.filter(item => item.trackingNumber === trackingNumber)
+        : [];
+    if (matching.length === 0) {
+      log.info('[Inventory] No items found with tracking:', trackingNumber);
+      return { matching: 0, made: 0, changed: 0 };
+    }
+    log.info(`[Inventory] Updating ${matching.length} items to status:`, request.status);
+    const { made, sent } = await this.outbox.keepAndSend(matching, request);
+    if (made.length === 0) return { matching: matching.length, made: 0, changed: 0 };
+    await this.rewrite(list => withEdits(list, sent.edits), sent.waiting, items);
+    const changed = made.filter(change => sent.landedKeys.has(changeKey(change))).length;
+    return { matching: matching.length, made: made.length, changed };
+  }
+
+  /** Sends the changes still kept for the signed-in account, and shows what the cloud said. */
+  async sendKept(userId: string | null): Promise<SendOutcome> {
+    const sent = await this.outbox.send(userId);
+    if (sent.edits.length > 0) await this.rewrite(list => withEdits(list, sent.edits), sent.waiting);
+    return sent;
+  }
+
+  /** The stored list as it was written, or null when none is stored. */
+  private async readStored(): Promise<InventoryItem[] | null> {
+    const parsed = await listStore.read(INVENTORY_CACHE_LIST);
+    return parsed === null ? null : keepItems(parsed);
+  }
+
+  /** The list to change: in memory, else as stored (the outbox lays its own changes over it). */
+  private async currentList(): Promise<InventoryItem[]> {
+    if (this.memory && this.memory.length > 0) {
+      log.info('Using memory cache:', this.memory.length, 'items');
+      return this.memory;
+    }
+    try {
+      const stored = await this.readStored();
+      if (stored === null) return [];
+      log.info('Loaded from cache:', stored.length, 'items');
+      return stored;
+    } catch (error) {
+      log.error('Error reading cache:', error);
+      return [];
+    }
+  }
+
+  /**
+   * Edits the list and stores it, with `waiting` (or what the outbox holds)
+   * laid over it. Nothing cached: the next fetch brings the list.
+   */
+  private async rewrite(
+    edit: (items: InventoryItem[]) => InventoryItem[],
+    waiting: readonly PendingChange[] | null,
+    known: InventoryItem[] | null = null,
+  ): Promise<void> {
+    let items = this.memory !== null && this.memory.length > 0 ? this.memory : known;
+    if (items === null || items.length === 0) {
+      try {
+        items = await this.readStored();
+      } catch (error) {
+        log.error('Error reading cache:', error);
+        return;
+      }
+    }
+    if (items === null) return;
+    const edited = withWaiting(edit(items), waiting ?? (await this.outbox.load()));
+    this.memory = edited;
+    try {
+      await listStore.write(INVENTORY_CACHE_LIST, edited);
+    } catch (error) {
+      log.error('Error saving cache:', error);
+    }
+  }
+}

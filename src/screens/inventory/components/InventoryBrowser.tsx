@@ -1,0 +1,97 @@
+import React, { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { InventoryItem } from '../../../domain/item';
+import { useInventorySearch } from '../useInventorySearch';
+import { InventoryTabs, type InventoryTab } from './InventoryTabs';
+import { PendingGroupList } from './PendingGroupList';
+import { ReceivedList } from './ReceivedList';
+import { SearchBar } from './SearchBar';
+import { SummaryCard } from './SummaryCard';
+import { ValueView } from './ValueView';
+import { WaitingBanner } from './WaitingMark';
+
+interface InventoryBrowserProps {
+  items: readonly InventoryItem[];
+  isRefreshing: boolean;
+  onRefresh: () => void;
+  /** Items whose new status waits for the cloud, and whether the last try failed. */
+  waitingIds: ReadonlySet<string>;
+  hasSyncFailed: boolean;
+  activeTab: InventoryTab;
+  onSelectTab: (tab: InventoryTab) => void;
+  expandedGroups: ReadonlySet<string>;
+  onToggleGroup: (groupId: string) => void;
+  onTrack: (trackingNumber: string, items: readonly InventoryItem[]) => void;
+  onOpenItem: (item: InventoryItem) => void;
+}
+
+/**
+ * The summary, the search and the active tab's list or value. It holds the
+ * search, so a typed letter draws this part of the screen and nothing
+ * around it.
+ */
+export const InventoryBrowser = memo(function InventoryBrowser({
+  items,
+  isRefreshing,
+  onRefresh,
+  waitingIds,
+  hasSyncFailed,
+  activeTab,
+  onSelectTab,
+  expandedGroups,
+  onToggleGroup,
+  onTrack,
+  onOpenItem,
+}: InventoryBrowserProps) {
+  const { searchText, setSearchText, view } = useInventorySearch(items);
+  return (
+    <View style={styles.content}>
+      <SummaryCard
+        pendingCount={view.pending.length}
+        receivedCount={view.received.length}
+        totalCount={items.length}
+        isRefreshing={isRefreshing}
+        onRefresh={onRefresh}
+      />
+      {waitingIds.size > 0 ? <WaitingBanner count={waitingIds.size} hasFailed={hasSyncFailed} /> : null}
+      <SearchBar value={searchText} onChangeText={setSearchText} />
+      <InventoryTabs
+        activeTab={activeTab}
+        pendingCount={view.pending.length}
+        receivedCount={view.received.length}
+        onSelect={onSelectTab}
+      />
+      {activeTab === 'value' ? (
+        <ValueView
+          items={view.matched}
+          isSearching={searchText !== ''}
+          isRefreshing={isRefreshing}
+          onRefresh={onRefresh}
+        />
+      ) : activeTab === 'pending' ? (
+        <PendingGroupList
+          groups={view.groups}
+          expandedGroups={expandedGroups}
+          waitingIds={waitingIds}
+          isRefreshing={isRefreshing}
+          onRefresh={onRefresh}
+          onToggleGroup={onToggleGroup}
+          onTrack={onTrack}
+          onOpenItem={onOpenItem}
+        />
+      ) : (
+        <ReceivedList
+          items={view.received}
+          waitingIds={waitingIds}
+          isRefreshing={isRefreshing}
+          onRefresh={onRefresh}
+          onOpenItem={onOpenItem}
+        />
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { flex: 1 },
+});

@@ -1,0 +1,97 @@
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../../theme/colors';
+import { a11yHidden, a11yState } from '../../../ui/a11y';
+
+export type InventoryTab = 'pending' | 'received' | 'value';
+
+interface InventoryTabsProps {
+  activeTab: InventoryTab;
+  pendingCount: number;
+  receivedCount: number;
+  onSelect: (tab: InventoryTab) => void;
+}
+
+export const InventoryTabs = memo(function InventoryTabs({
+  activeTab,
+  pendingCount,
+  receivedCount,
+  onSelect,
+}: InventoryTabsProps) {
+  return (
+    <View style={styles.tabs} accessibilityRole="tablist">
+      <Tab
+        icon="📦"
+        label={`Pending (${pendingCount})`}
+        isActive={activeTab === 'pending'}
+        onPress={() => onSelect('pending')}
+        testID="inventory.tab.pending"
+      />
+      <Tab
+        icon="✓"
+        label={`Received (${receivedCount})`}
+        isActive={activeTab === 'received'}
+        onPress={() => onSelect('received')}
+        testID="inventory.tab.received"
+      />
+      <Tab
+        icon="💰"
+        label="Value"
+        isActive={activeTab === 'value'}
+        onPress={() => onSelect('value')}
+        testID="inventory.tab.value"
+      />
+    </View>
+  );
+});
+
+function Tab({
+  icon,
+  label,
+  isActive,
+  onPress,
+  testID,
+}: {
+  icon: string;
+  label: string;
+  isActive: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      {...a11yState({ selected: isActive })}
+      testID={testID}
+      style={[styles.tab, isActive && styles.activeTab]}
+    >
+      {/* One line of text, the icon hidden from readers: the tab is named by its words. */}
+      <Text style={[styles.label, isActive && styles.activeLabel]} numberOfLines={1}>
+        <Text {...a11yHidden}>{`${icon} `}</Text>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabs: { flexDirection: 'row', gap: 10, marginHorizontal: 16, marginTop: 12, marginBottom: 10 },
+  // Each tab as wide as its label, the rest of the row shared out evenly:
+  // on a phone the counted tabs keep their numbers beside the short "Value".
+  tab: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 4,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+  },
+  activeTab: { borderColor: colors.primary, backgroundColor: colors.primaryGlow },
+  label: { color: colors.textSecondary, fontSize: 14, fontWeight: '700' },
+  activeLabel: { color: colors.primary },
+});

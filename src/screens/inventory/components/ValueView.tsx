@@ -1,0 +1,155 @@
+import React, { memo, useMemo } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { InventoryItem } from '../../../domain/item';
+import { utcMonthIndexOfTime } from '../../../domain/isoDate';
+import { colors } from '../../../theme/colors';
+import { formatGainLoss, formatGainLossPercent, formatMoney } from '../../../ui/format';
+import { PullToRefresh } from '../../../ui/PullToRefresh';
+import { collectionValue, type ValueFigures } from '../../../inventory/collectionValue';
+import { CategoryBars } from './CategoryBars';
+import { EmptyState } from './EmptyState';
+import { SpendingChart } from './SpendingChart';
+import { StatusTable } from './StatusTable';
+import { ValueCard } from './ValueCard';
+import { itemCountText } from './valueTexts';
+
+interface ValueViewProps {
+  /** The items the search keeps. */
+  items: readonly InventoryItem[];
+  isSearching: boolean;
+  isRefreshing: boolean;
+  onRefresh: () => void;
+}
+
+/**
+ * What the shown items were bought for and are worth now: totals, per
+ * category, per status and per month. Worked out from the list the screen
+ * holds, once per list and search.
+ */
+export const ValueView = memo(function ValueView({
+  items,
+  isSearching,
+  isRefreshing,
+  onRefresh,
+}: ValueViewProps) {
+  const month = utcMonthIndexOfTime(Date.now());
+  const value = useMemo(() => collectionValue(items, month), [items, month]);
+  return (
+    <PullToRefresh isRefreshing={isRefreshing} onRefresh={onRefresh} testID="inventory.value.pull">
+      {scrollProps => (
+        <ScrollView
+          {...scrollProps}
+          showsVerticalScrollIndicator={false}
+          // Nothing inside takes the focus; the keyboard scrolls the view itself.
+          focusable
+          contentContainerStyle={styles.content}
+          testID="inventory.value"
+        >
+          {value.total.count === 0 ? (
+            <EmptyState
+              icon="💰"
+              title="NOTHING TO VALUE"
+              message={
+                isSearching ? 'No item matches the search' : 'The value of your items will appear here'
+              }
+            />
+          ) : (
+            <>
+              <ValueTotals total={value.total} />
+              <View style={styles.sections}>
+                <View style={styles.section}>
+                  <CategoryBars lines={value.byCategory} />
+                </View>
+                <View style={styles.section}>
+                  <StatusTable lines={value.byStatus} />
+                  <SpendingChart
+                    months={value.months}
+                    earlier={value.earlier}
+                    later={value.later}
+                    undated={value.undated}
+                  />
+                </View>
+              </View>
+            </>
+          )}
+        </ScrollView>
+      )}
+    </PullToRefresh>
+  );
+});
+
+function ValueTotals({ total }: { total: ValueFigures }) {
+  const profit = formatGainLoss(total.profitLoss);
+  const profitColor = profit.isGain ? colors.success : colors.danger;
+  return (
+    <ValueCard
+      title="COLLECTION VALUE"
+      note={itemCountText(total.count)}
+      noteTestID="inventory.value.count"
+      testID="inventory.value.totals"
+    >
+      <View style={styles.totals}>
+        <Figure label="PAID" amount={formatMoney(total.paid)} testID="inventory.value.paid" />
+        <Figure
+          label="WORTH NOW"
+          amount={formatMoney(total.worth)}
+          color={colors.primary}
+          testID="inventory.value.worth"
+        />
+        <Figure
+          label="PROFIT / LOSS"
+          amount={profit.text}
+          note={formatGainLossPercent(total.profitLossPercent, profit.isGain)}
+          color={profitColor}
+          testID="inventory.value.profit"
+        />
+      </View>
+    </ValueCard>
+  );
+}
+
+function Figure({
+  label,
+  amount,
+  note,
+  color = colors.textPrimary,
+  testID,
+}: {
+  label: string;
+  amount: string;
+  note?: string;
+  color?: string;
+  testID: string;
+}) {
+  return (
+    <View style={styles.figure}>
+      <Text style={styles.figureLabel}>{label}</Text>
+      <Text style={[styles.figureAmount, { color }]} numberOfLines={1} testID={testID}>
+        {amount}
+      </Text>
+      {note !== undefined ? (
+        <Text style={[styles.figureNote, { color }]} testID={`${testID}.percent`}>
+          {note}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingBottom: 32, gap: 12 },
+  totals: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  figure: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 4,
+    backgroundColor: colors.background,
+    borderRadius: 10,
+  },
+  figureLabel: { color: colors.textMuted, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
+  figureAmount: { fontSize: 18, fontWeight: '800', marginTop: 4 },
+  figureNote: { fontSize: 12, fontWeight: '700', marginTop: 2 },
+  sections: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  section: { flexGrow: 1, flexShrink: 1, flexBasis: 420, minWidth: 0, gap: 12 },
+});
