@@ -1,16 +1,50 @@
-import React from 'react';
+import React, { useCallback } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { DayCode } from '../../domain/dayCodes';
+import type { InventoryItem } from '../../domain/item';
+import { useSheet } from '../../hooks/useSheet';
 import { colors } from '../../theme/colors';
-import { TrackingModal } from '../tracking/TrackingModal';
 import { ScreenContainer } from '../../ui/chrome/ScreenContainer';
 import { SignInSheet } from '../../ui/signIn/SignInSheet';
+import { TrackingModal } from '../tracking/TrackingModal';
 import { InventoryBrowser } from './components/InventoryBrowser';
 import { ItemDetailSheet } from './ItemDetailSheet';
-import { useInventory } from './useInventory';
+import { useInventoryList } from './useInventoryList';
 
-/** Draws what `useInventory` holds: the opening view, the loading and sign-in faces, or the lists. */
+/** The parcel the tracking sheet shows, with the items it was opened with. */
+interface TrackedParcel {
+  trackingNumber: string;
+  items: readonly InventoryItem[];
+}
+
+const NO_ITEMS: readonly InventoryItem[] = [];
+
+/** Draws what `useInventoryList` holds: the opening view, the loading and sign-in faces, or the lists. */
 export function InventoryScreen() {
-  const inventory = useInventory();
+  const inventory = useInventoryList();
+  // A closed item sheet keeps its item; a closed tracking sheet lets go of its parcel.
+  const itemSheet = useSheet<InventoryItem>(true);
+  const trackingSheet = useSheet<TrackedParcel>();
+  const signInSheet = useSheet();
+  const openTrackingSheet = trackingSheet.open;
+  const closeSignIn = signInSheet.close;
+  const trackedNumber = trackingSheet.value?.trackingNumber ?? '';
+  const { updateStatus, onSignedIn: reloadAfterSignIn } = inventory;
+
+  const openTracking = useCallback(
+    (trackingNumber: string, items: readonly InventoryItem[]) => {
+      if (trackingNumber) openTrackingSheet({ trackingNumber, items });
+    },
+    [openTrackingSheet],
+  );
+  const onUpdateStatus = useCallback(
+    (status: string, deliveryDay?: DayCode) => updateStatus(trackedNumber, status, deliveryDay),
+    [updateStatus, trackedNumber],
+  );
+  const onSignedIn = useCallback(() => {
+    closeSignIn();
+    reloadAfterSignIn();
+  }, [closeSignIn, reloadAfterSignIn]);
 
   if (!inventory.isOpened) {
     return (
@@ -36,7 +70,7 @@ export function InventoryScreen() {
         <Text style={styles.stateText}>LOGIN REQUIRED</Text>
         <Pressable
           style={({ pressed }) => [styles.signInButton, pressed && styles.pressed]}
-          onPress={inventory.openSignIn}
+          onPress={() => signInSheet.open(true)}
           accessibilityRole="button"
           accessibilityLabel="Sign In"
           testID="inventory.signIn.open"
@@ -44,9 +78,9 @@ export function InventoryScreen() {
           <Text style={styles.signInText}>Sign In</Text>
         </Pressable>
         <SignInSheet
-          visible={inventory.isSignInShown}
-          onClose={inventory.closeSignIn}
-          onSignedIn={inventory.onSignedIn}
+          visible={signInSheet.isShown}
+          onClose={signInSheet.close}
+          onSignedIn={onSignedIn}
           testID="inventory.signIn"
         />
       </View>
@@ -60,24 +94,16 @@ export function InventoryScreen() {
           onRefresh={inventory.refresh}
           waitingIds={inventory.waitingIds}
           hasSyncFailed={inventory.hasSyncFailed}
-          activeTab={inventory.activeTab}
-          onSelectTab={inventory.setActiveTab}
-          expandedGroups={inventory.expandedGroups}
-          onToggleGroup={inventory.toggleGroup}
-          onTrack={inventory.openTracking}
-          onOpenItem={inventory.openItem}
+          onTrack={openTracking}
+          onOpenItem={itemSheet.open}
         />
-        <ItemDetailSheet
-          visible={inventory.isDetailShown}
-          item={inventory.selectedItem}
-          onClose={inventory.closeItem}
-        />
+        <ItemDetailSheet visible={itemSheet.isShown} item={itemSheet.value} onClose={itemSheet.close} />
         <TrackingModal
-          visible={inventory.isTrackingShown}
-          onClose={inventory.closeTracking}
-          trackingNumber={inventory.trackingNumber}
-          items={inventory.trackingItems}
-          onUpdateStatus={inventory.updateStatus}
+          visible={trackingSheet.isShown}
+          onClose={trackingSheet.close}
+          trackingNumber={trackedNumber}
+          items={trackingSheet.value?.items ?? NO_ITEMS}
+          onUpdateStatus={onUpdateStatus}
         />
       </View>
     );

@@ -1,4 +1,4 @@
-import React, { memo } from 'react';
+import React, { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { InventoryItem } from '../../../domain/item';
 import { useInventorySearch } from '../useInventorySearch';
@@ -17,10 +17,6 @@ interface InventoryBrowserProps {
   /** Items whose new status waits for the cloud, and whether the last try failed. */
   waitingIds: ReadonlySet<string>;
   hasSyncFailed: boolean;
-  activeTab: InventoryTab;
-  onSelectTab: (tab: InventoryTab) => void;
-  expandedGroups: ReadonlySet<string>;
-  onToggleGroup: (groupId: string) => void;
   onTrack: (trackingNumber: string, items: readonly InventoryItem[]) => void;
   onOpenItem: (item: InventoryItem) => void;
 }
@@ -28,7 +24,8 @@ interface InventoryBrowserProps {
 /**
  * The summary, the search and the active tab's list or value. It holds the
  * search, so a typed letter draws this part of the screen and nothing
- * around it.
+ * around it, and the tab and the open groups, which stay as they are across
+ * tab changes, searches and refreshes while the screen is shown.
  */
 export const InventoryBrowser = memo(function InventoryBrowser({
   items,
@@ -36,14 +33,20 @@ export const InventoryBrowser = memo(function InventoryBrowser({
   onRefresh,
   waitingIds,
   hasSyncFailed,
-  activeTab,
-  onSelectTab,
-  expandedGroups,
-  onToggleGroup,
   onTrack,
   onOpenItem,
 }: InventoryBrowserProps) {
   const { searchText, setSearchText, view } = useInventorySearch(items);
+  const [activeTab, setActiveTab] = useState<InventoryTab>('pending');
+  const [expandedGroups, setExpandedGroups] = useState<ReadonlySet<string>>(() => new Set());
+  const toggleGroup = useCallback((groupId: string) => {
+    setExpandedGroups(current => {
+      const next = new Set(current);
+      if (next.has(groupId)) next.delete(groupId);
+      else next.add(groupId);
+      return next;
+    });
+  }, []);
   return (
     <View style={styles.content}>
       <SummaryCard
@@ -59,7 +62,7 @@ export const InventoryBrowser = memo(function InventoryBrowser({
         activeTab={activeTab}
         pendingCount={view.pending.length}
         receivedCount={view.received.length}
-        onSelect={onSelectTab}
+        onSelect={setActiveTab}
       />
       {activeTab === 'value' ? (
         <ValueView
@@ -75,7 +78,7 @@ export const InventoryBrowser = memo(function InventoryBrowser({
           waitingIds={waitingIds}
           isRefreshing={isRefreshing}
           onRefresh={onRefresh}
-          onToggleGroup={onToggleGroup}
+          onToggleGroup={toggleGroup}
           onTrack={onTrack}
           onOpenItem={onOpenItem}
         />

@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { authService } from '../../cloud/authService';
+import type { DayCode } from '../../domain/dayCodes';
 import type { InventoryItem } from '../../domain/item';
 import { useTimers } from '../../hooks/useTimers';
-import { log } from '../../platform/log';
-import type { DayCode } from '../../domain/dayCodes';
-import type { InventoryTab } from './components/InventoryTabs';
 import { inventoryService } from '../../inventory/inventoryService';
 import { statusOutbox } from '../../inventory/statusOutbox';
+import { log } from '../../platform/log';
 
 /**
  * The screen first shows a light "OPENING..." view for this long, so the
@@ -14,9 +13,9 @@ import { statusOutbox } from '../../inventory/statusOutbox';
  */
 export const OPENING_DELAY_MS = 500;
 
-const NO_ITEMS: readonly InventoryItem[] = [];
+type Phase = 'opening' | 'loading' | 'ready';
 
-export interface InventoryState {
+export interface InventoryList {
   isOpened: boolean;
   /** The first load is under way. */
   isLoading: boolean;
@@ -24,29 +23,10 @@ export interface InventoryState {
   isSignedIn: boolean;
   /** The whole list; the search over it is `useInventorySearch`'s. */
   items: InventoryItem[];
-  activeTab: InventoryTab;
-  setActiveTab: (tab: InventoryTab) => void;
-  expandedGroups: ReadonlySet<string>;
-  toggleGroup: (groupId: string) => void;
   refresh: () => void;
-  /** The item detail sheet. */
-  selectedItem: InventoryItem | null;
-  isDetailShown: boolean;
-  openItem: (item: InventoryItem) => void;
-  closeItem: () => void;
-  /** The tracking sheet and the parcel it shows. */
-  isTrackingShown: boolean;
-  trackingNumber: string;
-  trackingItems: readonly InventoryItem[];
-  openTracking: (trackingNumber: string, items: readonly InventoryItem[]) => void;
-  closeTracking: () => void;
-  /** Moves the shown parcel's items to the status its carrier reports, then reloads. */
-  updateStatus: (status: string, deliveryDay?: DayCode) => Promise<void>;
-  /** The sign-in sheet of the "LOGIN REQUIRED" view. */
-  isSignInShown: boolean;
-  openSignIn: () => void;
-  closeSignIn: () => void;
-  /** After a sign-in here: the sheet closes and the list loads. */
+  /** Moves a parcel's items to the status its carrier reports, then reloads. */
+  updateStatus: (trackingNumber: string, status: string, deliveryDay?: DayCode) => Promise<void>;
+  /** After a sign-in on this screen: the opening check runs again and the list loads. */
   onSignedIn: () => void;
   /** Items whose new status waits for the cloud, and whether the last try failed. */
   waitingIds: ReadonlySet<string>;
@@ -56,27 +36,19 @@ export interface InventoryState {
 const subscribeToOutbox = (listener: () => void) => statusOutbox.subscribe(listener);
 const readOutbox = () => statusOutbox.getState();
 
-/** The inventory screen's data and actions: sign-in check, cache-first load, refresh and status writes. */
-export function useInventory(): InventoryState {
-  const [isOpened, setIsOpened] = useState(false);
-  const [items, setItems] = useState<InventoryItem[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [isRefreshing, setIsRefreshing] = useState(false);
+/** The inventory screen's list: sign-in check, cache-first load, refresh and status writes. */
+export function useInventoryList(): InventoryList {
+  const [phase, setPhase] = useState<Phase>('opening');
   const [isSignedIn, setIsSignedIn] = useState(false);
-  const [activeTab, setActiveTab] = useState<InventoryTab>('pending');
-  const [selectedItem, setSelectedItem] = useState<InventoryItem | null>(null);
-  const [isDetailShown, setIsDetailShown] = useState(false);
-  const [isTrackingShown, setIsTrackingShown] = useState(false);
-  const [trackingNumber, setTrackingNumber] = useState('');
-  const [trackingItems, setTrackingItems] = useState<readonly InventoryItem[]>(NO_ITEMS);
-  const [expandedGroups, setExpandedGroups] = useState<ReadonlySet<string>>(() => new Set());
-  const [isSignInShown, setIsSignInShown] = useState(false);
+  const [items, setItems] = useState<InventoryItem[]>([]);
+  const [isRefreshing, setIsRefreshing] = useState(false);
   // Each sign-in on this screen runs the opening check again.
   const [signInCount, setSignInCount] = useState(0);
+  const isOpened = phase !== 'opening';
 
   const { after } = useTimers();
   useEffect(() => {
-    after(OPENING_DELAY_MS, () => setIsOpened(true));
+    after(OPENING_DELAY_MS, () => setPhase(current => (current === 'opening' ? 'loading' : current)));
   }, [after]);
 
   // Never shows the loading view: a refresh and a reload after a status
@@ -84,7 +56,7 @@ export function useInventory(): InventoryState {
   const load = useCallback(async () => {
     const list = await inventoryService.getItems();
     setItems(list);
-    setIsLoading(false);
+    setPhase('ready');
     setIsRefreshing(false);
   }, []);
 
@@ -94,28 +66,26 @@ export function useInventory(): InventoryState {
       const loggedIn = await authService.isLoggedIn();
       setIsSignedIn(loggedIn);
       if (!loggedIn) {
-        setIsLoading(false);
+        setPhase('ready');
         return;
       }
       const cached = await inventoryService.getCachedItems();
       if (cached.length > 0) {
         setItems(cached);
-        setIsLoading(false);
+        setPhase('ready');
         return;
       }
       await load();
     };
     openInventory().catch((error: unknown) => {
       log.error('[Inventory] Error opening inventory:', error);
-      setIsLoading(false);
+      setPhase('ready');
     });
+    // The check runs once per opening, and again after a sign-in here.
   }, [isOpened, load, signInCount]);
 
-  const openSignIn = useCallback(() => setIsSignInShown(true), []);
-  const closeSignIn = useCallback(() => setIsSignInShown(false), []);
   const onSignedIn = useCallback(() => {
-    setIsSignInShown(false);
-    setIsLoading(true);
+    setPhase('loading');
     setSignInCount(count => count + 1);
   }, []);
 
@@ -127,35 +97,8 @@ export function useInventory(): InventoryState {
     });
   }, [load]);
 
-  const toggleGroup = useCallback((groupId: string) => {
-    setExpandedGroups(current => {
-      const next = new Set(current);
-      if (next.has(groupId)) next.delete(groupId);
-      else next.add(groupId);
-      return next;
-    });
-  }, []);
-
-  const openItem = useCallback((item: InventoryItem) => {
-    setSelectedItem(item);
-    setIsDetailShown(true);
-  }, []);
-  const closeItem = useCallback(() => setIsDetailShown(false), []);
-
-  const openTracking = useCallback((number: string, groupItems: readonly InventoryItem[]) => {
-    if (!number) return;
-    setTrackingNumber(number);
-    setTrackingItems(groupItems);
-    setIsTrackingShown(true);
-  }, []);
-  const closeTracking = useCallback(() => {
-    setIsTrackingShown(false);
-    setTrackingNumber('');
-    setTrackingItems(NO_ITEMS);
-  }, []);
-
   const updateStatus = useCallback(
-    async (status: string, deliveryDay?: DayCode) => {
+    async (trackingNumber: string, status: string, deliveryDay?: DayCode) => {
       log.info(`[Inventory] Updating items with tracking ${trackingNumber} to status: ${status}`);
       const { changed, kept } = await inventoryService.changeParcelStatus(
         trackingNumber,
@@ -170,7 +113,7 @@ export function useInventory(): InventoryState {
         setItems(await inventoryService.getCachedItems());
       }
     },
-    [trackingNumber, load],
+    [load],
   );
 
   const sync = useSyncExternalStore(subscribeToOutbox, readOutbox);
@@ -191,28 +134,12 @@ export function useInventory(): InventoryState {
 
   return {
     isOpened,
-    isLoading,
+    isLoading: phase !== 'ready',
     isRefreshing,
     isSignedIn,
     items,
-    activeTab,
-    setActiveTab,
-    expandedGroups,
-    toggleGroup,
     refresh,
-    selectedItem,
-    isDetailShown,
-    openItem,
-    closeItem,
-    isTrackingShown,
-    trackingNumber,
-    trackingItems,
-    openTracking,
-    closeTracking,
     updateStatus,
-    isSignInShown,
-    openSignIn,
-    closeSignIn,
     onSignedIn,
     waitingIds: sync.waitingIds,
     hasSyncFailed: sync.failed > 0,
