@@ -25,6 +25,14 @@ export interface UpdateCheckResult {
   failure?: UpdateCheckFailure;
 }
 
+/** A release a check found newer, as a screen offers it. */
+export interface UpdateOffer {
+  currentVersion: string;
+  latestVersion: string;
+  downloadUrl: string | null;
+  releaseName: string | null;
+}
+
 /** The members of GitHub's release object that the check reads; all unchecked input. */
 export interface GitHubReleaseAsset {
   name?: unknown;

@@ -1,17 +1,12 @@
 import { useCallback } from 'react';
 import { useLiveRecord } from '../hooks/useLiveRecord';
-import type { UpdateCheckFailure, UpdateCheckResult } from './types';
+import type { UpdateCheckFailure, UpdateCheckResult, UpdateOffer } from './types';
 import { updateService } from './updateService';
 
 /** One field, last writer wins: a check may start while a download runs. */
 export type UpdateStatus = 'idle' | 'checking' | 'available' | 'up-to-date' | 'downloading' | 'error';
 
-/** The release a check found newer and offers. */
-export interface UpdateOffer {
-  currentVersion: string;
-  latestVersion: string;
-  downloadUrl: string | null;
-}
+export type { UpdateOffer } from './types';
 
 export type InstallFailure = { kind: 'refused' } | { kind: 'error'; error: unknown };
 
@@ -31,16 +26,25 @@ export interface UpdateCheckRules {
 export interface UpdateCheck {
   status: UpdateStatus;
   offer: UpdateOffer | null;
+  /** The installed version the last check read; null before a check has answered. */
+  currentVersion: string | null;
   check: () => Promise<void>;
   /** Downloads and installs the offer; on success the installer takes over and the status stays. */
   install: () => void;
 }
 
-/** The update check and install of a screen that shows them (Home, Settings' About page). */
+interface CheckState {
+  status: UpdateStatus;
+  offer: UpdateOffer | null;
+  currentVersion: string | null;
+}
+
+/** The update check and install of a screen that shows them (Boot, Home, Settings' About page). */
 export function useUpdateCheck(rules: UpdateCheckRules): UpdateCheck {
-  const [state, update, read] = useLiveRecord<{ status: UpdateStatus; offer: UpdateOffer | null }>({
+  const [state, update, read] = useLiveRecord<CheckState>({
     status: rules.initialStatus,
     offer: null,
+    currentVersion: null,
   });
   const { isOfferDue, onUpToDate, onCheckFailed, onNoDownloadUrl, onInstallStarted, onInstallFailed } = rules;
 
@@ -48,16 +52,17 @@ export function useUpdateCheck(rules: UpdateCheckRules): UpdateCheck {
     update({ status: 'checking' });
     try {
       const result = await updateService.checkForUpdate();
+      if (result.currentVersion) update({ currentVersion: result.currentVersion });
       if (result.failure !== undefined) {
         update({ status: 'error', offer: null });
         onCheckFailed?.(result.failure);
         return;
       }
       if (result.available && (isOfferDue === undefined || (await isOfferDue(result)))) {
-        const { currentVersion, latestVersion, downloadUrl } = result;
+        const { currentVersion, latestVersion, downloadUrl, releaseName } = result;
         update({
           status: 'available',
-          offer: { currentVersion, latestVersion, downloadUrl: downloadUrl || null },
+          offer: { currentVersion, latestVersion, downloadUrl: downloadUrl || null, releaseName },
         });
         return;
       }
@@ -70,8 +75,11 @@ export function useUpdateCheck(rules: UpdateCheckRules): UpdateCheck {
   }, [update, isOfferDue, onUpToDate, onCheckFailed]);
 
   const install = useCallback(() => {
-    // Read at the tap, which may come right after a check settles.
-    const url = read().offer?.downloadUrl;
+    // Read at the tap, which may come right after a check settles; a second
+    // tap while the package downloads starts nothing.
+    const { offer, status } = read();
+    if (status === 'downloading') return;
+    const url = offer?.downloadUrl;
     if (!url) {
       onNoDownloadUrl?.();
       return;
@@ -91,5 +99,5 @@ export function useUpdateCheck(rules: UpdateCheckRules): UpdateCheck {
     })();
   }, [read, update, onNoDownloadUrl, onInstallStarted, onInstallFailed]);
 
-  return { status: state.status, offer: state.offer, check, install };
+  return { status: state.status, offer: state.offer, currentVersion: state.currentVersion, check, install };
 }

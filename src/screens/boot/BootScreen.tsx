@@ -41,7 +41,7 @@ export function BootScreen() {
           currentVersion={boot.currentVersion}
           offer={boot.offer}
           isDownloading={boot.isDownloading}
-          onUpdateNow={() => void boot.onUpdateNow()}
+          onUpdateNow={boot.onUpdateNow}
           onSkip={boot.onSkip}
         />
       ) : null}

@@ -2,13 +2,8 @@ import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
 import { shadows } from '../../theme/shadows';
+import type { UpdateOffer } from '../../update/types';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
-
-export interface UpdateOffer {
-  latestVersion: string;
-  downloadUrl: string | null;
-  releaseName: string | null;
-}
 
 interface UpdatePromptProps {
   currentVersion: string;

@@ -4,7 +4,6 @@ import { useTimers } from '../../hooks/useTimers';
 import { log } from '../../platform/log';
 import { DEVICE_NAME, SETUP_COMPLETE } from '../../storage/keys';
 import { keyValueStore } from '../../storage/keyValueStore';
-import { updateService } from '../../update/updateService';
 import { resetStackTo, type AppNavigation, type RouteName } from '../navigation';
 import {
   BOOT_MESSAGES,
@@ -16,8 +15,8 @@ import {
   WELCOME_HOLD_MS,
   welcomeLine,
 } from './bootTimings';
-import type { UpdateOffer } from './UpdatePrompt';
 import { useBootAnimations } from './useBootAnimations';
+import { useBootUpdate } from './useBootUpdate';
 
 async function readStoredName(): Promise<string | null> {
   try {
@@ -47,24 +46,18 @@ async function readTarget(wait: (ms: number) => Promise<void>): Promise<RouteNam
 }
 
 /**
- * Phase 1 (the update check and its prompt) and phase 2 (the messages, the
- * welcome line and the hand-over). Nothing runs on after the screen goes.
+ * Phase 1 (the update check and its prompt, `useBootUpdate`) and phase 2
+ * (the messages, the welcome line and the hand-over). Nothing runs on after
+ * the screen goes.
  */
 export function useBootSequence(navigation: AppNavigation) {
-  const [isCheckDone, setIsCheckDone] = useState(false);
+  const update = useBootUpdate();
   const [statusText, setStatusText] = useState<string>(CHECKING_TEXT);
-  const [currentVersion, setCurrentVersion] = useState(DEFAULT_VERSION);
-  const [offer, setOffer] = useState<UpdateOffer | null>(null);
-  const [isPromptVisible, setIsPromptVisible] = useState(false);
-  const [isDownloading, setIsDownloading] = useState(false);
-  // Set once, never cleared: the boot sequence starts at most once.
-  const [isBootReady, setIsBootReady] = useState(false);
   const animations = useBootAnimations();
   const { start: startAnimations, fadeOut } = animations;
+  const { isBootReady } = update;
 
   const isMounted = useRef(false);
-  const hasChecked = useRef(false);
-  const isDownloadStarted = useRef(false);
   // The welcome hold stops with the screen.
   const { wait } = useTimers();
 
@@ -73,35 +66,6 @@ export function useBootSequence(navigation: AppNavigation) {
     return () => {
       isMounted.current = false;
     };
-  }, []);
-
-  useEffect(() => {
-    if (hasChecked.current) return;
-    hasChecked.current = true;
-    const check = async () => {
-      setStatusText(CHECKING_TEXT);
-      try {
-        const result = await updateService.checkForUpdate();
-        if (!isMounted.current) return;
-        setCurrentVersion(result.currentVersion || DEFAULT_VERSION);
-        if (result.available && result.downloadUrl) {
-          setOffer({
-            latestVersion: result.latestVersion,
-            downloadUrl: result.downloadUrl,
-            releaseName: result.releaseName,
-          });
-          setIsPromptVisible(true);
-        } else {
-          setIsBootReady(true);
-        }
-      } catch (error) {
-        log.error('Update check failed, continuing boot:', error);
-        if (isMounted.current) setIsBootReady(true);
-      } finally {
-        if (isMounted.current) setIsCheckDone(true);
-      }
-    };
-    void check();
   }, []);
 
   const handOver = useCallback(async () => {
@@ -136,42 +100,15 @@ export function useBootSequence(navigation: AppNavigation) {
     return () => clearInterval(timer);
   }, [isBootReady, startAnimations, handOver]);
 
-  const onSkip = useCallback(() => {
-    setIsPromptVisible(false);
-    setIsBootReady(true);
-  }, []);
-
-  const onUpdateNow = useCallback(async () => {
-    const url = offer?.downloadUrl;
-    if (!url || isDownloadStarted.current) return;
-    isDownloadStarted.current = true;
-    setIsDownloading(true);
-    let outcome: unknown;
-    try {
-      const isInstalling = await updateService.downloadAndInstall(url);
-      // The package installer takes over from here.
-      if (isInstalling) return;
-      outcome = isInstalling;
-    } catch (error) {
-      outcome = error;
-    }
-    log.error('Update failed:', outcome);
-    if (!isMounted.current) return;
-    isDownloadStarted.current = false;
-    setIsDownloading(false);
-    setIsPromptVisible(false);
-    setIsBootReady(true);
-  }, [offer]);
-
   return {
-    isCheckDone,
+    isCheckDone: update.isCheckDone,
     statusText,
-    currentVersion,
-    offer,
-    isPromptVisible,
-    isDownloading,
-    onSkip,
-    onUpdateNow,
+    currentVersion: update.currentVersion || DEFAULT_VERSION,
+    offer: update.offer,
+    isPromptVisible: update.isPromptVisible,
+    isDownloading: update.isDownloading,
+    onSkip: update.onSkip,
+    onUpdateNow: update.onUpdateNow,
     values: animations.values,
   };
 }

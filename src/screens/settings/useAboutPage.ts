@@ -69,7 +69,15 @@ export function useAboutPage(): AboutPageState {
     setEditedDeviceName,
     isCheckingUpdate: status === 'checking',
     hasCheckFailed: status === 'error',
-    updateInfo: isOffered && offer !== null ? { available: true, ...offer } : null,
+    updateInfo:
+      isOffered && offer !== null
+        ? {
+            available: true,
+            currentVersion: offer.currentVersion,
+            latestVersion: offer.latestVersion,
+            downloadUrl: offer.downloadUrl,
+          }
+        : null,
     isDownloadingUpdate: status === 'downloading',
     handleCheckForUpdates: () => void check(),
     handleDownloadUpdate: install,
