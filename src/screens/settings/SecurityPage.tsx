@@ -1,8 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { useSystem } from '../../state/SystemProvider';
-import { colors } from '../../theme/colors';
 import { a11yState } from '../../ui/a11y';
+import { RadioMark } from '../../ui/RadioMark';
 import { CardDivider, SettingsCard } from './SettingsCard';
 import { SectionHeading } from './SectionHeading';
 import { SettingsPageFrame } from './SettingsPageFrame';
@@ -55,9 +55,7 @@ export function SecurityPage({ onBack }: { onBack: () => void }) {
                 style={settingsStyles.row}
               >
                 <Text style={settingsStyles.label}>{label}</Text>
-                <View style={[styles.ring, isChosen && styles.ringChosen]}>
-                  {isChosen && <View style={styles.dot} testID={`settings.security.lock.${minutes}.mark`} />}
-                </View>
+                <RadioMark isSelected={isChosen} testID={`settings.security.lock.${minutes}.mark`} />
               </Pressable>
             </React.Fragment>
           );
@@ -66,17 +64,3 @@ export function SecurityPage({ onBack }: { onBack: () => void }) {
     </SettingsPageFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  ring: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    borderWidth: 2,
-    borderColor: colors.textMuted,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  ringChosen: { borderColor: colors.primary },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
-});

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
 import { a11yState } from '../../ui/a11y';
+import { RadioMark } from '../../ui/RadioMark';
 import { stepStyles } from './setupStyles';
 import { UNITS, type UnitOption } from './setupTables';
 
@@ -33,11 +34,7 @@ export function MeasurementStep({ selected, onSelect }: MeasurementStepProps) {
               <Text style={[styles.description, isSelected && styles.secondarySelected]}>
                 {unit.description}
               </Text>
-              {isSelected ? (
-                <View style={styles.badge} testID={`setup.unit.${unit.id}.badge`}>
-                  <Text style={styles.badgeText}>✓</Text>
-                </View>
-              ) : null}
+              <RadioMark isSelected={isSelected} variant="check" testID={`setup.unit.${unit.id}.badge`} />
             </Pressable>
           );
         })}
@@ -64,16 +61,4 @@ const styles = StyleSheet.create({
   description: { color: colors.textSecondary, fontSize: 13, marginTop: 4 },
   // On the green tint of the selected card the grey would be too faint to read.
   secondarySelected: { color: colors.textPrimary },
-  badge: {
-    position: 'absolute',
-    top: 8,
-    right: 8,
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: colors.background, fontSize: 13, fontWeight: '700' },
 });

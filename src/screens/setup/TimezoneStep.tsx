@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
 import { FadingScrollView } from '../../ui/FadingScrollView';
 import { a11yState } from '../../ui/a11y';
+import { RadioMark } from '../../ui/RadioMark';
 import { stepStyles } from './setupStyles';
 import { TIME_ZONES } from './setupTables';
 
@@ -40,11 +41,7 @@ export function TimezoneStep({ selected, onSelect }: TimezoneStepProps) {
                 <Text style={[styles.label, isSelected && styles.labelSelected]}>{zone.label}</Text>
                 <Text style={[styles.offset, isSelected && styles.secondarySelected]}>{zone.offset}</Text>
               </View>
-              <View style={[styles.mark, isSelected && styles.markSelected]}>
-                {isSelected ? (
-                  <View style={styles.markFill} testID={`setup.timezone.${zone.id}.mark`} />
-                ) : null}
-              </View>
+              <RadioMark isSelected={isSelected} testID={`setup.timezone.${zone.id}.mark`} />
             </Pressable>
           );
         })}
@@ -73,15 +70,4 @@ const styles = StyleSheet.create({
   offset: { color: colors.textSecondary, fontSize: 13, marginTop: 2 },
   // On the green tint of the selected card the grey would be too faint to read.
   secondarySelected: { color: colors.textPrimary },
-  mark: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    borderWidth: 2,
-    borderColor: colors.textMuted,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  markSelected: { borderColor: colors.primary },
-  markFill: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.primary },
 });

@@ -1,8 +1,8 @@
-import React, { useCallback, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '../../theme/colors';
-import { useSystemBack } from '../useSystemBack';
 import { BottomStrip, StatusBarArea, SystemControlCenter } from './FrameParts';
+import { useControlCenter } from './useControlCenter';
 
 export interface AppShellProps {
   children?: React.ReactNode;
@@ -12,21 +12,14 @@ export interface AppShellProps {
 
 /** The home screen's frame: status bar, content, bottom strip, control center. */
 export function AppShell({ children, hideStatusBar = false }: AppShellProps) {
-  const [isControlCenterOpen, setControlCenterOpen] = useState(false);
-  const openControlCenter = useCallback(() => setControlCenterOpen(true), []);
-  const closeControlCenter = useCallback(() => setControlCenterOpen(false), []);
-  // The system's back closes an open control center before anything else.
-  useSystemBack(() => {
-    closeControlCenter();
-    return true;
-  }, isControlCenterOpen);
+  const controlCenter = useControlCenter();
 
   return (
     <View style={styles.frame} testID="chrome.appShell">
-      {hideStatusBar ? null : <StatusBarArea onLongPress={openControlCenter} />}
+      {hideStatusBar ? null : <StatusBarArea onLongPress={controlCenter.open} />}
       <View style={styles.content}>{children}</View>
-      <BottomStrip onPress={openControlCenter} />
-      <SystemControlCenter isVisible={isControlCenterOpen} onClose={closeControlCenter} />
+      <BottomStrip onPress={controlCenter.open} />
+      <SystemControlCenter isVisible={controlCenter.isOpen} onClose={controlCenter.close} />
     </View>
   );
 }

@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
-import { useSystemBack } from '../useSystemBack';
 import { BottomStrip, StatusBarArea, SystemControlCenter } from './FrameParts';
+import { useControlCenter } from './useControlCenter';
 
 export interface ScreenContainerProps {
   title: string;
@@ -20,19 +20,12 @@ const HEADER_SIDE_WIDTH = 88;
 /** The frame of every application screen: status bar, header, content, control center. */
 export function ScreenContainer({ title, children, showBack = true, rightElement }: ScreenContainerProps) {
   const navigation = useNavigation();
-  const [isControlCenterOpen, setControlCenterOpen] = useState(false);
-  const openControlCenter = useCallback(() => setControlCenterOpen(true), []);
-  const closeControlCenter = useCallback(() => setControlCenterOpen(false), []);
-  // The system's back closes an open control center before anything else.
-  useSystemBack(() => {
-    closeControlCenter();
-    return true;
-  }, isControlCenterOpen);
+  const controlCenter = useControlCenter();
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
   return (
     <View style={styles.frame} testID="chrome.screenContainer">
-      <StatusBarArea onLongPress={openControlCenter} />
+      <StatusBarArea onLongPress={controlCenter.open} />
       <View style={styles.header}>
         <View style={styles.side} testID="chrome.header.left">
           {showBack ? (
@@ -67,8 +60,8 @@ export function ScreenContainer({ title, children, showBack = true, rightElement
       <View pointerEvents="none" style={[styles.corner, styles.topRight]} />
       <View pointerEvents="none" style={[styles.corner, styles.bottomLeft]} />
       <View pointerEvents="none" style={[styles.corner, styles.bottomRight]} />
-      <BottomStrip onPress={openControlCenter} />
-      <SystemControlCenter isVisible={isControlCenterOpen} onClose={closeControlCenter} />
+      <BottomStrip onPress={controlCenter.open} />
+      <SystemControlCenter isVisible={controlCenter.isOpen} onClose={controlCenter.close} />
     </View>
   );
 }
