@@ -23,6 +23,12 @@ export interface UpdateCheckResult {
   releaseName: string | null;
   /** Set when the check could not ask or could not read the answer: "could not ask", never "none newer". */
   failure?: UpdateCheckFailure;
+  /**
+   * False when the release's package carries no SHA-256 digest: it cannot be
+   * checked after the download, so it is never offered for installation.
+   * True otherwise, also for a release without a package.
+   */
+  isVerifiable?: boolean;
 }
 
 /** A release a check found newer, as a screen offers it. */

@@ -8,6 +8,10 @@ import type { GitHubRelease, GitHubReleaseAsset, UpdateCheckFailure, UpdateCheck
 
 const DIGEST_PATTERN = /^sha256:[0-9a-f]{64}$/i;
 
+function isDigest(digest: unknown): digest is string {
+  return typeof digest === 'string' && DIGEST_PATTERN.test(digest);
+}
+
 function emptyResult(currentVersion = ''): UpdateCheckResult {
   return { available: false, currentVersion, latestVersion: '', downloadUrl: null, releaseName: null };
 }
@@ -196,7 +200,15 @@ export class UpdateService {
       log.info('[UpdateService] APK asset found:', asset ? asset.name : 'NONE');
       const downloadUrl = asset && typeof asset.url === 'string' ? asset.url : null;
       log.info('[UpdateService] Download URL:', downloadUrl ? 'Available' : 'NONE');
+      // Only a package can fail to be verifiable; a release without one is offered as before.
+      const isVerifiable = !asset || downloadUrl === null || isDigest(asset.digest);
       if (asset && downloadUrl) this.rememberDigest(downloadUrl, asset.digest);
+      if (asset && downloadUrl && !isVerifiable) {
+        log.error(
+          '[UpdateService] Release package has no SHA-256 digest; it cannot be verified and is not offered:',
+          asset.name,
+        );
+      }
 
       return {
         available: isNewer === true,
@@ -204,6 +216,7 @@ export class UpdateService {
         latestVersion,
         downloadUrl,
         releaseName: typeof release.name === 'string' ? release.name : null,
+        isVerifiable,
       };
     } catch (error) {
       log.error('Error checking for update:', releaseFeed.mask(error));
@@ -232,7 +245,7 @@ export class UpdateService {
   }
 
   private rememberDigest(url: string, digest: unknown): void {
-    if (typeof digest === 'string' && DIGEST_PATTERN.test(digest)) {
+    if (isDigest(digest)) {
       this.digests.set(url, digest.toLowerCase());
     } else {
       this.digests.delete(url);

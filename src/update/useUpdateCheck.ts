@@ -3,8 +3,19 @@ import { useLiveRecord } from '../hooks/useLiveRecord';
 import type { UpdateCheckFailure, UpdateCheckResult, UpdateOffer } from './types';
 import { updateService } from './updateService';
 
-/** One field, last writer wins: a check may start while a download runs. */
-export type UpdateStatus = 'idle' | 'checking' | 'available' | 'up-to-date' | 'downloading' | 'error';
+/**
+ * One field, last writer wins: a check may start while a download runs.
+ * "unverifiable": a newer release whose package carries no digest, shown
+ * as such and never installed.
+ */
+export type UpdateStatus =
+  | 'idle'
+  | 'checking'
+  | 'available'
+  | 'unverifiable'
+  | 'up-to-date'
+  | 'downloading'
+  | 'error';
 
 export type { UpdateOffer } from './types';
 
@@ -56,6 +67,14 @@ export function useUpdateCheck(rules: UpdateCheckRules): UpdateCheck {
       if (result.failure !== undefined) {
         update({ status: 'error', offer: null });
         onCheckFailed?.(result.failure);
+        return;
+      }
+      if (result.available && result.isVerifiable === false) {
+        const { currentVersion, latestVersion, releaseName } = result;
+        update({
+          status: 'unverifiable',
+          offer: { currentVersion, latestVersion, downloadUrl: null, releaseName },
+        });
         return;
       }
       if (result.available && (isOfferDue === undefined || (await isOfferDue(result)))) {

@@ -4,7 +4,8 @@ import type { UpdateCheckResult, UpdateOffer } from '../../update/types';
 import { useUpdateCheck, type InstallFailure, type UpdateCheckRules } from '../../update/useUpdateCheck';
 
 // Boot offers a newer release at once, and only one it can install.
-const hasPackage = async (result: UpdateCheckResult) => Boolean(result.downloadUrl);
+const hasPackage = async (result: UpdateCheckResult) =>
+  Boolean(result.downloadUrl) && result.isVerifiable !== false;
 
 export interface BootUpdate {
   isCheckDone: boolean;
@@ -52,6 +53,7 @@ export function useBootUpdate(): BootUpdate {
   }, [check]);
 
   const onSkip = useCallback(() => setIsAnswered(true), []);
+  // A release that cannot be verified is never offered here: the boot goes on.
   const isOffered = (status === 'available' || status === 'downloading') && offer !== null;
   const isCheckDone = status !== 'checking';
   return {

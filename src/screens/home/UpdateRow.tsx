@@ -18,6 +18,8 @@ function rowText(state: HomeUpdateState, version: string | null): string {
       return 'Downloading update...';
     case 'available':
       return `Tap to Install v${version ?? ''}`;
+    case 'unverifiable':
+      return `Update v${version ?? ''} cannot be verified`;
     case 'up-to-date':
       return 'Up to Date';
     case 'error':
@@ -27,6 +29,7 @@ function rowText(state: HomeUpdateState, version: string | null): string {
 
 const DOT_COLORS: Partial<Record<HomeUpdateState, string>> = {
   available: colors.primary,
+  unverifiable: colors.warning,
   'up-to-date': colors.success,
   error: colors.error,
 };

@@ -100,6 +100,7 @@ export function AboutPage({ onBack, about }: AboutPageProps) {
           isCheckingUpdate={about.isCheckingUpdate}
           hasCheckFailed={about.hasCheckFailed}
           isDownloadingUpdate={about.isDownloadingUpdate}
+          unverifiableVersion={about.unverifiableVersion}
           onCheckForUpdates={about.handleCheckForUpdates}
           onDownloadUpdate={about.handleDownloadUpdate}
         />

@@ -17,6 +17,8 @@ interface UpdateBlockProps {
   /** The last check could not tell whether a newer release exists. */
   hasCheckFailed?: boolean;
   isDownloadingUpdate: boolean;
+  /** A newer release whose package carries no digest: named, never installed. */
+  unverifiableVersion?: string | null;
   onCheckForUpdates: () => void;
   onDownloadUpdate: () => void;
 }
@@ -27,6 +29,7 @@ export function UpdateBlock({
   isCheckingUpdate,
   hasCheckFailed = false,
   isDownloadingUpdate,
+  unverifiableVersion = null,
   onCheckForUpdates,
   onDownloadUpdate,
 }: UpdateBlockProps) {
@@ -62,7 +65,7 @@ export function UpdateBlock({
       </View>
     );
   }
-  return (
+  const checkRow = (
     // Named by its texts, the line under the label included.
     <Pressable
       accessibilityRole="button"
@@ -101,6 +104,20 @@ export function UpdateBlock({
       )}
     </Pressable>
   );
+  if (unverifiableVersion === null) return checkRow;
+  return (
+    <>
+      <View style={[settingsStyles.row, styles.unverifiable]} testID="settings.about.unverifiable">
+        <View style={settingsStyles.rowText}>
+          <Text style={styles.unverifiableTitle}>{`Update v${unverifiableVersion} cannot be verified`}</Text>
+          <Text style={settingsStyles.subtitle}>
+            Its package carries no SHA-256 digest, so it is not installed.
+          </Text>
+        </View>
+      </View>
+      {checkRow}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -118,4 +135,6 @@ const styles = StyleSheet.create({
   updateText: { color: colors.background, fontSize: 13, fontWeight: '700', letterSpacing: 1 },
   icon: { fontSize: 18, marginRight: 12 },
   failed: { color: colors.error },
+  unverifiable: { backgroundColor: withAlpha(colors.warning, '1a') },
+  unverifiableTitle: { color: colors.warning, fontSize: 15, fontWeight: '600' },
 });

@@ -49,6 +49,8 @@ export interface AboutPageState {
   /** The release on offer since the last check on this page; none otherwise. */
   updateInfo: UpdateInfo | null;
   isDownloadingUpdate: boolean;
+  /** The newer release found whose package cannot be verified; null otherwise. */
+  unverifiableVersion: string | null;
   handleCheckForUpdates: () => void;
   handleDownloadUpdate: () => void;
 }
@@ -79,6 +81,7 @@ export function useAboutPage(): AboutPageState {
           }
         : null,
     isDownloadingUpdate: status === 'downloading',
+    unverifiableVersion: status === 'unverifiable' ? (offer?.latestVersion ?? null) : null,
     handleCheckForUpdates: () => void check(),
     handleDownloadUpdate: install,
   };

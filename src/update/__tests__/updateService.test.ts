@@ -146,6 +146,7 @@ describe('checkForUpdate', () => {
       latestVersion: '2.0.1',
       downloadUrl: ASSET_URL,
       releaseName: 'Kelmora Station 2.0.1',
+      isVerifiable: true,
     });
     expect(logLines()).toEqual([
       '[UpdateService] Device online: true',
@@ -160,6 +161,25 @@ describe('checkForUpdate', () => {
       '[UpdateService] Download URL: Available',
     ]);
     expect(service.isChecking).toBe(false);
+  });
+
+  it.each<[label: string, digest: unknown, isVerifiable: boolean]>([
+    ['a SHA-256 digest', PACKAGE_DIGEST, true],
+    ['no digest', undefined, false],
+    ['a digest of another kind', 'md5:0cc175b9c0f1b6a831c399e269772661', false],
+    ['a digest that is not hex', 'sha256:' + 'z'.repeat(64), false],
+  ])('calls a package with %s verifiable: %s', async (_label, digest, isVerifiable) => {
+    answerRelease(release({ assets: [{ name: 'kelmora-2.0.1.apk', url: ASSET_URL, digest }] }));
+    const result = await service.checkForUpdate();
+    expect(result).toMatchObject({ available: true, downloadUrl: ASSET_URL, isVerifiable });
+    const refusal =
+      '[UpdateService] Release package has no SHA-256 digest; it cannot be verified and is not offered: kelmora-2.0.1.apk';
+    expect(errorLines().includes(refusal)).toBe(!isVerifiable);
+  });
+
+  it('calls a release without a package verifiable: nothing of it can fail a check', async () => {
+    answerRelease(release({ assets: [{ name: 'notes.txt', url: ASSET_URL }] }));
+    expect(await service.checkForUpdate()).toMatchObject({ downloadUrl: null, isVerifiable: true });
   });
 
   it.each<[tag: string, latest: string]>([

@@ -81,6 +81,19 @@ describe('update check', () => {
     expect(status()).toHaveTextContent(BOOT_MESSAGES[0]);
   });
 
+  it.each<[label: string, digest: unknown]>([
+    ['no digest', undefined],
+    ['a digest of another kind', 'md5:0cc175b9c0f1b6a831c399e269772661'],
+  ])('offers no prompt for a newer package with %s, which could not be verified', async (_label, digest) => {
+    offerRelease([{ name: 'kelmora-1.1.0.apk', url: ASSET_URL, digest }]);
+    await renderBoot();
+    expect(screen.queryByTestId('boot.update.prompt')).toBeNull();
+    expect(status()).toHaveTextContent(BOOT_MESSAGES[0]);
+    expect(errorLines()).toContain(
+      '[UpdateService] Release package has no SHA-256 digest; it cannot be verified and is not offered: kelmora-1.1.0.apk',
+    );
+  });
+
   it('continues the boot when the check itself throws', async () => {
     jest.spyOn(updateService, 'checkForUpdate').mockRejectedValue(new Error('boom'));
     await renderBoot();
@@ -138,7 +151,7 @@ describe('update prompt', () => {
 
   it('omits the release name line when the release has none', async () => {
     fakeFetch.on('GET', LATEST, {
-      body: { tag_name: 'v1.1.0', name: '', assets: [{ name: 'a.apk', url: ASSET_URL }] },
+      body: { tag_name: 'v1.1.0', name: '', assets: [{ name: 'a.apk', url: ASSET_URL, digest: DIGEST }] },
     });
     await renderBoot();
     expect(screen.getByText('UPDATE AVAILABLE')).toBeTruthy();

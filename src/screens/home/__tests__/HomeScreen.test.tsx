@@ -319,6 +319,18 @@ describe('HomeScreen install', () => {
     expect(updateText()).toHaveTextContent('Tap to Install v1.2.0');
   });
 
+  it('names a newer release whose package carries no digest as one that cannot be verified, and installs nothing', async () => {
+    const download = jest.spyOn(updateService, 'downloadAndInstall');
+    memoryStorage.seed({ [updateFirstSeenKey('1.2.0')]: String(T0 - 600000) });
+    await renderHome(offer({ isVerifiable: false }));
+    expect(updateText()).toHaveTextContent('Update v1.2.0 cannot be verified');
+    expect(screen.getByTestId('home.update.dot')).toHaveStyle({ backgroundColor: colors.warning });
+    expect(screen.getByTestId('home.update')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('home.update'));
+    await flush();
+    expect(download).not.toHaveBeenCalled();
+  });
+
   it('ignores taps on the row unless an update is offered', async () => {
     const download = jest.spyOn(updateService, 'downloadAndInstall');
     await renderHome();

@@ -289,6 +289,23 @@ describe('update block', () => {
     expect(shownAlerts).toEqual([]);
   });
 
+  it('names a newer release that cannot be verified, offers no "UPDATE", and can check again', async () => {
+    const check = jest
+      .spyOn(updateService, 'checkForUpdate')
+      .mockResolvedValue({ ...NEWER, isVerifiable: false });
+    await openAbout();
+    fireEvent.press(screen.getByTestId('settings.about.checkUpdates'));
+    await advance(0);
+    expect(screen.getByText(`Update v${NEWER.latestVersion} cannot be verified`)).toBeTruthy();
+    expect(screen.queryByText('Update Available!')).toBeNull();
+    expect(screen.queryByTestId('settings.about.update')).toBeNull();
+    expect(shownAlerts).toEqual([]);
+    check.mockResolvedValue(CURRENT);
+    fireEvent.press(screen.getByTestId('settings.about.checkUpdates'));
+    await advance(0);
+    expect(screen.queryByTestId('settings.about.unverifiable')).toBeNull();
+  });
+
   it('returns to idle after an up-to-date check, naming the installed version', async () => {
     const check = jest.spyOn(updateService, 'checkForUpdate').mockResolvedValue(CURRENT);
     await openAbout();
