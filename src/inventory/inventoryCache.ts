@@ -210,6 +210,11 @@ export class InventoryCache {
     return sent;
   }
 
+  /** How many changes the outbox keeps now. */
+  waitingCount(): number {
+    return this.outbox.getState().pending;
+  }
+
   /** The stored list as it was written, or null when none is stored. */
   private async readStored(): Promise<InventoryItem[] | null> {
     const parsed = await listStore.read(INVENTORY_CACHE_LIST);

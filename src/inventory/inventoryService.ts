@@ -1,4 +1,5 @@
 import { authService } from '../cloud/authService';
+import type { Problem } from '../cloud/cloudClient';
 import type { InventoryItem } from '../domain/item';
 import { log } from '../platform/log';
 import { inventoryStats } from './collectionValue';
@@ -8,9 +9,30 @@ import { requestCreate, requestDelete, requestItem, requestUpdate } from './item
 import { isUnfiltered, requestInventoryList } from './listRequest';
 import { ParcelStatus } from './parcelStatus';
 import { statusOutbox, type StatusOutbox } from './statusOutbox';
-import type { InventoryFilters, InventoryStats, ParcelChange, SendOutcome, SortKey } from './types';
+import type {
+  CloudSyncOutcome,
+  InventoryFilters,
+  InventoryStats,
+  ParcelChange,
+  SendOutcome,
+  SortKey,
+  SyncProblem,
+} from './types';
 
 export { CACHE_MAX_AGE_MS } from './inventoryCache';
+
+function syncProblemOf(problem: Problem): SyncProblem {
+  switch (problem.kind) {
+    case 'network':
+      return { kind: 'unreachable' };
+    case 'time-out':
+      return { kind: 'time-out' };
+    case 'status':
+      return { kind: 'refused', status: problem.status };
+    default:
+      return { kind: 'unreadable' };
+  }
+}
 export type { ParcelChange } from './types';
 
 /**
@@ -54,10 +76,10 @@ export class InventoryService {
       log.info('No user logged in, cannot fetch inventory');
       return [];
     }
-    const list = await requestInventoryList(userId, filters);
-    if (list === null) return this.cache.getCachedItems();
+    const answer = await requestInventoryList(userId, filters);
+    if (!answer.ok) return this.cache.getCachedItems();
     // The cloud's list, with the changes it has not had yet.
-    const items = await this.cache.saveFetched(list, isUnfiltered(filters));
+    const items = await this.cache.saveFetched(answer.items, isUnfiltered(filters));
     if (filters.sortBy) return sortItems(items, filters.sortBy, filters.sortOrder || 'desc');
     return items;
   }
@@ -145,6 +167,23 @@ export class InventoryService {
   /** Sends the status changes still kept (network back, a timer, start-up, SYNC NOW). */
   sendPendingChanges(): Promise<SendOutcome> {
     return this.parcels.sendPending();
+  }
+
+  /**
+   * A sync with the cloud (SYNC NOW, and every automatic send): the kept
+   * changes go first, then the whole inventory is read and cached. It
+   * reached the cloud when the cloud answered with the inventory.
+   */
+  async syncWithCloud(): Promise<CloudSyncOutcome> {
+    const userId = await this.userId();
+    if (userId === null) {
+      return { remaining: this.parcels.waitingCount(), reachedCloud: false, problem: { kind: 'signed-out' } };
+    }
+    const { remaining } = await this.parcels.sendPending();
+    const answer = await requestInventoryList(userId, {});
+    if (!answer.ok) return { remaining, reachedCloud: false, problem: syncProblemOf(answer.problem) };
+    await this.cache.saveFetched(answer.items, true);
+    return { remaining: this.parcels.waitingCount(), reachedCloud: true, problem: null };
   }
 
   /**

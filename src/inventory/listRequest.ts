@@ -1,5 +1,5 @@
 import { API_CONFIG } from '../cloud/apiConfig';
-import { cloudClient } from '../cloud/cloudClient';
+import { cloudClient, type Problem } from '../cloud/cloudClient';
 import { keepItems, type InventoryItem } from '../domain/item';
 import { isRecord } from '../domain/records';
 import { log } from '../platform/log';
@@ -28,11 +28,13 @@ export function isUnfiltered(filters: InventoryFilters): boolean {
   return !isSet(filters.category) && !isSet(filters.status) && !filters.search;
 }
 
-/** The user's items from the cloud, or null when the cloud gave no list (logged). */
+export type ListAnswer = { ok: true; items: InventoryItem[] } | { ok: false; problem: Problem };
+
+/** The user's items from the cloud, or why the cloud gave no list (logged). */
 export async function requestInventoryList(
   userId: string,
   filters: InventoryFilters,
-): Promise<InventoryItem[] | null> {
+): Promise<ListAnswer> {
   log.info('Fetching inventory for user:', userId);
   const query: Record<string, string> = { userId };
   if (isSet(filters.category)) query.category = filters.category;
@@ -48,8 +50,8 @@ export async function requestInventoryList(
   if (!answer.ok) {
     if (answer.problem.kind === 'status') log.error('Failed to fetch inventory:', answer.problem.status);
     else log.error('Error fetching inventory:', answer.problem.error);
-    return null;
+    return { ok: false, problem: answer.problem };
   }
   log.info(`Fetched ${answer.data.length} inventory items`);
-  return answer.data;
+  return { ok: true, items: answer.data };
 }

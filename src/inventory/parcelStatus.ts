@@ -31,6 +31,11 @@ export class ParcelStatus {
     }
   }
 
+  /** How many changes are kept now. */
+  waitingCount(): number {
+    return this.cache.waitingCount();
+  }
+
   /** Sends the status changes still kept (network back, a timer, start-up, SYNC NOW). */
   async sendPending(): Promise<SendOutcome> {
     const userId = await authService.signedInUserId().catch(() => null);

@@ -70,3 +70,20 @@ export interface ParcelChange {
   changed: number;
   kept: number;
 }
+
+/** Why a sync did not reach the cloud. */
+export type SyncProblem =
+  | { kind: 'signed-out' }
+  | { kind: 'unreachable' }
+  | { kind: 'time-out' }
+  | { kind: 'refused'; status: number }
+  | { kind: 'unreadable' };
+
+/** A sync: the kept changes sent, then the inventory read from the cloud. */
+export interface CloudSyncOutcome {
+  /** Changes still kept afterwards. */
+  remaining: number;
+  /** The cloud answered with the inventory. */
+  reachedCloud: boolean;
+  problem: SyncProblem | null;
+}

@@ -1,5 +1,5 @@
 import React, { createContext, useCallback, useContext, useMemo } from 'react';
-import type { PendingChanges } from './pendingChanges';
+import type { PendingChanges, SyncProblem } from './pendingChanges';
 import { useSyncRunner } from './useSyncRunner';
 
 export interface ApplicationState {
@@ -9,11 +9,13 @@ export interface ApplicationState {
   pendingSyncCount: number;
   /** Of those, the ones whose last send failed. */
   failedSyncCount: number;
-  /** Milliseconds since the epoch of the last change that reached the cloud in this run; null means never. */
+  /** Milliseconds since the epoch of the last sync that reached the cloud, kept across restarts; null means never. */
   lastSyncAt: number | null;
+  /** Why the last sync did not reach the cloud; null after one that did, and before the first. */
+  lastSyncProblem: SyncProblem | null;
   /** A send of the kept changes is under way. */
   isSyncing: boolean;
-  /** Sends the kept changes now (SYNC NOW). */
+  /** Syncs with the cloud now (SYNC NOW): the kept changes go, then the inventory is read. */
   syncNow(): void;
 }
 
@@ -26,19 +28,20 @@ export interface AppProviderProps {
 }
 
 export function AppProvider({ pendingChanges, children }: AppProviderProps) {
-  const { isOnline, sync, isSyncing, syncNow: send } = useSyncRunner(pendingChanges);
-  const syncNow = useCallback(() => void send(), [send]);
+  const { isOnline, sync, isSyncing, lastSyncAt, lastProblem, syncNow: run } = useSyncRunner(pendingChanges);
+  const syncNow = useCallback(() => void run(), [run]);
 
   const value = useMemo<ApplicationState>(
     () => ({
       isOnline,
       pendingSyncCount: sync.pending,
       failedSyncCount: sync.failed,
-      lastSyncAt: sync.lastSentAt,
+      lastSyncAt,
+      lastSyncProblem: lastProblem,
       isSyncing,
       syncNow,
     }),
-    [isOnline, sync, isSyncing, syncNow],
+    [isOnline, sync, isSyncing, lastSyncAt, lastProblem, syncNow],
   );
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
 }

@@ -4,8 +4,23 @@ export interface PendingChangesState {
   pending: number;
   /** Kept changes whose last send failed. */
   failed: number;
-  /** The last time a change reached the cloud in this run; null before. */
-  lastSentAt: number | null;
+}
+
+/** Why a sync did not reach the cloud. */
+export type SyncProblem =
+  | { kind: 'offline' }
+  | { kind: 'signed-out' }
+  | { kind: 'unreachable' }
+  | { kind: 'time-out' }
+  | { kind: 'refused'; status: number }
+  | { kind: 'unreadable' };
+
+export interface SyncOutcome {
+  /** Changes still kept afterwards. */
+  remaining: number;
+  /** The cloud answered: the sync counts as done, whatever was kept. */
+  reachedCloud: boolean;
+  problem: SyncProblem | null;
 }
 
 /**
@@ -18,6 +33,6 @@ export interface PendingChanges {
   getState(): PendingChangesState;
   /** Reads what the last run kept; gives how many changes wait. */
   load(): Promise<number>;
-  /** Sends what is kept; gives how many still wait afterwards. */
-  send(): Promise<{ remaining: number }>;
+  /** A sync with the cloud: sends what is kept, then reads the feature's data anew. */
+  sync(): Promise<SyncOutcome>;
 }

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { log } from '../platform/log';
 import { watchConnection } from '../platform/network';
-import type { PendingChanges, PendingChangesState } from './pendingChanges';
+import { LAST_SYNC_AT } from '../storage/keys';
+import { keyValueStore, parseStoredTime } from '../storage/keyValueStore';
+import type { PendingChanges, PendingChangesState, SyncOutcome, SyncProblem } from './pendingChanges';
 
 /** The waits between tries while changes stay kept; the last one repeats. */
 export const RETRY_DELAYS_MS = [15000, 30000, 60000, 120000, 300000, 600000] as const;
@@ -10,19 +12,29 @@ export interface SyncRunner {
   isOnline: boolean;
   sync: PendingChangesState;
   isSyncing: boolean;
-  /** Sends what is kept now; gives how many changes still wait. */
-  syncNow: () => Promise<{ remaining: number }>;
+  /** The last sync that reached the cloud, kept across restarts; null before the first. */
+  lastSyncAt: number | null;
+  /** Why the last sync did not reach the cloud; null after one that did. */
+  lastProblem: SyncProblem | null;
+  /** Syncs now; gives how it went. */
+  syncNow: () => Promise<SyncOutcome>;
 }
 
+const OFFLINE: SyncOutcome = { remaining: 0, reachedCloud: false, problem: { kind: 'offline' } };
+
 /**
- * Sends the kept status changes at start-up, when the network comes back,
- * on a timer that waits longer after each failed try while the station
- * runs, and when asked (SYNC NOW). Follows the device's network state.
+ * Syncs with the cloud (the kept status changes go, then the inventory is
+ * read) at start-up, when the network comes back, on a timer that waits
+ * longer after each failed try while the station runs, and when asked (SYNC
+ * NOW). Follows the device's network state, and keeps the moment of the
+ * last sync that reached the cloud.
  */
 export function useSyncRunner(changes: PendingChanges): SyncRunner {
   const sync = useSyncExternalStore(changes.subscribe, changes.getState);
   const [isOnline, setIsOnline] = useState(true);
   const [isSyncing, setIsSyncing] = useState(false);
+  const [lastSyncAt, setLastSyncAt] = useState<number | null>(null);
+  const [lastProblem, setLastProblem] = useState<SyncProblem | null>(null);
   const isOnlineRef = useRef(true);
   const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const failedTries = useRef(0);
@@ -33,11 +45,26 @@ export function useSyncRunner(changes: PendingChanges): SyncRunner {
     retryTimer.current = null;
   }, []);
 
-  const send = useCallback(async (): Promise<{ remaining: number }> => {
+  const run = useCallback(async (): Promise<SyncOutcome> => {
     cancelRetry();
+    if (!isOnlineRef.current) {
+      setLastProblem(OFFLINE.problem);
+      return { ...OFFLINE, remaining: changes.getState().pending };
+    }
     setIsSyncing(true);
     try {
-      return await changes.send();
+      const outcome = await changes.sync();
+      if (isMounted.current) {
+        setLastProblem(outcome.problem);
+        if (outcome.reachedCloud) {
+          const at = Date.now();
+          setLastSyncAt(at);
+          keyValueStore.set(LAST_SYNC_AT, String(at)).catch((error: unknown) => {
+            log.error('Error saving last sync time:', error);
+          });
+        }
+      }
+      return outcome;
     } finally {
       if (isMounted.current) setIsSyncing(false);
     }
@@ -52,9 +79,9 @@ export function useSyncRunner(changes: PendingChanges): SyncRunner {
     retryTimer.current = setTimeout(() => {
       retryTimer.current = null;
       // Offline, the network's return starts the next try.
-      if (isOnlineRef.current) void send();
+      if (isOnlineRef.current) void run();
     }, delay);
-  }, [send]);
+  }, [run]);
 
   useEffect(() => {
     isMounted.current = true;
@@ -64,12 +91,23 @@ export function useSyncRunner(changes: PendingChanges): SyncRunner {
     };
   }, [cancelRetry]);
 
+  // The last sync of an earlier run, until this run syncs.
+  useEffect(() => {
+    keyValueStore.get(LAST_SYNC_AT).then(
+      text => {
+        const stored = parseStoredTime(text);
+        if (stored !== null && isMounted.current) setLastSyncAt(current => current ?? stored);
+      },
+      (error: unknown) => log.error('Error reading last sync time:', error),
+    );
+  }, []);
+
   // Start-up: what the last run kept goes out first.
   useEffect(() => {
     void changes.load().then(waiting => {
-      if (waiting > 0 && isMounted.current && isOnlineRef.current) void send();
+      if (waiting > 0 && isMounted.current && isOnlineRef.current) void run();
     });
-  }, [changes, send]);
+  }, [changes, run]);
 
   useEffect(
     () =>
@@ -79,10 +117,10 @@ export function useSyncRunner(changes: PendingChanges): SyncRunner {
         setIsOnline(isConnected);
         if (isBack && changes.getState().pending > 0) {
           failedTries.current = 0;
-          void send();
+          void run();
         }
       }),
-    [changes, send],
+    [changes, run],
   );
 
   // After every change of what is kept: all sent, or a try to come.
@@ -99,11 +137,12 @@ export function useSyncRunner(changes: PendingChanges): SyncRunner {
     const pending = changes.getState().pending;
     log.info('Sync started:', pending, 'changes pending');
     failedTries.current = 0;
-    const outcome = await send();
-    if (outcome.remaining === 0) log.info('Sync completed at:', new Date().toISOString());
+    const outcome = await run();
+    if (!outcome.reachedCloud) log.error('Sync failed:', outcome.problem?.kind ?? 'unknown');
+    else if (outcome.remaining === 0) log.info('Sync completed at:', new Date().toISOString());
     else log.error('Sync incomplete:', outcome.remaining, 'changes still waiting');
     return outcome;
-  }, [changes, send]);
+  }, [changes, run]);
 
-  return { isOnline, sync, isSyncing, syncNow };
+  return { isOnline, sync, isSyncing, lastSyncAt, lastProblem, syncNow };
 }

@@ -32,6 +32,8 @@ export const INVENTORY_STATUS_OUTBOX = 'inventory_status_outbox';
 export const INVENTORY_CACHE_PARTS = 'inventory_cache_parts';
 /** Family: one part of that list, a JSON array of items; the half (0 or 1), "_", the part's index. */
 export const INVENTORY_CACHE_PART_PREFIX = 'inventory_cache_part_';
+/** Milliseconds since the epoch of the last sync that reached the cloud, decimal. */
+export const LAST_SYNC_AT = 'kelmora_last_sync_at';
 /** Family: one key per release version, holding its first sighting. */
 export const UPDATE_FIRST_SEEN_PREFIX = 'update_first_seen_';
 

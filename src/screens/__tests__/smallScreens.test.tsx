@@ -72,6 +72,7 @@ describe('ShopScreen', () => {
 
 describe('SyncScreen', () => {
   const ITEM_URL = `${API_CONFIG.BASE_URL}/inventory/`;
+  const LIST_URL = `${API_CONFIG.BASE_URL}/inventory?`;
 
   async function renderSync() {
     renderRoute('Sync', SyncScreen);
@@ -129,7 +130,7 @@ describe('SyncScreen', () => {
     expect(screen.getByTestId('sync.failed')).toHaveTextContent('1');
   });
 
-  it('"SYNC NOW" sends the kept changes, then shows 0 pending and the time they reached the cloud', async () => {
+  it('"SYNC NOW" sends the kept changes and reads the inventory, then shows 0 pending and the time of the sync', async () => {
     const first = new Date(2025, 10, 26, 14, 5, 9, 123);
     jest.setSystemTime(first);
     await renderSync();
@@ -137,6 +138,7 @@ describe('SyncScreen', () => {
     fakeFetch.reset();
     fakeFetch.on('GET', `${ITEM_URL}*`, { body: { item: { status: 'Shipped' } } });
     fakeFetch.on('PUT', `${ITEM_URL}*`, { body: {} });
+    fakeFetch.on('GET', `${LIST_URL}*`, { body: [] });
 
     fireEvent.press(screen.getByTestId('sync.now'));
     expect(screen.getByTestId('sync.now')).toHaveTextContent('⟳SYNCING...');
@@ -154,11 +156,44 @@ describe('SyncScreen', () => {
     );
   });
 
-  it('"SYNC NOW" with nothing kept leaves the last sync as it was', async () => {
-    await renderSync();
+  it('"SYNC NOW" with nothing kept is a sync all the same: the last sync moves, and a restart keeps it', async () => {
+    const at = new Date(2025, 10, 26, 9, 30, 0);
+    jest.setSystemTime(at);
+    storeUserId('u1');
+    fakeFetch.on('GET', `${LIST_URL}*`, { body: [] });
+    const view = renderRoute('Sync', SyncScreen);
+    await flush();
     fireEvent.press(screen.getByTestId('sync.now'));
     await flush();
-    expect(screen.getByTestId('sync.lastSync')).toHaveTextContent('NEVER');
-    expect(fakeFetch.requests).toEqual([]);
+    expect(screen.getByTestId('sync.lastSync')).toHaveTextContent(at.toLocaleString().toUpperCase());
+    expect(screen.queryByTestId('sync.problem')).toBeNull();
+
+    view.unmount();
+    await renderSync();
+    expect(screen.getByTestId('sync.lastSync')).toHaveTextContent(at.toLocaleString().toUpperCase());
   });
+
+  it.each<[label: string, arrange: () => Promise<void> | void, text: string]>([
+    ['offline', () => networkReports(false), 'The station is offline.'],
+    ['signed out', () => undefined, 'No account is signed in.'],
+    [
+      'refused',
+      () => {
+        storeUserId('u1');
+        fakeFetch.on('GET', `${LIST_URL}*`, { status: 502, body: {} });
+      },
+      'The cloud refused the sync (HTTP 502).',
+    ],
+    ['unreachable', () => storeUserId('u1'), 'The cloud could not be reached.'],
+  ])(
+    '"SYNC NOW" that could not reach the cloud (%s) leaves NEVER and says why',
+    async (_label, arrange, text) => {
+      await renderSync();
+      await arrange();
+      fireEvent.press(screen.getByTestId('sync.now'));
+      await flush();
+      expect(screen.getByTestId('sync.lastSync')).toHaveTextContent('NEVER');
+      expect(screen.getByTestId('sync.problem')).toHaveTextContent(`LAST SYNC FAILED${text}`);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppState } from '../../state/AppProvider';
+import type { SyncProblem } from '../../state/pendingChanges';
 import { colors } from '../../theme/colors';
 import { ScreenContainer } from '../../ui/chrome/ScreenContainer';
 
@@ -15,9 +16,28 @@ function InfoRow({ caption, value, testID }: { caption: string; value: string; t
   );
 }
 
-/** The sync state of the application; "SYNC NOW" sends the status changes kept on the station. */
+/** Why the last sync did not reach the cloud, as the owner can act on it. */
+export function syncProblemText(problem: SyncProblem): string {
+  switch (problem.kind) {
+    case 'offline':
+      return 'The station is offline.';
+    case 'signed-out':
+      return 'No account is signed in.';
+    case 'unreachable':
+      return 'The cloud could not be reached.';
+    case 'time-out':
+      return 'The cloud did not answer in time.';
+    case 'refused':
+      return `The cloud refused the sync (HTTP ${problem.status}).`;
+    case 'unreadable':
+      return "The cloud's answer could not be read.";
+  }
+}
+
+/** The sync state of the application; "SYNC NOW" sends the status changes kept on the station and reads the inventory. */
 export function SyncScreen() {
-  const { isOnline, pendingSyncCount, failedSyncCount, lastSyncAt, isSyncing, syncNow } = useAppState();
+  const { isOnline, pendingSyncCount, failedSyncCount, lastSyncAt, lastSyncProblem, isSyncing, syncNow } =
+    useAppState();
   const statusColor = isOnline ? colors.success : colors.error;
   const lastSync = lastSyncAt === null ? 'NEVER' : new Date(lastSyncAt).toLocaleString().toUpperCase();
 
@@ -58,6 +78,13 @@ export function SyncScreen() {
           <View style={styles.divider} />
           <InfoRow caption="PROTOCOL" value="HTTPS / WSS" testID="sync.protocol" />
         </View>
+
+        {lastSyncProblem !== null && !isSyncing ? (
+          <View style={styles.problem} testID="sync.problem" accessibilityLiveRegion="polite">
+            <Text style={styles.problemTitle}>LAST SYNC FAILED</Text>
+            <Text style={styles.problemText}>{syncProblemText(lastSyncProblem)}</Text>
+          </View>
+        ) : null}
 
         <Pressable
           style={({ pressed }) => [styles.syncButton, (pressed || isSyncing) && styles.syncButtonPressed]}
@@ -129,6 +156,16 @@ const styles = StyleSheet.create({
   infoCaption: { color: colors.textMuted, fontSize: 11, letterSpacing: 2 },
   infoValue: { color: colors.textPrimary, fontSize: 12, letterSpacing: 1, flexShrink: 1, textAlign: 'right' },
   divider: { height: 1, backgroundColor: colors.borderLight },
+  problem: {
+    padding: 14,
+    marginBottom: 16,
+    borderWidth: 1,
+    borderColor: colors.error,
+    borderRadius: 8,
+    backgroundColor: colors.error + '20',
+  },
+  problemTitle: { color: colors.error, fontSize: 11, letterSpacing: 2, fontWeight: '700' },
+  problemText: { color: colors.textPrimary, fontSize: 14, marginTop: 6 },
   syncButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,7 +4,8 @@ import { API_CONFIG } from '../../cloud/apiConfig';
 import { inventoryService } from '../../inventory/inventoryService';
 import { inventoryPendingChanges } from '../../inventory/pendingChanges';
 import { statusOutbox, type PendingChange } from '../../inventory/statusOutbox';
-import { INVENTORY_STATUS_OUTBOX } from '../../storage/keys';
+import { buildSettings } from '../../platform/settings';
+import { INVENTORY_STATUS_OUTBOX, LAST_SYNC_AT, USER_ID } from '../../storage/keys';
 import { fakeFetch } from '../../../test/fakeFetch';
 import { seedCache, storeUserId } from '../../../test/fixtures';
 import { errorLines, logLines } from '../../../test/logs';
@@ -17,6 +18,7 @@ import { RETRY_DELAYS_MS } from '../useSyncRunner';
 jest.useFakeTimers();
 
 const ITEM_URL = `${API_CONFIG.BASE_URL}/inventory/`;
+const LIST_URL = `${API_CONFIG.BASE_URL}/inventory?`;
 const T0 = Date.parse('2025-11-26T14:05:09.123Z');
 
 let latest: ApplicationState | null = null;
@@ -67,15 +69,22 @@ beforeEach(() => {
 });
 
 describe('AppProvider', () => {
-  it('starts online, with nothing pending and no change sent yet', async () => {
+  it('starts online, with nothing pending and no sync yet', async () => {
     await mount();
     expect(app()).toMatchObject({
       isOnline: true,
       pendingSyncCount: 0,
       failedSyncCount: 0,
       lastSyncAt: null,
+      lastSyncProblem: null,
       isSyncing: false,
     });
+  });
+
+  it('starts with the last sync of an earlier run', async () => {
+    memoryStorage.seed({ [LAST_SYNC_AT]: String(T0 - 3600000) });
+    await mount();
+    expect(app().lastSyncAt).toBe(T0 - 3600000);
   });
 
   it('follows what the device reports of its network', async () => {
@@ -89,11 +98,13 @@ describe('AppProvider', () => {
   it('sends what the last run kept at start-up, and counts down as the cloud takes it', async () => {
     keptFromLastRun(keptChange('i1'), keptChange('i2'));
     fakeFetch.on('PUT', `${ITEM_URL}*`, { body: {} });
+    fakeFetch.on('GET', `${LIST_URL}*`, { body: [] });
     await mount();
     await flush();
     expect(puts().map(request => request.url.slice(ITEM_URL.length))).toEqual(['i1', 'i2']);
     expect(app()).toMatchObject({ pendingSyncCount: 0, failedSyncCount: 0, lastSyncAt: T0 });
     expect(memoryStorage.snapshot()[INVENTORY_STATUS_OUTBOX]).toBeUndefined();
+    expect(memoryStorage.snapshot()[LAST_SYNC_AT]).toBe(String(T0));
   });
 
   it('counts kept and failed changes, and tries again after ever longer waits', async () => {
@@ -101,7 +112,9 @@ describe('AppProvider', () => {
     fakeFetch.on('*', `${ITEM_URL}*`, { networkError: true });
     await mount();
     expect(app()).toMatchObject({ pendingSyncCount: 1, failedSyncCount: 1, lastSyncAt: null });
-    const tries = () => fakeFetch.requests.length;
+    expect(app().lastSyncProblem).toEqual({ kind: 'unreachable' });
+    // A try asks about the item: again it is sent, or first compared with the cloud's.
+    const tries = () => fakeFetch.requests.filter(request => request.url.startsWith(ITEM_URL)).length;
     expect(tries()).toBe(1);
 
     await advance(RETRY_DELAYS_MS[0] - 1);
@@ -117,8 +130,14 @@ describe('AppProvider', () => {
     fakeFetch.reset();
     fakeFetch.on('GET', `${ITEM_URL}*`, { body: { item: { _id: 'i1', status: 'Shipped' } } });
     fakeFetch.on('PUT', `${ITEM_URL}*`, { body: {} });
+    fakeFetch.on('GET', `${LIST_URL}*`, { body: [] });
     await advance(RETRY_DELAYS_MS[2]);
-    expect(app()).toMatchObject({ pendingSyncCount: 0, failedSyncCount: 0, lastSyncAt: T0 + 105000 });
+    expect(app()).toMatchObject({
+      pendingSyncCount: 0,
+      failedSyncCount: 0,
+      lastSyncAt: T0 + 105000,
+      lastSyncProblem: null,
+    });
     await advance(RETRY_DELAYS_MS[5] * 3);
     expect(puts()).toHaveLength(1);
   });
@@ -128,8 +147,9 @@ describe('AppProvider', () => {
     fakeFetch.on('*', `${ITEM_URL}*`, { networkError: true });
     await mount();
     await networkReports(false);
+    const asked = fakeFetch.requests.length;
     await advance(RETRY_DELAYS_MS[0] * 10);
-    expect(fakeFetch.requests).toHaveLength(1);
+    expect(fakeFetch.requests).toHaveLength(asked);
 
     fakeFetch.reset();
     fakeFetch.on('GET', `${ITEM_URL}*`, { body: { item: { _id: 'i1', status: 'Shipped' } } });
@@ -148,27 +168,80 @@ describe('AppProvider', () => {
     await flush();
     expect(app().isSyncing).toBe(false);
     expect(logLines()).toContain('Sync started: 1 changes pending');
+    expect(errorLines()).toContain('Sync failed: unreachable');
+
+    // The change still fails, but the cloud answers with the inventory: the sync reached it.
+    fakeFetch.on('GET', `${LIST_URL}*`, { body: [{ _id: 'i1', status: 'Shipped', trackingNumber: 'T1' }] });
+    act(() => app().syncNow());
+    await flush();
     expect(errorLines()).toContain('Sync incomplete: 1 changes still waiting');
+    expect(app()).toMatchObject({ pendingSyncCount: 1, lastSyncAt: T0, lastSyncProblem: null });
 
     fakeFetch.reset();
     fakeFetch.on('GET', `${ITEM_URL}*`, { body: { item: { _id: 'i1', status: 'Shipped' } } });
     fakeFetch.on('PUT', `${ITEM_URL}*`, { body: {} });
+    fakeFetch.on('GET', `${LIST_URL}*`, { body: [{ _id: 'i1', status: 'Received', trackingNumber: 'T1' }] });
+    jest.setSystemTime(T0 + 5000);
     act(() => app().syncNow());
     await flush();
-    expect(logLines()).toContain('Sync completed at: 2025-11-26T14:05:09.123Z');
-    expect(app()).toMatchObject({ pendingSyncCount: 0, lastSyncAt: T0 });
+    expect(logLines()).toContain('Sync completed at: 2025-11-26T14:05:14.123Z');
+    expect(app()).toMatchObject({ pendingSyncCount: 0, lastSyncAt: T0 + 5000 });
   });
 
-  it('SYNC NOW with nothing kept sends nothing and moves no time', async () => {
+  it('SYNC NOW with nothing kept still reads the inventory, and moves the last sync', async () => {
+    storeUserId('u1');
+    fakeFetch.on('GET', `${LIST_URL}*`, { body: [{ _id: 'i9', status: 'Shipped' }] });
     await mount();
     act(() => app().syncNow());
     await flush();
-    expect(fakeFetch.requests).toEqual([]);
-    expect(app().lastSyncAt).toBeNull();
-    expect(logLines()).toEqual([
-      'Sync started: 0 changes pending',
-      'Sync completed at: 2025-11-26T14:05:09.123Z',
+    expect(fakeFetch.requests.map(request => `${request.method} ${request.url}`)).toEqual([
+      `GET ${LIST_URL}userId=u1`,
     ]);
+    expect(app().lastSyncAt).toBe(T0);
+    expect((await inventoryService.getCachedItems()).map(item => item._id)).toEqual(['i9']);
+    expect(logLines()).toEqual(
+      expect.arrayContaining([
+        'Sync started: 0 changes pending',
+        'Sync completed at: 2025-11-26T14:05:09.123Z',
+      ]),
+    );
+  });
+
+  it.each<[label: string, arrange: () => Promise<void> | void, problem: unknown]>([
+    ['offline', () => networkReports(false), { kind: 'offline' }],
+    ['nobody signed in', () => memoryStorage.seed({ [USER_ID]: '' }), { kind: 'signed-out' }],
+    ['the cloud unreachable', () => undefined, { kind: 'unreachable' }],
+    [
+      'a refusal',
+      () => void fakeFetch.on('GET', `${LIST_URL}*`, { status: 503, body: {} }),
+      { kind: 'refused', status: 503 },
+    ],
+    [
+      'a captive portal',
+      () => void fakeFetch.on('GET', `${LIST_URL}*`, { body: '<html>' }),
+      { kind: 'unreadable' },
+    ],
+  ])(
+    'SYNC NOW that could not reach the cloud (%s) keeps the last sync and says why',
+    async (_label, arrange, problem) => {
+      memoryStorage.seed({ [LAST_SYNC_AT]: String(T0 - 60000) });
+      storeUserId('u1');
+      await mount();
+      await arrange();
+      act(() => app().syncNow());
+      await flush();
+      expect(app()).toMatchObject({ lastSyncAt: T0 - 60000, lastSyncProblem: problem });
+      expect(memoryStorage.snapshot()[LAST_SYNC_AT]).toBe(String(T0 - 60000));
+    },
+  );
+
+  it('SYNC NOW that runs out of time says so', async () => {
+    storeUserId('u1');
+    fakeFetch.on('GET', `${LIST_URL}*`, { hang: true });
+    await mount();
+    act(() => app().syncNow());
+    await advance(buildSettings.networkTimeoutMs);
+    expect(app()).toMatchObject({ lastSyncAt: null, lastSyncProblem: { kind: 'time-out' } });
   });
 
   it('follows changes kept while it runs, and stops its timer when it goes', async () => {
