@@ -131,8 +131,11 @@ class Tallies {
 const CATEGORY_ORDER = Object.keys(CATEGORY_ICONS);
 const STATUS_ORDER = Object.keys(STATUS_COLORS);
 
-/** One pass over the list and its tallies, kept for both readings below. */
-function tally(items: readonly InventoryItem[], currentMonth: number) {
+/** What a pass does with an item outside the holdings: counts it like any other, or sets it apart. */
+export type OutcomeRule = 'count-all' | 'set-apart';
+
+/** One pass over the list and its tallies, kept for the readings below and the holdings' value. */
+export function tally(items: readonly InventoryItem[], currentMonth: number, rule: OutcomeRule = 'count-all') {
   const categories = new Tallies();
   const statuses = new Tallies();
   const lastMonth = currentMonth;
@@ -144,6 +147,10 @@ function tally(items: readonly InventoryItem[], currentMonth: number) {
   const undated: Spending = { count: 0, paid: 0 };
   let paid = 0;
   let worth = 0;
+  let held = 0;
+  // Set apart: what sold items cost and fetched, and what cancelled orders cost.
+  const sold = { count: 0, paid: 0, realised: 0 };
+  const cancelled: Spending = { count: 0, paid: 0 };
   // Purchase dates repeat: across a purchase's items, and across purchases
   // of a day. Each text is read once.
   const monthsOfDates = new Map<string, number | null>();
@@ -153,10 +160,23 @@ function tally(items: readonly InventoryItem[], currentMonth: number) {
     const item = items[index];
     const itemPaid = amountOf(item.purchasePrice);
     const itemWorth = amountOf(item.currentValue);
-    paid += itemPaid;
-    worth += itemWorth;
-    categories.add(item.category, itemPaid, itemWorth);
-    statuses.add(item.status, itemPaid, itemWorth);
+    if (rule === 'set-apart' && item.status === 'Cancelled') {
+      // An order that never came was never held, nor spent on.
+      cancelled.count += 1;
+      cancelled.paid += itemPaid;
+      continue;
+    }
+    if (rule === 'set-apart' && item.status === 'Sold') {
+      sold.count += 1;
+      sold.paid += itemPaid;
+      sold.realised += itemWorth;
+    } else {
+      held += 1;
+      paid += itemPaid;
+      worth += itemWorth;
+      categories.add(item.category, itemPaid, itemWorth);
+      statuses.add(item.status, itemPaid, itemWorth);
+    }
     const date = item.purchaseDate;
     if (date !== lastDate) {
       lastDate = date;
@@ -186,9 +206,11 @@ function tally(items: readonly InventoryItem[], currentMonth: number) {
     }
   }
   return {
-    count: items.length,
+    count: held,
     paid,
     worth,
+    sold,
+    cancelled,
     categories,
     statuses,
     firstMonth,
@@ -201,15 +223,20 @@ function tally(items: readonly InventoryItem[], currentMonth: number) {
 }
 
 /**
- * The collection's value, from one pass over `items`. Months are those of
- * the UTC calendar, as the list's purchase days are, and the spending ends
- * with `currentMonth` (a month index; by default the clock's).
+ * The value of every item of `items`, whatever its status, from one pass.
+ * Months are those of the UTC calendar, as the list's purchase days are,
+ * and the spending ends with `currentMonth` (a month index; by default the
+ * clock's).
  */
 export function collectionValue(
   items: readonly InventoryItem[],
   currentMonth: number = utcMonthIndexOfTime(Date.now()),
 ): CollectionValue {
-  const tallied = tally(items, currentMonth);
+  return valueOf(tally(items, currentMonth));
+}
+
+/** The readings of one pass: totals, per category, per status and per month. */
+export function valueOf(tallied: ReturnType<typeof tally>): CollectionValue {
   const months: MonthSpending[] = [];
   for (let slot = 0; slot < SPENDING_MONTHS; slot += 1) {
     months.push({

@@ -657,7 +657,8 @@ describe('InventoryScreen refresh', () => {
 });
 
 describe('InventoryScreen value', () => {
-  // Paid 30 + 2000 + 45 + 10 = 2085; worth 36.50 + 1850 + 60 + 0 = 1946.50.
+  // Held: paid 30 + 2000 + 45 = 2075, worth 36.50 + 1850 + 60 = 1946.50.
+  // Sold: the note, paid 10 and realised 0. Cancelled: the bar, paid 2970.
   const COLLECTION: InventoryItem[] = [
     {
       _id: 'eagle',
@@ -687,6 +688,15 @@ describe('InventoryScreen value', () => {
       purchaseDate: '2026-06-15',
     },
     { _id: 'note', itemName: 'Old Note', category: 'Currency', status: 'Sold', purchasePrice: 10 },
+    {
+      _id: 'bar',
+      itemName: '1 oz Gold Bar',
+      category: 'Gold',
+      status: 'Cancelled',
+      purchasePrice: 2970,
+      currentValue: 0,
+      purchaseDate: '2026-11-02',
+    },
   ];
 
   const textOf = (testID: string) => {
@@ -709,29 +719,41 @@ describe('InventoryScreen value', () => {
     await showTab('value');
   }
 
-  it('shows what was paid, what it is worth and the loss, from the list held, without asking the cloud', async () => {
+  it('shows what was paid for the held items, what they are worth and the loss, without asking the cloud', async () => {
     await openValue(COLLECTION);
     expect(requestsTo(LIST_URL)).toHaveLength(0);
     expect(screen.getByTestId('inventory.tab.value')).toBeSelected();
-    expect(textOf('inventory.value.count')).toBe('4 items');
-    expect(textOf('inventory.value.paid')).toBe('$2085.00');
+    expect(textOf('inventory.value.count')).toBe('3 items held');
+    expect(textOf('inventory.value.paid')).toBe('$2075.00');
     expect(textOf('inventory.value.worth')).toBe('$1946.50');
     // A loss carries its own minus sign and the danger colour, as the item sheet shows it.
-    expect(textOf('inventory.value.profit')).toBe('$-138.50');
-    expect(textOf('inventory.value.profit.percent')).toBe('-6.6%');
+    expect(textOf('inventory.value.profit')).toBe('$-128.50');
+    expect(textOf('inventory.value.profit.percent')).toBe('-6.2%');
     expect(screen.getByTestId('inventory.value.profit')).toHaveStyle({ color: colors.danger });
+  });
+
+  it('shows sold items with what they realised, and cancelled orders with what they cost, apart', async () => {
+    await openValue(COLLECTION);
+    expect(screen.getByTestId('inventory.value.sold')).toHaveTextContent(
+      'Sold · 1 itempaid $10.00, realised $0.00$-10.00 (-100.0%)',
+    );
+    expect(screen.getByTestId('inventory.value.cancelled')).toHaveTextContent(
+      'Cancelled · 1 itempaid $2970.00, not counted',
+    );
+    await search('eagle');
+    expect(screen.queryByTestId('inventory.value.apart')).toBeNull();
   });
 
   it('draws a line per category in the table order, with its figures and a labelled bar', async () => {
     await openValue(COLLECTION);
-    expect(categoryKeys()).toEqual(['Silver', 'Gold', 'Coins', 'Currency']);
+    // The sold note's category holds nothing any more; the cancelled bar leaves Gold.
+    expect(categoryKeys()).toEqual(['Silver', 'Gold', 'Coins']);
     expect(textOf('inventory.value.category.Gold.profit')).toBe('$-150.00 (-7.5%)');
     expect(screen.getByTestId('inventory.value.category.Gold.profit')).toHaveStyle({ color: colors.danger });
     expect(textOf('inventory.value.category.Silver.profit')).toBe('+$6.50 (+21.7%)');
     expect(screen.getByTestId('inventory.value.category.Silver.profit')).toHaveStyle({
       color: colors.success,
     });
-    expect(textOf('inventory.value.category.Currency.worth')).toBe('Worth $0.00');
     expect(screen.getByTestId('inventory.value.category.Gold.bar').props.accessibilityLabel).toBe(
       'Gold: 1 item, paid $2000.00, worth $1850.00, loss $-150.00 (-7.5%)',
     );
@@ -742,7 +764,6 @@ describe('InventoryScreen value', () => {
     expect(share('Gold', 'paidMark', 'left')).toBe('100%');
     expect(share('Coins', 'worthBar', 'width')).toBe('3%');
     expect(share('Coins', 'paidMark', 'left')).toBe('2.25%');
-    expect(share('Currency', 'worthBar', 'width')).toBe('0%');
   });
 
   it('sums per status in a table and spending per month, the undated apart', async () => {
@@ -751,8 +772,10 @@ describe('InventoryScreen value', () => {
     expect(textOf('inventory.value.status.Received.paid')).toBe('$2045.00');
     expect(textOf('inventory.value.status.Received.worth')).toBe('$1910.00');
     expect(textOf('inventory.value.status.Received.profit')).toBe('$-135.00');
-    expect(textOf('inventory.value.status.Sold.profit')).toBe('$-10.00');
-    // January to December 2026: the last column is December.
+    // Sold and cancelled items are set apart, not held.
+    expect(screen.queryByTestId('inventory.value.status.Sold.profit')).toBeNull();
+    expect(screen.queryByTestId('inventory.value.status.Cancelled.profit')).toBeNull();
+    // January to December 2026: the last column is December; the cancelled bar is no spending.
     const label = (slot: number) =>
       screen.getByTestId(`inventory.value.month.${slot}`).props.accessibilityLabel;
     expect(label(11)).toBe('Dec 2026: paid $30.00 for 1 item');
@@ -768,7 +791,7 @@ describe('InventoryScreen value', () => {
   it('follows the search: the figures are those of the items it keeps', async () => {
     await openValue(COLLECTION);
     await search('silver');
-    expect(textOf('inventory.value.count')).toBe('1 item');
+    expect(textOf('inventory.value.count')).toBe('1 item held');
     expect(textOf('inventory.value.paid')).toBe('$30.00');
     expect(textOf('inventory.value.worth')).toBe('$36.50');
     expect(textOf('inventory.value.profit')).toBe('+$6.50');
@@ -778,7 +801,7 @@ describe('InventoryScreen value', () => {
     expect(screen.getByText('NOTHING TO VALUE')).toBeTruthy();
     expect(screen.getByText('No item matches the search')).toBeTruthy();
     await search('');
-    expect(textOf('inventory.value.paid')).toBe('$2085.00');
+    expect(textOf('inventory.value.paid')).toBe('$2075.00');
   });
 
   it('says there is nothing to value for an empty inventory', async () => {

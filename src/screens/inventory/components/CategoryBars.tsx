@@ -24,7 +24,7 @@ export function CategoryBars({ lines }: { lines: readonly ValueLine[] }) {
   let scale = 0;
   for (const line of lines) scale = Math.max(scale, line.worth, line.paid);
   return (
-    <ValueCard title="BY CATEGORY" testID="inventory.value.categories">
+    <ValueCard title="BY CATEGORY" note="items held" testID="inventory.value.categories">
       <View style={styles.legend} {...a11yHidden}>
         <View style={[styles.legendSwatch, { backgroundColor: colors.textSecondary }]} />
         <Text style={styles.legendText}>worth now</Text>

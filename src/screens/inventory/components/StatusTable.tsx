@@ -11,7 +11,7 @@ import { NO_STATUS } from './valueTexts';
 /** Per status: items, paid, worth now and profit or loss, one row each. */
 export function StatusTable({ lines }: { lines: readonly ValueLine[] }) {
   return (
-    <ValueCard title="BY STATUS" testID="inventory.value.statuses">
+    <ValueCard title="BY STATUS" note="items held" testID="inventory.value.statuses">
       <View role="table" aria-label="Value by status" style={styles.table}>
         <View role="row" style={[styles.row, styles.headRow]}>
           <Cell role="columnheader" style={[styles.head, styles.statusColumn]} text="STATUS" />

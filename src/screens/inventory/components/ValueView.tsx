@@ -5,7 +5,9 @@ import { utcMonthIndexOfTime } from '../../../domain/isoDate';
 import { colors } from '../../../theme/colors';
 import { formatGainLoss, formatGainLossPercent, formatMoney } from '../../../ui/format';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
-import { collectionValue, type ValueFigures } from '../../../inventory/collectionValue';
+import type { ValueFigures } from '../../../inventory/collectionValue';
+import { holdingsValue, type SoldFigures } from '../../../inventory/holdingsValue';
+import type { Spending } from '../../../inventory/collectionValue';
 import { CategoryBars } from './CategoryBars';
 import { EmptyState } from './EmptyState';
 import { SpendingChart } from './SpendingChart';
@@ -22,9 +24,10 @@ interface ValueViewProps {
 }
 
 /**
- * What the shown items were bought for and are worth now: totals, per
- * category, per status and per month. Worked out from the list the screen
- * holds, once per list and search.
+ * What the owner holds of the shown items, bought for and worth now: totals,
+ * per category and per status; the spending per month; sold and cancelled
+ * items apart. Worked out from the list the screen holds, once per list and
+ * search.
  */
 export const ValueView = memo(function ValueView({
   items,
@@ -33,7 +36,8 @@ export const ValueView = memo(function ValueView({
   onRefresh,
 }: ValueViewProps) {
   const month = utcMonthIndexOfTime(Date.now());
-  const value = useMemo(() => collectionValue(items, month), [items, month]);
+  const value = useMemo(() => holdingsValue(items, month), [items, month]);
+  const isEmpty = value.total.count === 0 && value.sold.count === 0 && value.cancelled.count === 0;
   return (
     <PullToRefresh isRefreshing={isRefreshing} onRefresh={onRefresh} testID="inventory.value.pull">
       {scrollProps => (
@@ -45,7 +49,7 @@ export const ValueView = memo(function ValueView({
           contentContainerStyle={styles.content}
           testID="inventory.value"
         >
-          {value.total.count === 0 ? (
+          {isEmpty ? (
             <EmptyState
               icon="💰"
               title="NOTHING TO VALUE"
@@ -56,6 +60,9 @@ export const ValueView = memo(function ValueView({
           ) : (
             <>
               <ValueTotals total={value.total} />
+              {value.sold.count > 0 || value.cancelled.count > 0 ? (
+                <SetApart sold={value.sold} cancelled={value.cancelled} />
+              ) : null}
               <View style={styles.sections}>
                 <View style={styles.section}>
                   <CategoryBars lines={value.byCategory} />
@@ -83,8 +90,8 @@ function ValueTotals({ total }: { total: ValueFigures }) {
   const profitColor = profit.isGain ? colors.success : colors.danger;
   return (
     <ValueCard
-      title="COLLECTION VALUE"
-      note={itemCountText(total.count)}
+      title="HOLDINGS"
+      note={`${itemCountText(total.count)} held`}
       noteTestID="inventory.value.count"
       testID="inventory.value.totals"
     >
@@ -104,6 +111,37 @@ function ValueTotals({ total }: { total: ValueFigures }) {
           testID="inventory.value.profit"
         />
       </View>
+    </ValueCard>
+  );
+}
+
+/** Sold items and cancelled orders: outside the holdings, each with what it came to. */
+function SetApart({ sold, cancelled }: { sold: SoldFigures; cancelled: Spending }) {
+  const gain = formatGainLoss(sold.gain);
+  return (
+    <ValueCard title="NOT HELD" testID="inventory.value.apart">
+      {sold.count > 0 ? (
+        <View style={styles.apartRow} testID="inventory.value.sold">
+          <Text style={styles.apartName}>{`Sold · ${itemCountText(sold.count)}`}</Text>
+          <Text style={styles.apartFigures} testID="inventory.value.sold.figures">
+            {`paid ${formatMoney(sold.paid)}, realised ${formatMoney(sold.realised)}`}
+          </Text>
+          <Text
+            style={[styles.apartFigures, { color: gain.isGain ? colors.success : colors.danger }]}
+            testID="inventory.value.sold.gain"
+          >
+            {`${gain.text} (${formatGainLossPercent(sold.gainPercent, gain.isGain)})`}
+          </Text>
+        </View>
+      ) : null}
+      {cancelled.count > 0 ? (
+        <View style={styles.apartRow} testID="inventory.value.cancelled">
+          <Text style={styles.apartName}>{`Cancelled · ${itemCountText(cancelled.count)}`}</Text>
+          <Text style={styles.apartFigures} testID="inventory.value.cancelled.paid">
+            {`paid ${formatMoney(cancelled.paid)}, not counted`}
+          </Text>
+        </View>
+      ) : null}
     </ValueCard>
   );
 }
@@ -150,6 +188,16 @@ const styles = StyleSheet.create({
   figureLabel: { color: colors.textMuted, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
   figureAmount: { fontSize: 18, fontWeight: '800', marginTop: 4 },
   figureNote: { fontSize: 12, fontWeight: '700', marginTop: 2 },
+  apartRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    columnGap: 12,
+    rowGap: 2,
+    marginTop: 10,
+  },
+  apartName: { color: colors.textPrimary, fontSize: 14, fontWeight: '700' },
+  apartFigures: { color: colors.textSecondary, fontSize: 13 },
   sections: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   section: { flexGrow: 1, flexShrink: 1, flexBasis: 420, minWidth: 0, gap: 12 },
 });
