@@ -135,7 +135,11 @@ const STATUS_ORDER = Object.keys(STATUS_COLORS);
 export type OutcomeRule = 'count-all' | 'set-apart';
 
 /** One pass over the list and its tallies, kept for the readings below and the holdings' value. */
-export function tally(items: readonly InventoryItem[], currentMonth: number, rule: OutcomeRule = 'count-all') {
+export function tally(
+  items: readonly InventoryItem[],
+  currentMonth: number,
+  rule: OutcomeRule = 'count-all',
+) {
   const categories = new Tallies();
   const statuses = new Tallies();
   const lastMonth = currentMonth;

@@ -4,9 +4,9 @@ import { log } from '../platform/log';
 import { INVENTORY_CACHE_LIST, INVENTORY_CACHE_TIMESTAMP } from '../storage/keys';
 import { keyValueStore, parseStoredTime } from '../storage/keyValueStore';
 import { listStore } from '../storage/listStore';
+import { withEdits, withStatus, withWaiting } from './listOverlay';
 import { changeKey, type PendingChange } from './pendingChange';
 import type { StatusOutbox } from './statusOutbox';
-import type { ItemEdit } from './statusSender';
 import type { ParcelStatusRequest, SendOutcome } from './types';
 
 /** Older than this, the stored cache is refreshed from the cloud. */
@@ -20,44 +20,8 @@ export interface ParcelOutcome {
   made: number;
   /** Of those, the changes the cloud took at once. */
   changed: number;
-}
-
-/** The list as the owner left it: each waiting change applied to its item. */
-export function withWaiting(items: InventoryItem[], changes: readonly PendingChange[]): InventoryItem[] {
-  if (changes.length === 0) return items;
-  const byId = new Map(changes.map(change => [change.itemId, change]));
-  let isChanged = false;
-  const applied = items.map(item => {
-    const change = typeof item._id === 'string' ? byId.get(item._id) : undefined;
-    if (!change || item.status === change.status) return item;
-    isChanged = true;
-    return change.deliveryDay
-      ? { ...item, status: change.status, deliveryDay: change.deliveryDay }
-      : { ...item, status: change.status };
-  });
-  return isChanged ? applied : items;
-}
-
-/** The list with what the cloud's answers said of its items. */
-function withEdits(items: InventoryItem[], edits: readonly ItemEdit[]): InventoryItem[] {
-  let list = items;
-  for (const edit of edits) {
-    list = list.flatMap(item => {
-      if (item._id !== edit.itemId) return [item];
-      if (edit.kind === 'gone') return [];
-      if (edit.kind === 'record') return [edit.item];
-      return [
-        edit.deliveryDay
-          ? { ...item, status: edit.status, deliveryDay: edit.deliveryDay }
-          : { ...item, status: edit.status },
-      ];
-    });
-  }
-  return list;
-}
-
-function withStatus(items: InventoryItem[], trackingNumber: string, status: string): InventoryItem[] {
-  return items.map(item => (item.trackingNumber === trackingNumber ? { ...item, status } : item));
+  /** Of those, the changes neither stored here nor taken by the cloud. */
+  unstored: number;
 }
 
 /**
@@ -67,6 +31,8 @@ function withStatus(items: InventoryItem[], trackingNumber: string, status: stri
  */
 export class InventoryCache {
   private memory: InventoryItem[] | null = null;
+  // Whether the store holds the list kept in memory (a list it refused is only in memory).
+  private isMemoryStored = false;
 
   constructor(private readonly outbox: StatusOutbox) {}
 
@@ -79,8 +45,9 @@ export class InventoryCache {
       const stored = await this.readStored();
       if (stored === null) return [];
       // A change kept just before a power cut may not have reached the stored list.
-      const items = withWaiting(stored, await this.outbox.load());
+      const items = withWaiting(stored, await this.outbox.loadStored());
       this.memory = items;
+      this.isMemoryStored = true;
       log.info('Loaded from cache:', items.length, 'items');
       return items;
     } catch (error) {
@@ -89,12 +56,18 @@ export class InventoryCache {
     }
   }
 
+  /** Whether the store holds the list kept in memory. */
+  isListStored(): boolean {
+    return this.isMemoryStored;
+  }
+
   /** The item held in memory, without reading the store. */
   find(itemId: string): InventoryItem | undefined {
     return this.memory?.find(item => item._id === itemId);
   }
 
-  async save(items: InventoryItem[]): Promise<void> {
+  /** Keeps the list in memory and in the store; whether the store took it. */
+  async save(items: InventoryItem[]): Promise<boolean> {
     this.memory = items;
     try {
       // A list the store has no room for is refused before it is written
@@ -102,8 +75,33 @@ export class InventoryCache {
       await listStore.write(INVENTORY_CACHE_LIST, items);
       await keyValueStore.set(INVENTORY_CACHE_TIMESTAMP, String(Date.now()));
       log.info('Saved to cache:', items.length, 'items');
+      this.isMemoryStored = true;
+      return true;
     } catch (error) {
       log.error('Error saving cache:', error);
+      this.isMemoryStored = false;
+      return false;
+    }
+  }
+
+  /**
+   * The cached list and whether the store holds it, or null when this
+   * station holds none: nothing stored (or a store it cannot read), and no
+   * list in memory.
+   */
+  async readCached(): Promise<{ items: InventoryItem[]; isStored: boolean } | null> {
+    if (this.memory && this.memory.length > 0) return { items: this.memory, isStored: this.isMemoryStored };
+    try {
+      const stored = await this.readStored();
+      if (stored === null) return null;
+      const items = withWaiting(stored, await this.outbox.loadStored());
+      this.memory = items;
+      this.isMemoryStored = true;
+      log.info('Loaded from cache:', items.length, 'items');
+      return { items, isStored: true };
+    } catch (error) {
+      log.error('Error reading cache:', error);
+      return null;
     }
   }
 
@@ -111,11 +109,13 @@ export class InventoryCache {
    * A list the cloud gave: the changes it has not had yet are laid over it,
    * and a whole (unfiltered) list first settles the changes it makes moot.
    */
-  async saveFetched(items: InventoryItem[], isWhole: boolean): Promise<InventoryItem[]> {
-    const waiting = isWhole ? await this.outbox.settleWith(items) : await this.outbox.load();
+  async saveFetched(
+    items: InventoryItem[],
+    isWhole: boolean,
+  ): Promise<{ items: InventoryItem[]; isStored: boolean }> {
+    const waiting = isWhole ? await this.outbox.settleWith(items) : await this.outbox.loadStored();
     const shown = withWaiting(items, waiting);
-    await this.save(shown);
-    return shown;
+    return { items: shown, isStored: await this.save(shown) };
   }
 
   async isStale(): Promise<boolean> {
@@ -193,20 +193,22 @@ export class InventoryCache {
         : [];
     if (matching.length === 0) {
       log.info('[Inventory] No items found with tracking:', trackingNumber);
-      return { matching: 0, made: 0, changed: 0 };
+      return { matching: 0, made: 0, changed: 0, unstored: 0 };
     }
     log.info(`[Inventory] Updating ${matching.length} items to status:`, request.status);
-    const { made, sent } = await this.outbox.keepAndSend(matching, request);
-    if (made.length === 0) return { matching: matching.length, made: 0, changed: 0 };
+    const { made, unstored, sent } = await this.outbox.keepAndSend(matching, request);
+    if (made.length === 0) return { matching: matching.length, made: 0, changed: 0, unstored: 0 };
     await this.rewrite(list => withEdits(list, sent.edits), sent.waiting, items);
     const changed = made.filter(change => sent.landedKeys.has(changeKey(change))).length;
-    return { matching: matching.length, made: made.length, changed };
+    return { matching: matching.length, made: made.length, changed, unstored };
   }
 
   /** Sends the changes still kept for the signed-in account, and shows what the cloud said. */
   async sendKept(userId: string | null): Promise<SendOutcome> {
     const sent = await this.outbox.send(userId);
     if (sent.edits.length > 0) await this.rewrite(list => withEdits(list, sent.edits), sent.waiting);
+    // A change the store has taken since is shown now; the stored list gets it when read.
+    else if (this.memory) this.memory = withWaiting(this.memory, sent.waiting);
     return sent;
   }
 
@@ -257,12 +259,14 @@ export class InventoryCache {
       }
     }
     if (items === null) return;
-    const edited = withWaiting(edit(items), waiting ?? (await this.outbox.load()));
+    const edited = withWaiting(edit(items), waiting ?? (await this.outbox.loadStored()));
     this.memory = edited;
     try {
       await listStore.write(INVENTORY_CACHE_LIST, edited);
+      this.isMemoryStored = true;
     } catch (error) {
       log.error('Error saving cache:', error);
+      this.isMemoryStored = false;
     }
   }
 }

@@ -35,6 +35,13 @@ function syncProblemOf(problem: Problem): SyncProblem {
 }
 export type { ParcelChange } from './types';
 
+export interface InventoryLoad {
+  items: InventoryItem[];
+  source: 'cloud' | 'cache' | 'none';
+  /** This station holds the list: it can be shown offline. */
+  isStored: boolean;
+}
+
 /**
  * The inventory's one face: the signed-in user's items from the cloud, the
  * cache in front of them, the single-item changes and a parcel's new status.
@@ -58,8 +65,13 @@ export class InventoryService {
     return this.cache.getCachedItems();
   }
 
-  saveToCache(items: InventoryItem[]): Promise<void> {
-    return this.cache.save(items);
+  async saveToCache(items: InventoryItem[]): Promise<void> {
+    await this.cache.save(items);
+  }
+
+  /** Whether this station's store holds the list last read or fetched (else it is in memory only). */
+  isCachedListStored(): boolean {
+    return this.cache.isListStored();
   }
 
   isCacheStale(): Promise<boolean> {
@@ -79,9 +91,30 @@ export class InventoryService {
     const answer = await requestInventoryList(userId, filters);
     if (!answer.ok) return this.cache.getCachedItems();
     // The cloud's list, with the changes it has not had yet.
-    const items = await this.cache.saveFetched(answer.items, isUnfiltered(filters));
+    const { items } = await this.cache.saveFetched(answer.items, isUnfiltered(filters));
     if (filters.sortBy) return sortItems(items, filters.sortBy, filters.sortOrder || 'desc');
     return items;
+  }
+
+  /**
+   * The whole inventory for the screen, and where it came from: the cloud
+   * (and whether this station could store it), this station's copy when the
+   * cloud gave none, or nothing at all when it holds no copy either, which
+   * is not an empty inventory.
+   */
+  async loadInventory(): Promise<InventoryLoad> {
+    const userId = await this.userId();
+    if (userId === null) {
+      log.info('No user logged in, cannot fetch inventory');
+      return { items: [], source: 'none', isStored: false };
+    }
+    const answer = await requestInventoryList(userId, {});
+    if (answer.ok) {
+      const saved = await this.cache.saveFetched(answer.items, true);
+      return { ...saved, source: 'cloud' };
+    }
+    const cached = await this.cache.readCached();
+    return cached === null ? { items: [], source: 'none', isStored: false } : { ...cached, source: 'cache' };
   }
 
   /**

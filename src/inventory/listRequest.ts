@@ -31,10 +31,7 @@ export function isUnfiltered(filters: InventoryFilters): boolean {
 export type ListAnswer = { ok: true; items: InventoryItem[] } | { ok: false; problem: Problem };
 
 /** The user's items from the cloud, or why the cloud gave no list (logged). */
-export async function requestInventoryList(
-  userId: string,
-  filters: InventoryFilters,
-): Promise<ListAnswer> {
+export async function requestInventoryList(userId: string, filters: InventoryFilters): Promise<ListAnswer> {
   log.info('Fetching inventory for user:', userId);
   const query: Record<string, string> = { userId };
   if (isSet(filters.category)) query.category = filters.category;

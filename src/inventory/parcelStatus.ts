@@ -24,7 +24,9 @@ export class ParcelStatus {
       });
       if (outcome.matching === 0) return { changed: 0, kept: 0 };
       log.info(`[Inventory] Updated ${outcome.changed} items`);
-      return { changed: outcome.changed, kept: outcome.made - outcome.changed };
+      const change: ParcelChange = { changed: outcome.changed, kept: outcome.made - outcome.changed };
+      if (outcome.unstored > 0) change.unstored = outcome.unstored;
+      return change;
     } catch (error) {
       log.error('[Inventory] Error updating items by tracking:', error);
       return { changed: 0, kept: 0 };

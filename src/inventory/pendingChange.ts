@@ -1,25 +1,7 @@
-import { isRecord } from '../domain/records';
+import type { InventoryItem } from '../domain/item';
+import type { ParcelStatusRequest, PendingChange, SyncState } from './types';
 
-/**
- * One status change made on this station and not yet acknowledged by the
- * cloud. Stored under INVENTORY_STATUS_OUTBOX as a JSON array of these
- * records, at most one per item.
- */
-export interface PendingChange {
-  itemId: string;
-  /** The account it was made for; it is never sent for another. */
-  userId: string;
-  status: string;
-  deliveryDay?: string;
-  /** The item's status when the change was made: a cloud that has moved on since makes it moot. */
-  fromStatus?: string;
-  /** When it was made (ms since the epoch); tells a change from a newer one for the same item. */
-  madeAt: number;
-  /** Sends that failed so far. */
-  attempts: number;
-  /** What the last failed send met. */
-  lastProblem?: string;
-}
+export type { PendingChange } from './types';
 
 /** Names one change among all others, a newer one for the same item included. */
 export function changeKey(change: PendingChange): string {
@@ -30,37 +12,68 @@ export function isSameChange(a: PendingChange, b: PendingChange): boolean {
   return a.itemId === b.itemId && a.madeAt === b.madeAt;
 }
 
-function optionalText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
+/**
+ * A change for every item of a parcel whose status as the owner sees it
+ * (with what already waits) differs from the new one.
+ */
+export function parcelChanges(
+  items: readonly InventoryItem[],
+  waiting: readonly PendingChange[],
+  request: ParcelStatusRequest,
+): PendingChange[] {
+  const waitingFor = new Map(waiting.map(change => [change.itemId, change.status]));
+  const made: PendingChange[] = [];
+  for (const item of items) {
+    if (typeof item._id !== 'string' || item._id === '') continue;
+    const shown = waitingFor.get(item._id) ?? item.status;
+    if (shown === request.status) continue;
+    const change: PendingChange = {
+      itemId: item._id,
+      userId: request.userId,
+      status: request.status,
+      madeAt: request.madeAt,
+      attempts: 0,
+    };
+    if (request.deliveryDay) change.deliveryDay = request.deliveryDay;
+    if (typeof shown === 'string' && shown !== '') change.fromStatus = shown;
+    made.push(change);
+  }
+  return made;
 }
 
-/** The stored records that are changes; anything else in the text is dropped. */
-export function parseChanges(text: string): PendingChange[] {
-  const parsed: unknown = JSON.parse(text);
-  if (!Array.isArray(parsed)) throw new Error('stored outbox is not a list');
-  const changes: PendingChange[] = [];
-  for (const entry of parsed) {
-    if (!isRecord(entry)) continue;
-    const { itemId, userId, status, madeAt, attempts } = entry;
-    if (typeof itemId !== 'string' || itemId === '' || typeof userId !== 'string' || userId === '') continue;
-    if (typeof status !== 'string' || status === '' || typeof madeAt !== 'number') continue;
-    const change: PendingChange = {
-      itemId,
-      userId,
-      status,
-      madeAt,
-      attempts: typeof attempts === 'number' && attempts >= 0 ? Math.floor(attempts) : 0,
-    };
-    const deliveryDay = optionalText(entry.deliveryDay);
-    const fromStatus = optionalText(entry.fromStatus);
-    const lastProblem = optionalText(entry.lastProblem);
-    if (deliveryDay) change.deliveryDay = deliveryDay;
-    if (fromStatus) change.fromStatus = fromStatus;
-    if (lastProblem) change.lastProblem = lastProblem;
-    // One change per item: a later record for it wins.
-    const earlier = changes.findIndex(known => known.itemId === itemId);
-    if (earlier !== -1) changes.splice(earlier, 1);
-    changes.push(change);
+/**
+ * The changes a good, unfiltered list from the cloud makes moot, and why:
+ * an item it no longer has, an item that already has the new status, or one
+ * the cloud has moved on from since the change was made.
+ */
+export function mootChanges(
+  changes: readonly PendingChange[],
+  items: readonly InventoryItem[],
+): { change: PendingChange; reason: string }[] {
+  if (changes.length === 0) return [];
+  const byId = new Map(items.map(item => [item._id, item]));
+  const moot: { change: PendingChange; reason: string }[] = [];
+  for (const change of changes) {
+    const cloudItem = byId.get(change.itemId);
+    if (cloudItem === undefined) moot.push({ change, reason: 'the item is gone' });
+    else if (cloudItem.status === change.status) moot.push({ change, reason: 'the cloud already has it' });
+    else if (change.fromStatus !== undefined && cloudItem.status !== change.fromStatus) {
+      moot.push({ change, reason: `the cloud has moved on to ${String(cloudItem.status)}` });
+    }
   }
-  return changes;
+  return moot;
+}
+
+export function syncStateOf(
+  changes: readonly PendingChange[],
+  unstored: number,
+  lastSentAt: number | null,
+): SyncState {
+  return {
+    pending: changes.length,
+    failed: changes.filter(change => change.attempts > 0).length,
+    unstored,
+    lastSentAt,
+    waitingIds: new Set(changes.map(change => change.itemId)),
+  };
 }

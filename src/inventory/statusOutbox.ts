@@ -1,15 +1,33 @@
 import type { InventoryItem } from '../domain/item';
+import { onStoredValueChangedElsewhere, withExclusiveLock } from '../platform/crossTab';
 import { log } from '../platform/log';
-import { keyValueStore } from '../storage/keyValueStore';
 import { INVENTORY_STATUS_OUTBOX } from '../storage/keys';
-import { changeKey, isSameChange, parseChanges, type PendingChange } from './pendingChange';
+import {
+  mergeEdits,
+  noEdits,
+  readStoredChanges,
+  removeStoredChanges,
+  writeMergedChanges,
+  type OutboxEdits,
+} from './outboxStore';
+import {
+  changeKey,
+  isSameChange,
+  mootChanges,
+  parcelChanges,
+  syncStateOf,
+  type PendingChange,
+} from './pendingChange';
 import { StatusSender, type ItemEdit } from './statusSender';
 import type { KeepOutcome, ParcelStatusRequest, SendOutcome, SyncState } from './types';
 
 export type { PendingChange } from './pendingChange';
 export type { KeepOutcome, ParcelStatusRequest, SendOutcome, SyncState } from './types';
 
-const NOTHING_WAITING: SyncState = { pending: 0, failed: 0, lastSentAt: null, waitingIds: new Set() };
+// Held by one tab at a time: a send round.
+const SEND_LOCK = 'outbox-send';
+
+type Tally = { landed: number; dropped: number; failed: number };
 
 /**
  * The durable list of status changes waiting for the cloud: one per item,
@@ -17,7 +35,8 @@ const NOTHING_WAITING: SyncState = { pending: 0, failed: 0, lastSentAt: null, wa
  * cut or a long time offline loses none. It sends them through its sender,
  * one request at a time, in the order they were made, and settles each by
  * its answer. Only one send runs at a time; a send asked for meanwhile runs
- * right after it.
+ * right after it. Several tabs of the web build share the store: each write
+ * merges with what another tab wrote, and one tab sends at a time.
  */
 export class StatusOutbox {
   private changes: PendingChange[] = [];
@@ -25,12 +44,18 @@ export class StatusOutbox {
   private isLoaded = false;
   private loading: Promise<void> | null = null;
   private lastSentAt: number | null = null;
-  private state: SyncState = NOTHING_WAITING;
+  private state: SyncState = syncStateOf([], 0, null);
   private readonly listeners = new Set<() => void>();
   private running: Promise<SendOutcome> | null = null;
   private isAskedAgain = false;
+  // What this outbox changed since its last good write, and the changes it
+  // holds that the store refused (they are sent, but not shown as done).
+  private edits: OutboxEdits = noEdits();
+  private unstored = new Set<string>();
 
-  constructor(private readonly sender: StatusSender = new StatusSender()) {}
+  constructor(private readonly sender: StatusSender = new StatusSender()) {
+    onStoredValueChangedElsewhere(INVENTORY_STATUS_OUTBOX, () => void this.refresh());
+  }
 
   /** The kept changes, read from the store once; a read that failed is tried again at the next call. */
   async load(): Promise<readonly PendingChange[]> {
@@ -46,6 +71,12 @@ export class StatusOutbox {
   /** The changes held now, without reading the store. */
   snapshot(): readonly PendingChange[] {
     return this.changes;
+  }
+
+  /** The kept changes the store holds: the ones the owner is shown as made. */
+  async loadStored(): Promise<readonly PendingChange[]> {
+    await this.load();
+    return this.stored();
   }
 
   getState(): SyncState {
@@ -65,33 +96,16 @@ export class StatusOutbox {
     await this.keep([change]);
   }
 
-  /**
-   * Keeps a change for every item of a parcel whose status, as the owner
-   * sees it (with what already waits), differs from the new one, before
-   * anything is sent; then sends what is kept.
-   */
+  /** Keeps a change for every item of a parcel that needs one, before anything is sent; then sends. */
   async keepAndSend(items: readonly InventoryItem[], request: ParcelStatusRequest): Promise<KeepOutcome> {
     await this.load();
-    const waitingFor = new Map(this.changes.map(change => [change.itemId, change.status]));
-    const made: PendingChange[] = [];
-    for (const item of items) {
-      if (typeof item._id !== 'string' || item._id === '') continue;
-      const shown = waitingFor.get(item._id) ?? item.status;
-      if (shown === request.status) continue;
-      const change: PendingChange = {
-        itemId: item._id,
-        userId: request.userId,
-        status: request.status,
-        madeAt: request.madeAt,
-        attempts: 0,
-      };
-      if (request.deliveryDay) change.deliveryDay = request.deliveryDay;
-      if (typeof shown === 'string' && shown !== '') change.fromStatus = shown;
-      made.push(change);
-    }
-    if (made.length === 0) return { made, sent: this.outcome(new Set(), [], 0, 0, 0) };
+    const made = parcelChanges(items, this.changes, request);
+    const none: Tally = { landed: 0, dropped: 0, failed: 0 };
+    if (made.length === 0) return { made, unstored: 0, sent: this.outcome(new Set(), [], none) };
     await this.keep(made);
-    return { made, sent: await this.send(request.userId) };
+    const sent = await this.send(request.userId);
+    const unstored = made.filter(change => this.unstored.has(changeKey(change))).length;
+    return { made, unstored, sent };
   }
 
   /** Sends the kept changes for the signed-in account (null: no one is, and nothing goes). */
@@ -100,26 +114,28 @@ export class StatusOutbox {
       this.isAskedAgain = true;
       return this.running;
     }
-    const run = async (): Promise<SendOutcome> => {
-      const landedKeys = new Set<string>();
-      const edits: ItemEdit[] = [];
-      let total = { landed: 0, dropped: 0, failed: 0 };
-      do {
-        this.isAskedAgain = false;
-        const round = await this.sendOnce(userId, landedKeys, edits);
-        total = {
-          landed: total.landed + round.landed,
-          dropped: total.dropped + round.dropped,
-          failed: total.failed + round.failed,
-        };
-        // A change made during a round that failed waits for the next try.
-      } while (this.isAskedAgain && total.failed === 0);
-      return this.outcome(landedKeys, edits, total.landed, total.dropped, total.failed);
-    };
+    const run = (): Promise<SendOutcome> => withExclusiveLock(SEND_LOCK, () => this.sendRounds(userId));
     this.running = run().finally(() => {
       this.running = null;
     });
     return this.running;
+  }
+
+  private async sendRounds(userId: string | null): Promise<SendOutcome> {
+    // Another tab may have sent, or kept, changes since this one last looked.
+    if (userId !== null) await this.refresh();
+    const landedKeys = new Set<string>();
+    const edits: ItemEdit[] = [];
+    const total: Tally = { landed: 0, dropped: 0, failed: 0 };
+    do {
+      this.isAskedAgain = false;
+      const round = await this.sendOnce(userId, landedKeys, edits);
+      total.landed += round.landed;
+      total.dropped += round.dropped;
+      total.failed += round.failed;
+      // A change made during a round that failed waits for the next try.
+    } while (this.isAskedAgain && total.failed === 0);
+    return this.outcome(landedKeys, edits, total);
   }
 
   /**
@@ -128,64 +144,48 @@ export class StatusOutbox {
    * one the cloud has moved on from since the change was made.
    */
   async settleWith(items: readonly InventoryItem[]): Promise<readonly PendingChange[]> {
-    if ((await this.load()).length === 0) return this.changes;
-    const byId = new Map(items.map(item => [item._id, item]));
-    for (const change of [...this.changes]) {
-      const cloudItem = byId.get(change.itemId);
-      if (cloudItem !== undefined && cloudItem.status !== change.status) {
-        if (change.fromStatus === undefined || cloudItem.status === change.fromStatus) continue;
-      }
+    for (const { change, reason } of mootChanges(await this.load(), items)) {
       await this.settle(change, false);
-      log.info(
-        '[Sync] Change dropped for item:',
-        change.itemId,
-        cloudItem === undefined
-          ? '(the item is gone)'
-          : cloudItem.status === change.status
-            ? '(the cloud already has it)'
-            : `(the cloud has moved on to ${String(cloudItem.status)})`,
-      );
+      log.info('[Sync] Change dropped for item:', change.itemId, `(${reason})`);
     }
-    return this.changes;
+    return this.stored();
   }
 
   /** Forgets every change (at sign-out); whether the store let go of them. */
   async clear(): Promise<boolean> {
     this.changes = [];
+    this.edits = noEdits();
+    this.unstored.clear();
     this.emit();
-    try {
-      await keyValueStore.remove(INVENTORY_STATUS_OUTBOX);
-      this.isLoaded = true;
-      return true;
-    } catch (error) {
-      log.error('Error clearing sync outbox:', error);
-      return false;
-    }
+    const isCleared = await removeStoredChanges();
+    if (isCleared) this.isLoaded = true;
+    return isCleared;
   }
 
   /** Back to the state of a program start: nothing held, the store not read yet (a test's fresh start). */
   reset(): void {
     this.changes = [];
+    this.edits = noEdits();
+    this.unstored.clear();
     this.isLoaded = false;
     this.loading = null;
     this.lastSentAt = null;
     this.emit();
   }
 
-  private outcome(
-    landedKeys: ReadonlySet<string>,
-    edits: readonly ItemEdit[],
-    landed: number,
-    dropped: number,
-    failed: number,
-  ): SendOutcome {
-    const waiting = this.changes;
-    return { landed, dropped, failed, remaining: waiting.length, landedKeys, edits, waiting };
+  private outcome(landedKeys: ReadonlySet<string>, edits: readonly ItemEdit[], total: Tally): SendOutcome {
+    return { ...total, remaining: this.changes.length, landedKeys, edits, waiting: this.stored() };
+  }
+
+  /** The held changes without those the store refused. */
+  private stored(): readonly PendingChange[] {
+    if (this.unstored.size === 0) return this.changes;
+    return this.changes.filter(change => !this.unstored.has(changeKey(change)));
   }
 
   private async sendOnce(userId: string | null, landedKeys: Set<string>, edits: ItemEdit[]) {
     const changes = [...(await this.load())];
-    const tally = { landed: 0, dropped: 0, failed: 0 };
+    const tally: Tally = { landed: 0, dropped: 0, failed: 0 };
     // Signed out: nothing can be sent; sign-out itself clears the outbox.
     if (changes.length === 0 || userId === null) return tally;
     log.info('[Sync] Sending pending changes:', changes.length);
@@ -213,6 +213,7 @@ export class StatusOutbox {
     await this.load();
     const replaced = new Set(made.map(change => change.itemId));
     this.changes = [...this.changes.filter(known => !replaced.has(known.itemId)), ...made];
+    for (const change of made) this.edits.kept.set(change.itemId, change);
     this.emit();
     await this.persist();
   }
@@ -221,63 +222,74 @@ export class StatusOutbox {
   private async settle(change: PendingChange, isSent: boolean): Promise<void> {
     if (isSent) this.lastSentAt = Date.now();
     this.changes = this.changes.filter(known => !isSameChange(known, change));
+    const kept = this.edits.kept.get(change.itemId);
+    if (kept && isSameChange(kept, change)) this.edits.kept.delete(change.itemId);
+    this.edits.settled.add(changeKey(change));
+    this.unstored.delete(changeKey(change));
     this.emit();
     await this.persist();
   }
 
   private async markFailed(change: PendingChange, problem: string): Promise<void> {
-    this.changes = this.changes.map(known =>
-      isSameChange(known, change) ? { ...known, attempts: known.attempts + 1, lastProblem: problem } : known,
-    );
+    this.changes = this.changes.map(known => {
+      if (!isSameChange(known, change)) return known;
+      const failed = { ...known, attempts: known.attempts + 1, lastProblem: problem };
+      this.edits.kept.set(failed.itemId, failed);
+      return failed;
+    });
     this.emit();
     await this.persist();
   }
 
+  /** The first read of the store: changes made while it could not be read are newer and win. */
   private async read(): Promise<void> {
-    let text: string | null;
-    try {
-      text = await keyValueStore.get(INVENTORY_STATUS_OUTBOX);
-    } catch (error) {
-      log.error('Error reading sync outbox:', error);
-      return;
-    }
-    let stored: PendingChange[] = [];
-    if (text) {
-      try {
-        stored = parseChanges(text);
-      } catch (error) {
-        // Text that is no list holds no change that could be kept.
-        log.error('Error reading sync outbox:', error);
-      }
-    }
-    // Changes made while the store could not be read are newer and win.
-    const madeMeanwhile = new Set(this.changes.map(change => change.itemId));
-    this.changes = [...stored.filter(change => !madeMeanwhile.has(change.itemId)), ...this.changes];
+    const stored = await readStoredChanges();
+    if (!stored.ok && stored.isStoreFault) return;
+    // Text that is no list holds no change that could be kept.
+    this.changes = mergeEdits(stored.ok ? stored.changes : [], this.edits);
     this.isLoaded = true;
     this.emit();
   }
 
-  private async persist(): Promise<void> {
+  /** Takes what another tab wrote, with this outbox's own edits laid over it. */
+  private async refresh(): Promise<void> {
+    const stored = this.isLoaded ? await readStoredChanges() : null;
+    if (!stored?.ok) return;
+    this.changes = mergeEdits(stored.changes, this.edits);
+    this.emit();
+  }
+
+  /**
+   * Writes the list back, merged with what another tab wrote meanwhile;
+   * whether the store took it. Changes it refused are still held, and sent,
+   * in this run; the next good write stores them.
+   */
+  private async persist(): Promise<boolean> {
     if (!this.isLoaded) {
       log.error('Error saving sync outbox:', new Error('the stored changes could not be read'));
-      return;
+      this.markUnstored();
+      return false;
     }
-    try {
-      if (this.changes.length === 0) await keyValueStore.remove(INVENTORY_STATUS_OUTBOX);
-      else await keyValueStore.set(INVENTORY_STATUS_OUTBOX, JSON.stringify(this.changes));
-    } catch (error) {
+    const written = await writeMergedChanges(this.edits, this.changes);
+    if (written === null) {
       // The changes stay in memory and are still sent in this run.
-      log.error('Error saving sync outbox:', error);
+      this.markUnstored();
+      return false;
     }
+    this.changes = written;
+    this.edits = noEdits();
+    this.unstored.clear();
+    this.emit();
+    return true;
+  }
+
+  private markUnstored(): void {
+    for (const change of this.edits.kept.values()) this.unstored.add(changeKey(change));
+    this.emit();
   }
 
   private emit(): void {
-    this.state = {
-      pending: this.changes.length,
-      failed: this.changes.filter(change => change.attempts > 0).length,
-      lastSentAt: this.lastSentAt,
-      waitingIds: new Set(this.changes.map(change => change.itemId)),
-    };
+    this.state = syncStateOf(this.changes, this.unstored.size, this.lastSentAt);
     for (const listener of this.listeners) listener();
   }
 }

@@ -1,14 +1,9 @@
 import { cloudClient, type Problem } from '../cloud/cloudClient';
-import type { InventoryItem } from '../domain/item';
 import { log } from '../platform/log';
 import { itemPath, readChangeAnswer, readItem } from './itemPaths';
-import type { PendingChange } from './pendingChange';
+import type { ItemEdit, PendingChange } from './types';
 
-/** What the cached list learns of one item from a send: the cloud's record, the change itself, or that it is gone. */
-export type ItemEdit =
-  | { itemId: string; kind: 'record'; item: InventoryItem }
-  | { itemId: string; kind: 'status'; status: string; deliveryDay?: string }
-  | { itemId: string; kind: 'gone' };
+export type { ItemEdit } from './types';
 
 /** What became of one change. */
 export type SendStep =

@@ -1,5 +1,4 @@
-import type { PendingChange } from './pendingChange';
-import type { ItemEdit } from './statusSender';
+import type { InventoryItem } from '../domain/item';
 
 export interface InventoryStats {
   totalItems: number;
@@ -28,6 +27,8 @@ export interface SyncState {
   pending: number;
   /** Kept changes whose last send failed. */
   failed: number;
+  /** Kept changes the store refused: held in memory and sent in this run, but lost if it ends first. */
+  unstored: number;
   /** The last time a change reached the cloud in this run; null before. */
   lastSentAt: number | null;
   /** The items whose change waits. */
@@ -62,6 +63,8 @@ export interface ParcelStatusRequest {
 export interface KeepOutcome {
   /** The changes kept for this request: one per item whose status differs. */
   made: readonly PendingChange[];
+  /** Of those, the ones the store refused that the cloud has not taken either. */
+  unstored: number;
   sent: SendOutcome;
 }
 
@@ -69,6 +72,8 @@ export interface KeepOutcome {
 export interface ParcelChange {
   changed: number;
   kept: number;
+  /** Of the kept ones, those the station's store refused: sent while the launcher runs, lost if it ends first. */
+  unstored?: number;
 }
 
 /** Why a sync did not reach the cloud. */
@@ -87,3 +92,30 @@ export interface CloudSyncOutcome {
   reachedCloud: boolean;
   problem: SyncProblem | null;
 }
+
+/**
+ * One status change made on this station and not yet acknowledged by the
+ * cloud. Stored under INVENTORY_STATUS_OUTBOX as a JSON array of these
+ * records, at most one per item.
+ */
+export interface PendingChange {
+  itemId: string;
+  /** The account it was made for; it is never sent for another. */
+  userId: string;
+  status: string;
+  deliveryDay?: string;
+  /** The item's status when the change was made: a cloud that has moved on since makes it moot. */
+  fromStatus?: string;
+  /** When it was made (ms since the epoch); tells a change from a newer one for the same item. */
+  madeAt: number;
+  /** Sends that failed so far. */
+  attempts: number;
+  /** What the last failed send met. */
+  lastProblem?: string;
+}
+
+/** What the cached list learns of one item from a send: the cloud's record, the change itself, or that it is gone. */
+export type ItemEdit =
+  | { itemId: string; kind: 'record'; item: InventoryItem }
+  | { itemId: string; kind: 'status'; status: string; deliveryDay?: string }
+  | { itemId: string; kind: 'gone' };

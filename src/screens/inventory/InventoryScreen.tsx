@@ -85,15 +85,46 @@ export function InventoryScreen() {
         />
       </View>
     );
+  } else if (inventory.isUnavailable) {
+    content = (
+      <View style={styles.centered} testID="inventory.unavailable">
+        <Text style={styles.lockIcon}>📡</Text>
+        <Text style={styles.stateText}>NOT AVAILABLE OFFLINE</Text>
+        <Text style={styles.stateHint}>
+          The inventory could not be read from the cloud, and this station holds no copy of it.
+        </Text>
+        <Pressable
+          style={({ pressed }) => [styles.signInButton, pressed && styles.pressed]}
+          onPress={inventory.refresh}
+          disabled={inventory.isRefreshing}
+          accessibilityRole="button"
+          accessibilityLabel="Try Again"
+          accessibilityState={{ disabled: inventory.isRefreshing, busy: inventory.isRefreshing }}
+          testID="inventory.unavailable.retry"
+        >
+          {inventory.isRefreshing ? (
+            <ActivityIndicator color={colors.background} />
+          ) : (
+            <Text style={styles.signInText}>Try Again</Text>
+          )}
+        </Pressable>
+      </View>
+    );
   } else {
     content = (
       <View style={styles.content}>
+        {inventory.isNotStored ? (
+          <Text style={styles.notStored} testID="inventory.notStored">
+            ⚠️ This station could not store the list: it is not available offline.
+          </Text>
+        ) : null}
         <InventoryBrowser
           items={inventory.items}
           isRefreshing={inventory.isRefreshing}
           onRefresh={inventory.refresh}
           waitingIds={inventory.waitingIds}
           hasSyncFailed={inventory.hasSyncFailed}
+          unstoredCount={inventory.unstoredCount}
           onTrack={openTracking}
           onOpenItem={itemSheet.open}
         />
@@ -123,6 +154,21 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     letterSpacing: 3,
     marginTop: 14,
+  },
+  stateHint: {
+    color: colors.textSecondary,
+    fontSize: 14,
+    textAlign: 'center',
+    marginTop: 10,
+    marginHorizontal: 32,
+    maxWidth: 420,
+  },
+  notStored: {
+    color: colors.warning,
+    fontSize: 13,
+    fontWeight: '600',
+    marginHorizontal: 16,
+    marginBottom: 8,
   },
   content: { flex: 1 },
   signInButton: {

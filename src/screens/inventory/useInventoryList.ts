@@ -3,8 +3,9 @@ import { authService } from '../../cloud/authService';
 import type { DayCode } from '../../domain/dayCodes';
 import type { InventoryItem } from '../../domain/item';
 import { useTimers } from '../../hooks/useTimers';
-import { inventoryService } from '../../inventory/inventoryService';
+import { inventoryService, type InventoryLoad } from '../../inventory/inventoryService';
 import { statusOutbox } from '../../inventory/statusOutbox';
+import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 
 /**
@@ -23,6 +24,10 @@ export interface InventoryList {
   isSignedIn: boolean;
   /** The whole list; the search over it is `useInventorySearch`'s. */
   items: InventoryItem[];
+  /** Neither the cloud nor this station could give a list: nothing to show, which is not an empty inventory. */
+  isUnavailable: boolean;
+  /** This station could not store the list it shows: it is not there offline. */
+  isNotStored: boolean;
   refresh: () => void;
   /** Moves a parcel's items to the status its carrier reports, then reloads. */
   updateStatus: (trackingNumber: string, status: string, deliveryDay?: DayCode) => Promise<void>;
@@ -31,6 +36,8 @@ export interface InventoryList {
   /** Items whose new status waits for the cloud, and whether the last try failed. */
   waitingIds: ReadonlySet<string>;
   hasSyncFailed: boolean;
+  /** Waiting changes the station's store refused. */
+  unstoredCount: number;
 }
 
 const subscribeToOutbox = (listener: () => void) => statusOutbox.subscribe(listener);
@@ -40,7 +47,7 @@ const readOutbox = () => statusOutbox.getState();
 export function useInventoryList(): InventoryList {
   const [phase, setPhase] = useState<Phase>('opening');
   const [isSignedIn, setIsSignedIn] = useState(false);
-  const [items, setItems] = useState<InventoryItem[]>([]);
+  const [list, setList] = useState<InventoryLoad>({ items: [], source: 'cache', isStored: true });
   const [isRefreshing, setIsRefreshing] = useState(false);
   // Each sign-in on this screen runs the opening check again.
   const [signInCount, setSignInCount] = useState(0);
@@ -54,11 +61,16 @@ export function useInventoryList(): InventoryList {
   // Never shows the loading view: a refresh and a reload after a status
   // change keep the list on screen until the new one arrives.
   const load = useCallback(async () => {
-    const list = await inventoryService.getItems();
-    setItems(list);
+    setList(await inventoryService.loadInventory());
     setPhase('ready');
     setIsRefreshing(false);
   }, []);
+  // A list read again from this station's copy, which it holds.
+  const showCached = useCallback(
+    (items: InventoryItem[]) =>
+      setList({ items, source: 'cache', isStored: inventoryService.isCachedListStored() }),
+    [],
+  );
 
   useEffect(() => {
     if (!isOpened) return;
@@ -71,7 +83,7 @@ export function useInventoryList(): InventoryList {
       }
       const cached = await inventoryService.getCachedItems();
       if (cached.length > 0) {
-        setItems(cached);
+        setList({ items: cached, source: 'cache', isStored: inventoryService.isCachedListStored() });
         setPhase('ready');
         return;
       }
@@ -100,20 +112,28 @@ export function useInventoryList(): InventoryList {
   const updateStatus = useCallback(
     async (trackingNumber: string, status: string, deliveryDay?: DayCode) => {
       log.info(`[Inventory] Updating items with tracking ${trackingNumber} to status: ${status}`);
-      const { changed, kept } = await inventoryService.changeParcelStatus(
+      const { changed, kept, unstored = 0 } = await inventoryService.changeParcelStatus(
         trackingNumber,
         status,
         deliveryDay,
       );
+      if (unstored > 0) {
+        // Not shown as done: neither this station nor the cloud holds it yet.
+        showAlert(
+          'Change Not Stored',
+          `This station's storage refused the new status "${status}", so it is not kept here. ` +
+            'It is sent to the cloud while the launcher runs, and lost if the launcher closes first.',
+        );
+      }
       if (changed > 0) {
         log.info(`[Inventory] Successfully updated ${changed} items to ${status}`);
         await load();
       } else if (kept > 0) {
         // Nothing reached the cloud yet: the list shows the new status all the same.
-        setItems(await inventoryService.getCachedItems());
+        showCached(await inventoryService.getCachedItems());
       }
     },
-    [load],
+    [load, showCached],
   );
 
   const sync = useSyncExternalStore(subscribeToOutbox, readOutbox);
@@ -125,23 +145,26 @@ export function useInventoryList(): InventoryList {
     waitingBefore.current = sync.pending;
     if (!isSettled || !isSignedIn) return;
     inventoryService.getCachedItems().then(
-      list => {
-        if (list.length > 0) setItems(list);
+      items => {
+        if (items.length > 0) showCached(items);
       },
       (error: unknown) => log.error('[Inventory] Error refreshing inventory:', error),
     );
-  }, [sync.pending, isSignedIn]);
+  }, [sync.pending, isSignedIn, showCached]);
 
   return {
     isOpened,
     isLoading: phase !== 'ready',
     isRefreshing,
     isSignedIn,
-    items,
+    items: list.items,
+    isUnavailable: list.source === 'none',
+    isNotStored: list.source !== 'none' && !list.isStored,
     refresh,
     updateStatus,
     onSignedIn,
     waitingIds: sync.waitingIds,
     hasSyncFailed: sync.failed > 0,
+    unstoredCount: sync.unstored,
   };
 }

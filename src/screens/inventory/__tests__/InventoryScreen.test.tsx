@@ -246,8 +246,9 @@ describe('InventoryScreen opening', () => {
     expect(requestsTo(LIST_URL)[0].url).toContain('userId=user-1');
   });
 
-  it('shows the empty tabs when the cloud cannot be reached and nothing is cached', async () => {
+  it('shows the empty tabs for an inventory the cloud says is empty', async () => {
     signInOwner();
+    fakeFetch.on('GET', LIST_URL, { body: [] });
     await openScreen();
     expect(screen.getByText('✅')).toBeTruthy();
     expect(screen.getByText('NO PENDING ITEMS')).toBeTruthy();
@@ -256,6 +257,37 @@ describe('InventoryScreen opening', () => {
     expect(screen.getByText('📭')).toBeTruthy();
     expect(screen.getByText('NO RECEIVED ITEMS')).toBeTruthy();
     expect(screen.getByText('Your received items will appear here')).toBeTruthy();
+  });
+
+  it('says the inventory is not available offline, never an empty one, when the cloud cannot be reached and nothing is stored', async () => {
+    signInOwner();
+    await openScreen();
+    expect(screen.getByText('NOT AVAILABLE OFFLINE')).toBeTruthy();
+    expect(screen.queryByTestId('inventory.count.total')).toBeNull();
+    expect(screen.queryByText('NO PENDING ITEMS')).toBeNull();
+
+    fakeFetch.on('GET', LIST_URL, { body: [{ _id: 'x', itemName: 'Gold Eagle', status: 'Shipped' }] });
+    fireEvent.press(screen.getByTestId('inventory.unavailable.retry'));
+    await flush();
+    expect(screen.getByTestId('inventory.count.total')).toHaveTextContent('1');
+    expect(screen.queryByTestId('inventory.notStored')).toBeNull();
+  });
+
+  it('says a list the station could not store is not available offline, and then that it is not', async () => {
+    signInOwner();
+    memoryStorage.fail('set', INVENTORY_CACHE, 'QuotaExceededError');
+    fakeFetch.on('GET', LIST_URL, { body: [{ _id: 'x', itemName: 'Gold Eagle', status: 'Shipped' }] });
+    await openScreen();
+    expect(screen.getByTestId('inventory.notStored')).toHaveTextContent(
+      '⚠️ This station could not store the list: it is not available offline.',
+    );
+
+    // The cloud goes away: the list held in memory stays on screen, still marked.
+    fakeFetch.reset();
+    fireEvent.press(screen.getByTestId('inventory.refresh'));
+    await flush();
+    expect(screen.getByTestId('inventory.count.total')).toHaveTextContent('1');
+    expect(screen.getByTestId('inventory.notStored')).toBeTruthy();
   });
 });
 

@@ -17,6 +17,8 @@ interface InventoryBrowserProps {
   /** Items whose new status waits for the cloud, and whether the last try failed. */
   waitingIds: ReadonlySet<string>;
   hasSyncFailed: boolean;
+  /** Of the waiting changes, those the station could not store. */
+  unstoredCount: number;
   onTrack: (trackingNumber: string, items: readonly InventoryItem[]) => void;
   onOpenItem: (item: InventoryItem) => void;
 }
@@ -33,6 +35,7 @@ export const InventoryBrowser = memo(function InventoryBrowser({
   onRefresh,
   waitingIds,
   hasSyncFailed,
+  unstoredCount,
   onTrack,
   onOpenItem,
 }: InventoryBrowserProps) {
@@ -56,7 +59,7 @@ export const InventoryBrowser = memo(function InventoryBrowser({
         isRefreshing={isRefreshing}
         onRefresh={onRefresh}
       />
-      {waitingIds.size > 0 ? <WaitingBanner count={waitingIds.size} hasFailed={hasSyncFailed} /> : null}
+      {waitingIds.size > 0 ? <WaitingBanner count={waitingIds.size} hasFailed={hasSyncFailed} unstored={unstoredCount} /> : null}
       <SearchBar value={searchText} onChangeText={setSearchText} />
       <InventoryTabs
         activeTab={activeTab}

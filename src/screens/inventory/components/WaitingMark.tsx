@@ -12,13 +12,27 @@ export function WaitingMark({ testID }: { testID: string }) {
   );
 }
 
-/** Above the lists while status changes wait for the cloud. */
-export function WaitingBanner({ count, hasFailed }: { count: number; hasFailed: boolean }) {
+/** Above the lists while status changes wait for the cloud; `unstored` of them the station could not store. */
+export function WaitingBanner({
+  count,
+  hasFailed,
+  unstored = 0,
+}: {
+  count: number;
+  hasFailed: boolean;
+  unstored?: number;
+}) {
   return (
-    <View style={styles.banner} testID="inventory.waiting">
+    <View style={[styles.banner, unstored > 0 && styles.bannerFault]} testID="inventory.waiting">
       <Text style={styles.bannerText}>
         {`⏳ ${itemCountText(count)} waiting to sync${hasFailed ? ' - will try again' : ''}`}
       </Text>
+      {unstored > 0 ? (
+        <Text style={[styles.bannerText, styles.faultText]} testID="inventory.waiting.unstored">
+          {`⚠️ ${unstored === 1 ? '1 change' : `${unstored} changes`} could not be stored on this station: ` +
+            'sent while the launcher runs, lost if it closes first'}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -35,5 +49,7 @@ const styles = StyleSheet.create({
     borderColor: colors.warning,
     backgroundColor: withAlpha(colors.warning, '20'),
   },
+  bannerFault: { borderColor: colors.error },
   bannerText: { color: colors.warning, fontSize: 13, fontWeight: '600' },
+  faultText: { color: colors.error, marginTop: 4 },
 });
