@@ -44,6 +44,8 @@ export function SystemProvider({ children }: { children?: React.ReactNode }) {
       log.info('[System] Time settings changed:', settings.timeZone, settings.is24HourFormat);
       updateFields({ timeZone: settings.timeZone, is24HourFormat: settings.is24HourFormat });
     });
+    // The clocks' zone and the unit are wanted at once, not after the WiFi scan.
+    void routines.readChoices();
     void routines.initialize();
     return () => {
       clearInterval(batteryTimer);

@@ -1,6 +1,7 @@
 import { WifiManager } from '../device/WifiManager';
 import type { Timers } from '../hooks/useTimers';
 import { log } from '../platform/log';
+import { createChoices } from './choiceActions';
 import { createDeviceFacts } from './deviceActions';
 import { createSoundAndDisplay } from './soundDisplayActions';
 import type { SystemRecord } from './systemRecord';
@@ -13,6 +14,8 @@ export type { SystemRecord } from './systemRecord';
 /** What the holder itself runs: at start, on its battery timer and on return to the foreground. */
 export interface SystemRoutines {
   initialize(): Promise<void>;
+  /** The owner's stored choices, read at start beside the longer reading. */
+  readChoices(): Promise<void>;
   readBattery(): Promise<void>;
   refreshWifiStatus(): Promise<void>;
 }
@@ -25,6 +28,7 @@ export function createSystem(
   const wifi = createWifi(record, timers);
   const device = createDeviceFacts(record);
   const soundAndDisplay = createSoundAndDisplay(record);
+  const choices = createChoices(record);
 
   const routines: SystemRoutines = {
     // One step after another; a step that fails stops the reading there.
@@ -45,6 +49,7 @@ export function createSystem(
     },
 
     readBattery: device.readBattery,
+    readChoices: choices.reloadChoices,
 
     async refreshWifiStatus() {
       try {
@@ -55,5 +60,5 @@ export function createSystem(
     },
   };
 
-  return { actions: { ...wifi.actions, ...soundAndDisplay, ...device.actions }, routines };
+  return { actions: { ...wifi.actions, ...soundAndDisplay, ...device.actions, ...choices }, routines };
 }

@@ -1,3 +1,4 @@
+import type { WeightUnit } from '../domain/settingChoices';
 import type {
   BatteryInfo,
   NativeDeviceInfo,
@@ -36,6 +37,9 @@ export interface SystemFields {
   is24HourFormat: boolean;
   autoTimeSync: boolean;
   timeZone: string;
+  /** The zone the owner chose for the launcher's clocks; null: the device's own. */
+  clockTimeZone: string | null;
+  weightUnit: WeightUnit;
   screenLockEnabled: boolean;
   autoLockTimeout: number;
 }
@@ -57,6 +61,12 @@ export interface SystemActions {
   setAutoLockTimeout(minutes: number): void;
   set24HourFormat(enabled: boolean): void;
   setAutoTimeSync(enabled: boolean): void;
+  /** Chooses the zone of every clock the launcher shows, and stores it. */
+  setClockTimeZone(zoneId: string): Promise<void>;
+  /** Chooses the weight unit, and stores it. */
+  setWeightUnit(unit: WeightUnit): Promise<void>;
+  /** Takes the stored choices again (after the setup wizard has stored them). */
+  reloadChoices(): Promise<void>;
 }
 
 export type SystemState = SystemFields & SystemActions;
@@ -90,6 +100,8 @@ export const INITIAL_SYSTEM_FIELDS: SystemFields = {
   is24HourFormat: false,
   autoTimeSync: true,
   timeZone: 'America/New_York',
+  clockTimeZone: null,
+  weightUnit: 'kg',
   screenLockEnabled: false,
   autoLockTimeout: 5,
 };

@@ -6,10 +6,16 @@ import type { ListSlot } from './listTypes';
 export const SETUP_COMPLETE = 'setupComplete';
 /** The owner's name, which is also the device's name. */
 export const DEVICE_NAME = 'kelmora_device_name';
-/** Weight unit chosen in setup: "kg", "g", "lb" or "oz". */
+/** Weight unit chosen in setup or Settings: "kg", "g", "lb", "oz" or "ozt". */
 export const MEASUREMENT_UNIT = 'measurementUnit';
-/** IANA zone id chosen in setup. */
+/** IANA zone id chosen in setup or Settings. */
 export const TIMEZONE = 'timezone';
+/**
+ * "true" once "timezone" holds a zone the owner chose for the launcher's
+ * clocks. A station set up before the clocks followed the choice has
+ * "timezone" without it, and keeps the device's own zone until a choice.
+ */
+export const TIMEZONE_CHOSEN = 'kelmora_timezone_chosen';
 /** Signed-in user's e-mail, plain text. */
 export const USER_EMAIL = 'kelmora_user_email';
 /** Signed-in user's cloud id, plain text. */

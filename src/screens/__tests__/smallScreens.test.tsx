@@ -32,13 +32,19 @@ describe.each([
 });
 
 describe('ScaleScreen', () => {
-  it('shows the fixed weight, unit and status whatever unit setup stored', async () => {
-    memoryStorage.seed({ [MEASUREMENT_UNIT]: 'lb' });
+  it.each<[stored: string | undefined, shown: string]>([
+    [undefined, 'kg'],
+    ['lb', 'lb'],
+    ['ozt', 'ozt'],
+    // An earlier version's value stays valid; anything else reads as the default.
+    ['oz', 'oz'],
+    ['stone', 'kg'],
+  ])('shows the fixed weight and status in the unit stored (%p shows %p)', async (stored, shown) => {
+    if (stored !== undefined) memoryStorage.seed({ [MEASUREMENT_UNIT]: stored });
     renderRoute('Scale', ScaleScreen);
     await flush();
-    for (const text of ['CURRENT WEIGHT', '0.00', 'kg', 'READY'])
-      expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(screen.queryByText('lb')).toBeNull();
+    for (const text of ['CURRENT WEIGHT', '0.00', 'READY']) expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByTestId('scale.unit')).toHaveTextContent(shown);
     for (const [title, description] of [
       ['WEIGH ITEM', 'Place item on scale to measure'],
       ['PRESETS', 'Select from saved presets'],

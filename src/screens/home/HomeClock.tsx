@@ -1,6 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSystem } from '../../state/SystemProvider';
 import { colors } from '../../theme/colors';
+import { formatInZone } from '../../ui/clock';
 
 const CLOCK_TICK_MS = 1000;
 
@@ -8,16 +10,18 @@ const CLOCK_TICK_MS = 1000;
 const TIME_FORMAT: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
 const DATE_FORMAT: Intl.DateTimeFormatOptions = { weekday: 'long', month: 'long', day: 'numeric' };
 
-export function formatHomeTime(now: Date): string {
-  return now.toLocaleTimeString('en-US', TIME_FORMAT);
+/** In the zone the owner chose, or the device's own (null). */
+export function formatHomeTime(now: Date, zone: string | null = null): string {
+  return formatInZone(now, TIME_FORMAT, zone);
 }
 
-export function formatHomeDate(now: Date): string {
-  return now.toLocaleDateString('en-US', DATE_FORMAT);
+export function formatHomeDate(now: Date, zone: string | null = null): string {
+  return formatInZone(now, DATE_FORMAT, zone);
 }
 
 /** The home screen's 24-hour clock and long date; ticks for as long as it exists. */
 export function HomeClock() {
+  const { clockTimeZone } = useSystem();
   const [now, setNow] = useState(() => new Date());
 
   useEffect(() => {
@@ -28,10 +32,10 @@ export function HomeClock() {
   return (
     <View style={styles.clock}>
       <Text style={styles.time} testID="home.time">
-        {formatHomeTime(now)}
+        {formatHomeTime(now, clockTimeZone)}
       </Text>
       <Text style={styles.date} testID="home.date">
-        {formatHomeDate(now)}
+        {formatHomeDate(now, clockTimeZone)}
       </Text>
     </View>
   );

@@ -1,5 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSystem } from '../../state/SystemProvider';
 import { colors } from '../../theme/colors';
 import { ScreenContainer } from '../../ui/chrome/ScreenContainer';
 import { FeatureRow } from '../../ui/FeatureRow';
@@ -10,8 +11,9 @@ const OPTIONS = [
   { icon: '🔧', title: 'CALIBRATE', description: 'Configure scale settings' },
 ] as const;
 
-/** A fixed display: no weighing device is read yet. */
+/** No weighing device is read yet: the weight is fixed, in the unit the owner chose. */
 export function ScaleScreen() {
+  const { weightUnit } = useSystem();
   return (
     <ScreenContainer title="Scale">
       <ScrollView contentContainerStyle={styles.content}>
@@ -19,7 +21,9 @@ export function ScaleScreen() {
           <Text style={styles.caption}>CURRENT WEIGHT</Text>
           <View style={styles.weightRow}>
             <Text style={styles.weight}>0.00</Text>
-            <Text style={styles.unit}>kg</Text>
+            <Text style={styles.unit} testID="scale.unit">
+              {weightUnit}
+            </Text>
           </View>
           <View style={styles.rule} />
           <View style={styles.statusRow}>

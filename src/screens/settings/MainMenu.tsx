@@ -1,3 +1,4 @@
+import { UNITS } from '../../domain/settingChoices';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSystem, type SystemState } from '../../state/SystemProvider';
@@ -69,7 +70,18 @@ const SECTIONS: MenuSection[] = [
             ? `${s.batteryInfo.level}%${s.batteryInfo.isCharging ? ' • Charging' : ''}`
             : 'Loading...',
       },
-      { page: 'datetime', icon: '\u{1F550}', title: 'Date & Time', summary: s => s.timeZone },
+      {
+        page: 'datetime',
+        icon: '\u{1F550}',
+        title: 'Date & Time',
+        summary: s => s.clockTimeZone ?? s.timeZone,
+      },
+      {
+        page: 'units',
+        icon: '\u2696\uFE0F',
+        title: 'Weight Unit',
+        summary: s => UNITS.find(unit => unit.id === s.weightUnit)?.label ?? s.weightUnit,
+      },
       {
         page: 'security',
         icon: '\u{1F512}',

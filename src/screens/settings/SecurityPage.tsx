@@ -1,13 +1,10 @@
 import React from 'react';
-import { Pressable, Text } from 'react-native';
 import { useSystem } from '../../state/SystemProvider';
-import { a11yState } from '../../ui/a11y';
-import { RadioMark } from '../../ui/RadioMark';
+import { ChoiceRows, type Choice } from './ChoiceRows';
 import { CardDivider, SettingsCard } from './SettingsCard';
 import { SectionHeading } from './SectionHeading';
 import { SettingsPageFrame } from './SettingsPageFrame';
 import { SettingsRow } from './SettingsRow';
-import { settingsStyles } from './settingsStyles';
 import { SwitchRow } from './SwitchRow';
 
 const AUTO_LOCK_MINUTES = [1, 2, 5, 10, 30] as const;
@@ -15,6 +12,11 @@ const AUTO_LOCK_MINUTES = [1, 2, 5, 10, 30] as const;
 function minutesLabel(minutes: number): string {
   return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }
+
+const AUTO_LOCK_CHOICES: readonly Choice<number>[] = AUTO_LOCK_MINUTES.map(minutes => ({
+  value: minutes,
+  label: minutesLabel(minutes),
+}));
 
 /** The screen-lock switch and auto-lock choice; the launcher has no lock screen behind them. */
 export function SecurityPage({ onBack }: { onBack: () => void }) {
@@ -40,26 +42,12 @@ export function SecurityPage({ onBack }: { onBack: () => void }) {
 
       <SectionHeading title="AUTO-LOCK" />
       <SettingsCard>
-        {AUTO_LOCK_MINUTES.map((minutes, index) => {
-          const isChosen = minutes === autoLockTimeout;
-          const label = minutesLabel(minutes);
-          return (
-            <React.Fragment key={minutes}>
-              {index > 0 && <CardDivider />}
-              <Pressable
-                accessibilityRole="radio"
-                accessibilityLabel={label}
-                {...a11yState({ checked: isChosen })}
-                testID={`settings.security.lock.${minutes}`}
-                onPress={() => setAutoLockTimeout(minutes)}
-                style={settingsStyles.row}
-              >
-                <Text style={settingsStyles.label}>{label}</Text>
-                <RadioMark isSelected={isChosen} testID={`settings.security.lock.${minutes}.mark`} />
-              </Pressable>
-            </React.Fragment>
-          );
-        })}
+        <ChoiceRows
+          choices={AUTO_LOCK_CHOICES}
+          chosen={autoLockTimeout}
+          onChoose={setAutoLockTimeout}
+          testID="settings.security.lock"
+        />
       </SettingsCard>
     </SettingsPageFrame>
   );

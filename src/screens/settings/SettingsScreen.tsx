@@ -11,10 +11,11 @@ import { pageFor } from './settingsPages';
 import { SecurityPage } from './SecurityPage';
 import { SoundPage } from './SoundPage';
 import { StoragePage } from './StoragePage';
+import { UnitsPage } from './UnitsPage';
 import { useSettingsScreen } from './useSettingsScreen';
 import { WifiPage } from './WifiPage';
 
-/** The device settings: a menu and nine pages in one route. */
+/** The device settings: a menu and its pages in one route. */
 export function SettingsScreen() {
   const { currentPage, openPage, goToMenu, wifi, about } = useSettingsScreen();
 
@@ -46,6 +47,9 @@ export function SettingsScreen() {
       break;
     case 'datetime':
       content = <DateTimePage onBack={goToMenu} />;
+      break;
+    case 'units':
+      content = <UnitsPage onBack={goToMenu} />;
       break;
     case 'security':
       content = <SecurityPage onBack={goToMenu} />;

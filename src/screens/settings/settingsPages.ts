@@ -7,6 +7,7 @@ export const SETTINGS_PAGES = [
   'storage',
   'battery',
   'datetime',
+  'units',
   'security',
   'about',
 ] as const;

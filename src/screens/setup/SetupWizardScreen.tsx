@@ -4,7 +4,7 @@ import { useNonReactiveCallback } from '../../hooks/useLatest';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { useSystem } from '../../state/SystemProvider';
-import { DEVICE_NAME, MEASUREMENT_UNIT, SETUP_COMPLETE, TIMEZONE } from '../../storage/keys';
+import { DEVICE_NAME, MEASUREMENT_UNIT, SETUP_COMPLETE, TIMEZONE, TIMEZONE_CHOSEN } from '../../storage/keys';
 import { keyValueStore } from '../../storage/keyValueStore';
 import { colors } from '../../theme/colors';
 import { useSystemBack } from '../../ui/useSystemBack';
@@ -31,7 +31,7 @@ function nextButtonLabel(step: number, hasNetwork: boolean, hasSignedIn: boolean
 /** The first-run wizard: name, time zone, unit, WiFi and sign-in, then Home. */
 export function SetupWizardScreen() {
   const navigation = useAppNavigation();
-  const { setDeviceName, wifiNetwork } = useSystem();
+  const { setDeviceName, wifiNetwork, reloadChoices } = useSystem();
   const [step, setStep] = useState(0);
   const [name, setName] = useState('');
   const [timeZone, setTimeZone] = useState(DEFAULT_TIME_ZONE);
@@ -74,6 +74,9 @@ export function SetupWizardScreen() {
       await keyValueStore.set(SETUP_COMPLETE, 'true');
       await keyValueStore.set(MEASUREMENT_UNIT, unit);
       await keyValueStore.set(TIMEZONE, timeZone);
+      // The launcher's clocks follow this choice from now on.
+      await keyValueStore.set(TIMEZONE_CHOSEN, 'true');
+      await reloadChoices();
       resetStackTo(navigation, 'Home');
     } catch (error) {
       log.error('Error saving setup:', error);

@@ -1,6 +1,8 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppState } from '../../state/AppProvider';
+import { useSystem } from '../../state/SystemProvider';
+import { formatDateTimeInZone } from '../../ui/clock';
 import type { SyncProblem } from '../../state/pendingChanges';
 import { colors } from '../../theme/colors';
 import { ScreenContainer } from '../../ui/chrome/ScreenContainer';
@@ -39,7 +41,9 @@ export function SyncScreen() {
   const { isOnline, pendingSyncCount, failedSyncCount, lastSyncAt, lastSyncProblem, isSyncing, syncNow } =
     useAppState();
   const statusColor = isOnline ? colors.success : colors.error;
-  const lastSync = lastSyncAt === null ? 'NEVER' : new Date(lastSyncAt).toLocaleString().toUpperCase();
+  const { clockTimeZone } = useSystem();
+  const lastSync =
+    lastSyncAt === null ? 'NEVER' : formatDateTimeInZone(new Date(lastSyncAt), clockTimeZone).toUpperCase();
 
   return (
     <ScreenContainer title="Sync">

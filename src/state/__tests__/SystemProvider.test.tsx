@@ -10,7 +10,7 @@ import type { AppLifecycleState } from '../../platform/appLifecycle';
 import { station } from '../../sim/station';
 import { SIM_IDENTITY } from '../../sim/system';
 import { DEFAULT_NETWORKS } from '../../sim/wifi';
-import { DEVICE_NAME } from '../../storage/keys';
+import { DEVICE_NAME, MEASUREMENT_UNIT, TIMEZONE, TIMEZONE_CHOSEN } from '../../storage/keys';
 import { keyValueStore } from '../../storage/keyValueStore';
 import { SystemProvider, useSystem, type SystemState } from '../SystemProvider';
 import { INITIAL_SYSTEM_FIELDS, type SystemFields } from '../systemTypes';
@@ -54,7 +54,11 @@ async function mountSettled() {
 
 const BATTERY = { level: 64, isCharging: false, isPlugged: false, temperature: 30, status: 'discharging' };
 
-/** Every device and store call, in order, as "wifi.x", "system.x", "store.get", "permissions". */
+/**
+ * Every device and store call of the start-up reading, in order, as
+ * "wifi.x", "system.x", "store.get", "permissions". The owner's choices are
+ * read beside it, on their own, and are left out.
+ */
 function recordCalls(): string[] {
   const calls: string[] = [];
   const modules = [
@@ -78,11 +82,13 @@ function recordCalls(): string[] {
   });
   const get = keyValueStore.get;
   jest.spyOn(keyValueStore, 'get').mockImplementation(key => {
-    calls.push('store.get');
+    if (!CHOICE_KEYS.includes(key)) calls.push('store.get');
     return get(key);
   });
   return calls;
 }
+
+const CHOICE_KEYS: readonly string[] = [TIMEZONE, TIMEZONE_CHOSEN, MEASUREMENT_UNIT];
 
 beforeEach(() => {
   latest = null;
@@ -760,5 +766,52 @@ describe('useSystem', () => {
   it('outside its holder raises its fixed message', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<Probe />)).toThrow('useSystem must be used within a SystemProvider');
+  });
+});
+
+describe("the owner's choices", () => {
+  it.each<[label: string, stored: Record<string, string>, zone: string | null, unit: string]>([
+    ['nothing stored', {}, null, 'kg'],
+    [
+      'a zone chosen in setup or Settings',
+      { [TIMEZONE]: 'Asia/Tokyo', [TIMEZONE_CHOSEN]: 'true' },
+      'Asia/Tokyo',
+      'kg',
+    ],
+    ['a zone stored before the clocks followed it', { [TIMEZONE]: 'Asia/Tokyo' }, null, 'kg'],
+    [
+      'a chosen zone the platform does not know',
+      { [TIMEZONE]: 'Mars/Olympus', [TIMEZONE_CHOSEN]: 'true' },
+      null,
+      'kg',
+    ],
+    ['troy ounces', { [MEASUREMENT_UNIT]: 'ozt' }, null, 'ozt'],
+    ['an unit of an earlier version', { [MEASUREMENT_UNIT]: 'lb' }, null, 'lb'],
+    ['an unknown unit', { [MEASUREMENT_UNIT]: 'stone' }, null, 'kg'],
+  ])('reads %s at start, before the WiFi scan ends', async (_label, stored, zone, unit) => {
+    memoryStorage.seed(stored);
+    mount();
+    await flush();
+    expect(system()).toMatchObject({ clockTimeZone: zone, weightUnit: unit });
+  });
+
+  it('keeps its defaults and logs when the store cannot be read', async () => {
+    memoryStorage.fail('get', TIMEZONE, 'store busy');
+    await mountSettled();
+    expect(system()).toMatchObject({ clockTimeZone: null, weightUnit: 'kg' });
+    expect(errorLines()).toContain('[System] Error reading the chosen settings: Error: store busy');
+  });
+
+  it('refuses a zone the platform does not know, and stores a known one with its mark', async () => {
+    await mountSettled();
+    await act(() => system().setClockTimeZone('Mars/Olympus'));
+    expect(system().clockTimeZone).toBeNull();
+    expect(errorLines()).toContain('[System] Not a time zone: Mars/Olympus');
+    await act(() => system().setClockTimeZone('Europe/London'));
+    expect(system().clockTimeZone).toBe('Europe/London');
+    expect(memoryStorage.snapshot()).toMatchObject({
+      [TIMEZONE]: 'Europe/London',
+      [TIMEZONE_CHOSEN]: 'true',
+    });
   });
 });

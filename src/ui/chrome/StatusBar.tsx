@@ -2,21 +2,22 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSystem } from '../../state/SystemProvider';
 import { colors } from '../../theme/colors';
+import { formatInZone } from '../clock';
 
 const CLOCK_TICK_MS = 1000;
 const LOW_BATTERY_LEVEL = 20;
 
 const DATE_FORMAT: Intl.DateTimeFormatOptions = { weekday: 'short', month: 'short', day: 'numeric' };
-// The device's own clock and zone, always 12-hour: the launcher's 24-hour
-// and time-zone settings do not apply to this bar.
+// Always 12-hour: the launcher's 24-hour setting does not apply to this bar.
 const TIME_FORMAT: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', hour12: true };
 
-export function formatStatusDate(now: Date): string {
-  return now.toLocaleDateString('en-US', DATE_FORMAT);
+/** In the zone the owner chose, or the device's own (null). */
+export function formatStatusDate(now: Date, zone: string | null = null): string {
+  return formatInZone(now, DATE_FORMAT, zone);
 }
 
-export function formatStatusTime(now: Date): string {
-  return now.toLocaleTimeString('en-US', TIME_FORMAT);
+export function formatStatusTime(now: Date, zone: string | null = null): string {
+  return formatInZone(now, TIME_FORMAT, zone);
 }
 
 export function batteryFillColor(level: number, isCharging: boolean): string {
@@ -26,7 +27,7 @@ export function batteryFillColor(level: number, isCharging: boolean): string {
 }
 
 export function StatusBar() {
-  const { wifiEnabled, bluetoothEnabled, batteryInfo } = useSystem();
+  const { wifiEnabled, bluetoothEnabled, batteryInfo, clockTimeZone } = useSystem();
   const [now, setNow] = useState(() => new Date());
 
   useEffect(() => {
@@ -42,12 +43,12 @@ export function StatusBar() {
     <View style={styles.bar} testID="chrome.statusBar">
       <View style={styles.left}>
         <Text style={styles.date} testID="chrome.statusBar.date">
-          {formatStatusDate(now)}
+          {formatStatusDate(now, clockTimeZone)}
         </Text>
       </View>
       <View style={styles.centre}>
         <Text style={styles.time} testID="chrome.statusBar.time">
-          {formatStatusTime(now)}
+          {formatStatusTime(now, clockTimeZone)}
         </Text>
       </View>
       <View style={styles.right}>

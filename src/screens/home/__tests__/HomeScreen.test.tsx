@@ -10,7 +10,7 @@ import { navigationRef } from '../../../app/navigationRef';
 import { buildSettings } from '../../../platform/settings';
 import { statusOutbox } from '../../../inventory/statusOutbox';
 import { useSystem, type SystemState } from '../../../state/SystemProvider';
-import { DEVICE_NAME, updateFirstSeenKey } from '../../../storage/keys';
+import { DEVICE_NAME, TIMEZONE, TIMEZONE_CHOSEN, updateFirstSeenKey } from '../../../storage/keys';
 import { colors } from '../../../theme/colors';
 import type { UpdateCheckFailure, UpdateCheckResult } from '../../../update/types';
 import { updateService } from '../../../update/updateService';
@@ -106,6 +106,33 @@ describe('HomeScreen clock', () => {
     await renderHome();
     expect(screen.getByTestId('home.time')).toHaveTextContent('00:05');
     expect(screen.getByTestId('home.date')).toHaveTextContent('Monday, March 3');
+  });
+});
+
+describe('HomeScreen clock in the chosen zone', () => {
+  // 2025-11-27 04:30 UTC: still the 26th in the Americas, already the 27th in Tokyo.
+  const MOMENT = Date.UTC(2025, 10, 27, 4, 30, 0);
+
+  it.each<[zone: string, time: string, date: string]>([
+    ['America/Los_Angeles', '20:30', 'Wednesday, November 26'],
+    ['America/New_York', '23:30', 'Wednesday, November 26'],
+    ['Asia/Tokyo', '13:30', 'Thursday, November 27'],
+  ])('shows the time and date of %s once the owner has chosen it', async (zone, time, date) => {
+    jest.setSystemTime(MOMENT);
+    memoryStorage.seed({ [TIMEZONE]: zone, [TIMEZONE_CHOSEN]: 'true' });
+    await renderHome();
+    expect(screen.getByTestId('home.time')).toHaveTextContent(time);
+    expect(screen.getByTestId('home.date')).toHaveTextContent(date);
+  });
+
+  it("keeps the device's own zone for a zone stored before the clocks followed the choice", async () => {
+    jest.setSystemTime(MOMENT);
+    memoryStorage.seed({ [TIMEZONE]: 'Asia/Tokyo' });
+    await renderHome();
+    const local = new Date(MOMENT);
+    const hh = String(local.getHours()).padStart(2, '0');
+    const mm = String(local.getMinutes()).padStart(2, '0');
+    expect(screen.getByTestId('home.time')).toHaveTextContent(`${hh}:${mm}`);
   });
 });
 

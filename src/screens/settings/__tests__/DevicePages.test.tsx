@@ -7,7 +7,9 @@ import { Providers, renderRoute } from '../../../../test/render';
 import { advance } from '../../../../test/timers';
 import { SecurityPage } from '../SecurityPage';
 import { SettingsScreen } from '../SettingsScreen';
-import { openPage, openSettings } from './settingsHarness';
+import { openPage, openSettings, summaryOf } from './settingsHarness';
+import { memoryStorage } from '../../../../test/memoryStorage';
+import { MEASUREMENT_UNIT, TIMEZONE, TIMEZONE_CHOSEN } from '../../../storage/keys';
 
 jest.useFakeTimers();
 
@@ -213,6 +215,53 @@ describe('Date & Time page', () => {
     openPage('datetime');
     expect(screen.getByTestId('settings.datetime.autoTime').props.on).toBe(false);
     expect(screen.getByTestId('settings.datetime.24hour').props.on).toBe(true);
+  });
+});
+
+describe('the clocks’ time zone', () => {
+  it("shows the device's zone until one is chosen, then the chosen one, stored for the next start", async () => {
+    station.system.state.timeZoneOverride = { id: 'America/Denver', displayName: 'MT', offsetMinutes: -420 };
+    await openSettings();
+    expect(summaryOf('datetime')).toBe('America/Denver');
+    openPage('datetime');
+    expect(screen.getByTestId('settings.datetime.zoneNote')).toHaveTextContent(
+      "The launcher's clocks show the device's own zone until you choose one.",
+    );
+    expect(screen.queryByTestId('settings.datetime.zoneChoice.America/Denver.mark')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('settings.datetime.zoneChoice.Asia/Tokyo'));
+    await advance(0);
+    expect(shown('settings.datetime.zone')).toBe('Asia/Tokyo');
+    expect(screen.getByTestId('settings.datetime.zoneChoice.Asia/Tokyo.mark')).toBeTruthy();
+    expect(memoryStorage.snapshot()).toMatchObject({ [TIMEZONE]: 'Asia/Tokyo', [TIMEZONE_CHOSEN]: 'true' });
+    fireEvent.press(screen.getByTestId('settings.back'));
+    expect(summaryOf('datetime')).toBe('Asia/Tokyo');
+  });
+
+  it('marks the zone chosen at setup', async () => {
+    memoryStorage.seed({ [TIMEZONE]: 'Europe/Paris', [TIMEZONE_CHOSEN]: 'true' });
+    await openSettings();
+    openPage('datetime');
+    expect(screen.getByTestId('settings.datetime.zoneChoice.Europe/Paris.mark')).toBeTruthy();
+  });
+});
+
+describe('Weight Unit page', () => {
+  it('lists the five units with the one stored marked, and stores a new choice', async () => {
+    memoryStorage.seed({ [MEASUREMENT_UNIT]: 'oz' });
+    await openSettings();
+    expect(summaryOf('units')).toBe('Ounces (oz)');
+    openPage('units');
+    expect(screen.getAllByRole('radio').map(row => row.props.testID)).toEqual(
+      ['kg', 'g', 'lb', 'oz', 'ozt'].map(unit => `settings.units.${unit}`),
+    );
+    expect(screen.getByTestId('settings.units.oz.mark')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('settings.units.ozt'));
+    await advance(0);
+    expect(screen.getByTestId('settings.units.ozt.mark')).toBeTruthy();
+    expect(memoryStorage.snapshot()[MEASUREMENT_UNIT]).toBe('ozt');
+    fireEvent.press(screen.getByTestId('settings.back'));
+    expect(summaryOf('units')).toBe('Troy ounces (ozt)');
   });
 });
 

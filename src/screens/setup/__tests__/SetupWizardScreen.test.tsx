@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { station } from '../../../sim/station';
-import { DEVICE_NAME, MEASUREMENT_UNIT, SETUP_COMPLETE, TIMEZONE } from '../../../storage/keys';
+import { DEVICE_NAME, MEASUREMENT_UNIT, SETUP_COMPLETE, TIMEZONE, TIMEZONE_CHOSEN } from '../../../storage/keys';
 import { colors } from '../../../theme/colors';
 import { lastAlert, pressAlertButton, shownAlerts } from '../../../../test/alerts';
 import { errorLines, logLines } from '../../../../test/logs';
@@ -188,6 +188,7 @@ describe('setup wizard: steps and footer', () => {
       'setup.unit.g',
       'setup.unit.lb',
       'setup.unit.oz',
+      'setup.unit.ozt',
     ]);
     expect(screen.getByTestId('setup.unit.kg.badge')).toBeTruthy();
     fireEvent.press(screen.getByTestId('setup.unit.oz'));
@@ -197,7 +198,7 @@ describe('setup wizard: steps and footer', () => {
 });
 
 describe('setup wizard: finishing', () => {
-  it('stores the defaults in the four-write order when steps 1 and 2 are left alone', async () => {
+  it('stores the defaults in the written order when steps 1 and 2 are left alone, and marks the zone as chosen', async () => {
     await renderWizard();
     await goToStep(3);
     expect(nextLabel()).toBe('Skip & Finish ▸');
@@ -209,6 +210,8 @@ describe('setup wizard: finishing', () => {
       [SETUP_COMPLETE, 'true'],
       [MEASUREMENT_UNIT, 'kg'],
       [TIMEZONE, 'America/New_York'],
+      // Stations set up from now on have their clocks follow the zone chosen.
+      [TIMEZONE_CHOSEN, 'true'],
     ]);
     expect(logLines()).toContain('[Setup] Final save of device name: Avery');
     expect(stackRoutes()).toEqual(['Home']);

@@ -4,7 +4,9 @@ import { renderWithProviders } from '../../../../test/render';
 import { advance, flush } from '../../../../test/timers';
 import type { BatteryInfo } from '../../../device/native/types';
 import { station } from '../../../sim/station';
+import { TIMEZONE, TIMEZONE_CHOSEN } from '../../../storage/keys';
 import { colors } from '../../../theme/colors';
+import { memoryStorage } from '../../../../test/memoryStorage';
 import { StatusBar } from '../StatusBar';
 
 jest.useFakeTimers();
@@ -114,5 +116,16 @@ describe('StatusBar radios', () => {
     await renderBar();
     expect(screen.getByTestId('chrome.statusBar.wifi')).toHaveTextContent('○');
     expect(screen.getByTestId('chrome.statusBar.wifi')).toHaveStyle({ color: colors.textMuted });
+  });
+});
+
+describe('StatusBar clock', () => {
+  it('shows the date and 12-hour time of the zone the owner chose', async () => {
+    // 2025-11-27 04:30 UTC is Wed, Nov 26, 08:30 PM in Los Angeles.
+    jest.setSystemTime(Date.UTC(2025, 10, 27, 4, 30, 0));
+    memoryStorage.seed({ [TIMEZONE]: 'America/Los_Angeles', [TIMEZONE_CHOSEN]: 'true' });
+    await renderBar();
+    expect(screen.getByText('Wed, Nov 26')).toBeOnTheScreen();
+    expect(screen.getByText('08:30 PM')).toBeOnTheScreen();
   });
 });
