@@ -7,7 +7,7 @@ import tseslint from 'typescript-eslint';
 
 // Dependencies point one way: app → screens → ui/chrome → state → services
 // → storage, platform, the item domain and the small React hooks. Each entry lists what a layer may not import.
-const SERVICES = ['device', 'cloud', 'update', 'inventory', 'tracking'];
+const SERVICES = ['device', 'cloud', 'update', 'inventory', 'tracking', 'security'];
 const layerRule = (forbidden, message) => ({
   'no-restricted-imports': [
     'error',
@@ -60,7 +60,7 @@ export default tseslint.config(
   {
     // A layer is a folder: services hold no views, and every view lives
     // under src/screens (a feature's views in a folder of their own there).
-    files: ['src/{device,cloud,update,inventory,tracking}/**/*.{ts,tsx}'],
+    files: ['src/{device,cloud,update,inventory,tracking,security}/**/*.{ts,tsx}'],
     ignores: ['src/**/__tests__/**'],
     rules: layerRule(['screens', 'state', 'ui', 'app'], 'Services never import screens, state, ui or app.'),
   },

@@ -40,6 +40,17 @@ export const INVENTORY_CACHE_PARTS = 'inventory_cache_parts';
 export const INVENTORY_CACHE_PART_PREFIX = 'inventory_cache_part_';
 /** Milliseconds since the epoch of the last sync that reached the cloud, decimal. */
 export const LAST_SYNC_AT = 'kelmora_last_sync_at';
+/**
+ * The screen lock: JSON {enabled, pinHash, autoLockMinutes}. The PIN is kept
+ * only as a salted scrypt hash ("scrypt$N$r$p$salt$key"), never its digits.
+ */
+export const SCREEN_LOCK = 'kelmora_screen_lock';
+/** Wrong PINs in a row and the wait they earned: JSON {count, waitUntil} (ms since the epoch). */
+export const LOCK_FAILURES = 'kelmora_lock_failures';
+/** The screen saver and night dimming: JSON {saverMinutes, nightDimming, nightStart, nightEnd} ("HH:MM"). */
+export const SCREEN_REST = 'kelmora_screen_rest';
+/** Times of the launcher's recent crashes: JSON array of ms since the epoch. */
+export const CRASH_LOG = 'kelmora_crash_log';
 /** Family: one key per release version, holding its first sighting. */
 export const UPDATE_FIRST_SEEN_PREFIX = 'update_first_seen_';
 
