@@ -6,7 +6,7 @@ import { keepAwake } from '../platform/keepAwake';
 import { AppProvider } from '../state/AppProvider';
 import { SystemProvider } from '../state/SystemProvider';
 import { DialogHost } from '../ui/DialogHost';
-import { RootNavigator } from './RootNavigator';
+import { LauncherRoot } from './LauncherRoot';
 
 export function App() {
   useEffect(() => {
@@ -19,7 +19,7 @@ export function App() {
       <StatusBar hidden />
       <SystemProvider>
         <AppProvider pendingChanges={inventoryPendingChanges}>
-          <RootNavigator />
+          <LauncherRoot />
         </AppProvider>
       </SystemProvider>
       <DialogHost />

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
+import { ScreenBoundary } from '../screens/recovery/ScreenBoundary';
 import { SCREEN_FADE_MS } from './screenFade';
 import type { ScreenLayout } from './screenLayoutTypes';
 
@@ -47,7 +48,7 @@ function FadeIn({
 
 export const screenLayout: ScreenLayout = ({ navigation, route, children }) => (
   <FadeIn navigation={navigation} routeName={route.name}>
-    {children}
+    <ScreenBoundary routeName={route.name}>{children}</ScreenBoundary>
   </FadeIn>
 );
 

@@ -7,12 +7,7 @@ import type { SystemActions } from './systemTypes';
 
 export type DeviceActions = Pick<
   SystemActions,
-  | 'setDeviceName'
-  | 'refreshSystemInfo'
-  | 'setScreenLockEnabled'
-  | 'setAutoLockTimeout'
-  | 'set24HourFormat'
-  | 'setAutoTimeSync'
+  'setDeviceName' | 'refreshSystemInfo' | 'setScreenLockEnabled' | 'set24HourFormat' | 'setAutoTimeSync'
 >;
 
 export interface DeviceFacts {
@@ -92,8 +87,9 @@ export function createDeviceFacts({ read, update }: SystemRecord): DeviceFacts {
         await readStorage();
       },
 
+      // The PIN flows set the lock up and take it down (the screen lock
+      // service); the record follows what they did.
       setScreenLockEnabled: (enabled: boolean) => update({ screenLockEnabled: enabled }),
-      setAutoLockTimeout: (minutes: number) => update({ autoLockTimeout: minutes }),
       set24HourFormat: (enabled: boolean) => update({ is24HourFormat: enabled }),
       setAutoTimeSync: (enabled: boolean) => update({ autoTimeSync: enabled }),
     },

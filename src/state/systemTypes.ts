@@ -42,6 +42,18 @@ export interface SystemFields {
   weightUnit: WeightUnit;
   screenLockEnabled: boolean;
   autoLockTimeout: number;
+  /** Minutes without a touch before the screen saver; 0: never. */
+  screenSaverMinutes: number;
+  nightDimming: NightDimming;
+  /** The stored choices (zone, unit, lock, screen rest) have been read. */
+  areSettingsRead: boolean;
+}
+
+/** Between `start` and `end` ("HH:MM" in the clocks' zone; across midnight when `end` comes first) the display stays dimmed. */
+export interface NightDimming {
+  isOn: boolean;
+  start: string;
+  end: string;
 }
 
 export interface SystemActions {
@@ -58,6 +70,7 @@ export interface SystemActions {
   openWifiSettings(): void;
   refreshSystemInfo(): Promise<void>;
   setScreenLockEnabled(enabled: boolean): void;
+  /** Stores it; the screen lock follows it at once. */
   setAutoLockTimeout(minutes: number): void;
   set24HourFormat(enabled: boolean): void;
   setAutoTimeSync(enabled: boolean): void;
@@ -67,6 +80,8 @@ export interface SystemActions {
   setWeightUnit(unit: WeightUnit): Promise<void>;
   /** Takes the stored choices again (after the setup wizard has stored them). */
   reloadChoices(): Promise<void>;
+  setScreenSaverMinutes(minutes: number): Promise<void>;
+  setNightDimming(change: Partial<NightDimming>): Promise<void>;
 }
 
 export type SystemState = SystemFields & SystemActions;
@@ -104,4 +119,7 @@ export const INITIAL_SYSTEM_FIELDS: SystemFields = {
   weightUnit: 'kg',
   screenLockEnabled: false,
   autoLockTimeout: 5,
+  screenSaverMinutes: 10,
+  nightDimming: { isOn: false, start: '22:00', end: '07:00' },
+  areSettingsRead: false,
 };

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '../theme/colors';
+import { useIsCovered } from './cover';
 import { SheetHeader } from './SheetHeader';
 import { useBackToClose } from './useSystemBack';
 
@@ -33,10 +34,11 @@ export function BottomSheet({
   style,
   children,
 }: BottomSheetProps) {
-  useBackToClose(onClose, visible);
+  const isCovered = useIsCovered();
+  useBackToClose(onClose, visible && !isCovered);
   return (
     <Modal
-      visible={visible}
+      visible={visible && !isCovered}
       animationType="slide"
       transparent
       onRequestClose={onClose}

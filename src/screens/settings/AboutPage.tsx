@@ -11,7 +11,7 @@ import { SectionHeading } from './SectionHeading';
 import { SettingsPageFrame } from './SettingsPageFrame';
 import { SettingsRow } from './SettingsRow';
 import { settingsStyles } from './settingsStyles';
-import { UpdateBlock } from './UpdateBlock';
+import { AboutUpdateRows } from './AboutUpdateRows';
 import type { AboutPageState } from './useAboutPage';
 
 export interface AboutPageProps {
@@ -95,15 +95,7 @@ export function AboutPage({ onBack, about }: AboutPageProps) {
 
       <SectionHeading title="UPDATES" />
       <SettingsCard>
-        <UpdateBlock
-          updateInfo={about.updateInfo}
-          isCheckingUpdate={about.isCheckingUpdate}
-          hasCheckFailed={about.hasCheckFailed}
-          isDownloadingUpdate={about.isDownloadingUpdate}
-          unverifiableVersion={about.unverifiableVersion}
-          onCheckForUpdates={about.handleCheckForUpdates}
-          onDownloadUpdate={about.handleDownloadUpdate}
-        />
+        <AboutUpdateRows about={about} />
       </SettingsCard>
 
       <AccountBlock />

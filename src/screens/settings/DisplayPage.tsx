@@ -1,17 +1,34 @@
 import React from 'react';
 import { useSystem } from '../../state/SystemProvider';
 import { LevelSlider } from '../../ui/LevelSlider';
+import { ChoiceRows, type Choice } from './ChoiceRows';
 import { CardDivider, SettingsCard } from './SettingsCard';
 import { SectionHeading } from './SectionHeading';
 import { SettingsPageFrame } from './SettingsPageFrame';
 import { SwitchRow } from './SwitchRow';
+import { TimeStepRow } from './TimeStepRow';
 
 // The screen is never let go fully dark from here.
 const MIN_BRIGHTNESS = 0.1;
 
-/** Brightness, and the two screen facts the launcher keeps fixed. */
+const SAVER_CHOICES: readonly Choice<number>[] = [
+  { value: 0, label: 'Off' },
+  { value: 1, label: '1 minute' },
+  { value: 5, label: '5 minutes' },
+  { value: 10, label: '10 minutes' },
+  { value: 30, label: '30 minutes' },
+];
+
+/** Brightness, the two screen facts the launcher keeps fixed, and how the screen rests. */
 export function DisplayPage({ onBack }: { onBack: () => void }) {
-  const { brightness, setBrightness } = useSystem();
+  const {
+    brightness,
+    setBrightness,
+    screenSaverMinutes,
+    setScreenSaverMinutes,
+    nightDimming,
+    setNightDimming,
+  } = useSystem();
   return (
     <SettingsPageFrame onBack={onBack} testID="settings.page.display">
       <SectionHeading title="BRIGHTNESS" />
@@ -45,6 +62,45 @@ export function DisplayPage({ onBack }: { onBack: () => void }) {
           disabled
           testID="settings.display.darkTheme"
         />
+      </SettingsCard>
+
+      <SectionHeading title="SCREEN SAVER" />
+      <SettingsCard>
+        <ChoiceRows
+          choices={SAVER_CHOICES}
+          chosen={screenSaverMinutes}
+          onChoose={minutes => void setScreenSaverMinutes(minutes)}
+          testID="settings.display.saver"
+        />
+      </SettingsCard>
+
+      <SectionHeading title="NIGHT DIMMING" />
+      <SettingsCard>
+        <SwitchRow
+          label="Night Dimming"
+          subtitle="Keep the display dimmed at night"
+          value={nightDimming.isOn}
+          onValueChange={isOn => void setNightDimming({ isOn })}
+          testID="settings.display.night"
+        />
+        {nightDimming.isOn ? (
+          <>
+            <CardDivider />
+            <TimeStepRow
+              label="From"
+              value={nightDimming.start}
+              onChange={start => void setNightDimming({ start })}
+              testID="settings.display.night.start"
+            />
+            <CardDivider />
+            <TimeStepRow
+              label="Until"
+              value={nightDimming.end}
+              onChange={end => void setNightDimming({ end })}
+              testID="settings.display.night.end"
+            />
+          </>
+        ) : null}
       </SettingsCard>
     </SettingsPageFrame>
   );

@@ -1,11 +1,13 @@
 import React from 'react';
 import { useSystem } from '../../state/SystemProvider';
 import { ChoiceRows, type Choice } from './ChoiceRows';
+import { PinSheet } from './PinSheet';
 import { CardDivider, SettingsCard } from './SettingsCard';
 import { SectionHeading } from './SectionHeading';
 import { SettingsPageFrame } from './SettingsPageFrame';
 import { SettingsRow } from './SettingsRow';
 import { SwitchRow } from './SwitchRow';
+import { usePinFlow } from './usePinFlow';
 
 const AUTO_LOCK_MINUTES = [1, 2, 5, 10, 30] as const;
 
@@ -18,9 +20,13 @@ const AUTO_LOCK_CHOICES: readonly Choice<number>[] = AUTO_LOCK_MINUTES.map(minut
   label: minutesLabel(minutes),
 }));
 
-/** The screen-lock switch and auto-lock choice; the launcher has no lock screen behind them. */
+/**
+ * The screen-lock switch, its PIN and the auto-lock delay. The switch and
+ * "Change PIN" run their PIN flows; the lock is on only once its PIN is set.
+ */
 export function SecurityPage({ onBack }: { onBack: () => void }) {
   const { screenLockEnabled, autoLockTimeout, setScreenLockEnabled, setAutoLockTimeout } = useSystem();
+  const pinFlow = usePinFlow(setScreenLockEnabled);
   return (
     <SettingsPageFrame onBack={onBack} testID="settings.page.security">
       <SectionHeading title="SECURITY" />
@@ -29,13 +35,19 @@ export function SecurityPage({ onBack }: { onBack: () => void }) {
           label="Screen Lock"
           subtitle="Require PIN to unlock"
           value={screenLockEnabled}
-          onValueChange={setScreenLockEnabled}
+          onValueChange={isOn => pinFlow.start(isOn ? 'enable' : 'disable')}
           testID="settings.security.screenLock"
         />
         {screenLockEnabled && (
           <>
             <CardDivider />
-            <SettingsRow label="Change PIN" hasArrow isPressable testID="settings.security.changePin" />
+            <SettingsRow
+              label="Change PIN"
+              hasArrow
+              isPressable
+              onPress={() => pinFlow.start('change')}
+              testID="settings.security.changePin"
+            />
           </>
         )}
       </SettingsCard>
@@ -49,6 +61,7 @@ export function SecurityPage({ onBack }: { onBack: () => void }) {
           testID="settings.security.lock"
         />
       </SettingsCard>
+      <PinSheet flow={pinFlow} />
     </SettingsPageFrame>
   );
 }

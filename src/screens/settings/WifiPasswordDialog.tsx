@@ -1,3 +1,4 @@
+import { useIsCovered } from '../../ui/cover';
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
@@ -26,10 +27,12 @@ export function WifiPasswordDialog({
   onConnect,
 }: WifiPasswordDialogProps) {
   const title = `Connect to ${ssid ?? ''}`;
-  useBackToClose(onDismiss, isVisible);
+  const isCovered = useIsCovered();
+  const isShown = isVisible && !isCovered;
+  useBackToClose(onDismiss, isShown);
   return (
     <Modal
-      visible={isVisible}
+      visible={isShown}
       transparent
       animationType="fade"
       onRequestClose={onDismiss}

@@ -10,7 +10,14 @@ import type { AppLifecycleState } from '../../platform/appLifecycle';
 import { station } from '../../sim/station';
 import { SIM_IDENTITY } from '../../sim/system';
 import { DEFAULT_NETWORKS } from '../../sim/wifi';
-import { DEVICE_NAME, MEASUREMENT_UNIT, TIMEZONE, TIMEZONE_CHOSEN } from '../../storage/keys';
+import {
+  DEVICE_NAME,
+  MEASUREMENT_UNIT,
+  SCREEN_LOCK,
+  SCREEN_REST,
+  TIMEZONE,
+  TIMEZONE_CHOSEN,
+} from '../../storage/keys';
 import { keyValueStore } from '../../storage/keyValueStore';
 import { SystemProvider, useSystem, type SystemState } from '../SystemProvider';
 import { INITIAL_SYSTEM_FIELDS, type SystemFields } from '../systemTypes';
@@ -48,6 +55,8 @@ function mount() {
 async function mountSettled() {
   station.wifi.state.radioOn = false;
   const view = mount();
+  // The owner's choices are read beside the start-up reading.
+  for (let step = 0; step < 20 && !system().areSettingsRead; step += 1) await flush();
   await flush();
   return view;
 }
@@ -88,7 +97,7 @@ function recordCalls(): string[] {
   return calls;
 }
 
-const CHOICE_KEYS: readonly string[] = [TIMEZONE, TIMEZONE_CHOSEN, MEASUREMENT_UNIT];
+const CHOICE_KEYS: readonly string[] = [TIMEZONE, TIMEZONE_CHOSEN, MEASUREMENT_UNIT, SCREEN_REST, SCREEN_LOCK];
 
 beforeEach(() => {
   latest = null;
@@ -153,6 +162,7 @@ describe('SystemProvider initialisation', () => {
     ]);
     expect(fields()).toEqual({
       ...INITIAL_SYSTEM_FIELDS,
+      areSettingsRead: true,
       wifiNetwork: 'Vault-5G',
       wifiNetworks: DEFAULT_NETWORKS.map(({ password: _password, ...network }) => network),
       wifiConnectionInfo: { ipAddress: '192.168.1.20', linkSpeed: 433 },
@@ -232,7 +242,8 @@ describe('SystemProvider initialisation', () => {
     mount();
     await advance(10000);
     expect(errorLines()).toEqual(['Error initializing system: Error: disk gone']);
-    expect(fields()).toEqual(INITIAL_SYSTEM_FIELDS);
+    // The owner's stored choices are read on their own, and were.
+    expect(fields()).toEqual({ ...INITIAL_SYSTEM_FIELDS, areSettingsRead: true });
     expect(calls).toEqual(['store.get']);
   });
 

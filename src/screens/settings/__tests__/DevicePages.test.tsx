@@ -7,9 +7,9 @@ import { Providers, renderRoute } from '../../../../test/render';
 import { advance } from '../../../../test/timers';
 import { SecurityPage } from '../SecurityPage';
 import { SettingsScreen } from '../SettingsScreen';
-import { openPage, openSettings, summaryOf } from './settingsHarness';
+import { enterPin, openPage, openSettings, summaryOf, turnLockOn } from './settingsHarness';
 import { memoryStorage } from '../../../../test/memoryStorage';
-import { MEASUREMENT_UNIT, TIMEZONE, TIMEZONE_CHOSEN } from '../../../storage/keys';
+import { MEASUREMENT_UNIT, SCREEN_REST, TIMEZONE, TIMEZONE_CHOSEN } from '../../../storage/keys';
 
 jest.useFakeTimers();
 
@@ -103,6 +103,39 @@ describe('Display page', () => {
         trackTintColor: colors.primaryDim,
       });
     }
+  });
+});
+
+describe('how the screen rests', () => {
+  it('offers the screen saver from Off to 30 minutes, 10 at first, and stores the choice', async () => {
+    await openSettings();
+    openPage('display');
+    expect(screen.getByTestId('settings.display.saver.10.mark')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('settings.display.saver.0'));
+    await advance(0);
+    expect(screen.getByTestId('settings.display.saver.0.mark')).toBeTruthy();
+    expect(JSON.parse(memoryStorage.snapshot()[SCREEN_REST])).toMatchObject({ saverMinutes: 0 });
+  });
+
+  it('turns night dimming on with its start and end, moved half an hour at a time, round the clock', async () => {
+    await openSettings();
+    openPage('display');
+    expect(screen.queryByTestId('settings.display.night.start')).toBeNull();
+    fireEvent(screen.getByTestId('settings.display.night'), 'valueChange', true);
+    await advance(0);
+    expect(shown('settings.display.night.start')).toBe('22:00');
+    expect(shown('settings.display.night.end')).toBe('07:00');
+    for (let step = 0; step < 5; step += 1)
+      fireEvent.press(screen.getByTestId('settings.display.night.start.later'));
+    fireEvent.press(screen.getByTestId('settings.display.night.end.earlier'));
+    await advance(0);
+    expect(shown('settings.display.night.start')).toBe('00:30');
+    expect(shown('settings.display.night.end')).toBe('06:30');
+    expect(JSON.parse(memoryStorage.snapshot()[SCREEN_REST])).toMatchObject({
+      nightDimming: true,
+      nightStart: '00:30',
+      nightEnd: '06:30',
+    });
   });
 });
 
@@ -272,15 +305,67 @@ describe('Security page', () => {
     );
   }
 
+  it('turns the lock on only once a PIN is typed twice alike, and keeps it across a restart', async () => {
+    const view = renderRoute('Settings', SettingsScreen, { below: ['Home'] });
+    await advance(3500);
+    openPage('security');
+    fireEvent(screen.getByTestId('settings.security.screenLock'), 'valueChange', true);
+    expect(screen.getByTestId('settings.pin.prompt')).toHaveTextContent('Enter a new PIN of 4 to 8 digits');
+    await enterPin('settings.pin.pad', '2468');
+    expect(screen.getByTestId('settings.pin.prompt')).toHaveTextContent('Enter the new PIN again');
+    await enterPin('settings.pin.pad', '2469');
+    expect(screen.getByTestId('settings.pin.problem')).toHaveTextContent(
+      'The PINs did not match. Enter a new PIN.',
+    );
+    expect(screen.getByTestId('settings.security.screenLock').props.on).toBe(false);
+    await enterPin('settings.pin.pad', '2468');
+    await enterPin('settings.pin.pad', '2468');
+    expect(screen.getByTestId('settings.security.screenLock').props.on).toBe(true);
+
+    view.unmount();
+    await openSettings();
+    expect(summaryOf('security')).toBe('Screen lock on');
+  });
+
+  it('leaves the lock off when the PIN entry is cancelled', async () => {
+    await openSettings();
+    openPage('security');
+    fireEvent(screen.getByTestId('settings.security.screenLock'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('settings.pin.header.close'));
+    await advance(0);
+    expect(screen.getByTestId('settings.security.screenLock').props.on).toBe(false);
+  });
+
+  it('changes the PIN after the current one, and turns off only with the PIN', async () => {
+    await openSettings();
+    openPage('security');
+    await turnLockOn('2468');
+    fireEvent.press(screen.getByTestId('settings.security.changePin'));
+    expect(screen.getByTestId('settings.pin.prompt')).toHaveTextContent('Enter your current PIN');
+    await enterPin('settings.pin.pad', '1111');
+    expect(screen.getByTestId('settings.pin.problem')).toHaveTextContent('Wrong PIN.');
+    await enterPin('settings.pin.pad', '2468');
+    await enterPin('settings.pin.pad', '97531');
+    await enterPin('settings.pin.pad', '97531');
+    expect(screen.queryByTestId('settings.pin.prompt')).toBeNull();
+
+    fireEvent(screen.getByTestId('settings.security.screenLock'), 'valueChange', false);
+    await enterPin('settings.pin.pad', '2468');
+    expect(screen.getByTestId('settings.pin.problem')).toHaveTextContent('Wrong PIN.');
+    expect(screen.getByTestId('settings.security.screenLock').props.on).toBe(true);
+    await enterPin('settings.pin.pad', '97531');
+    expect(screen.getByTestId('settings.security.screenLock').props.on).toBe(false);
+  });
+
   it('shows "Change PIN" only while the screen lock is on', async () => {
     await openSettings();
     openPage('security');
     expect(screen.getByText('Require PIN to unlock')).toBeTruthy();
     expect(screen.queryByText('Change PIN')).toBeNull();
-    fireEvent(screen.getByTestId('settings.security.screenLock'), 'valueChange', true);
-    fireEvent.press(screen.getByTestId('settings.security.changePin'));
+    await turnLockOn();
     expect(screen.getByTestId('settings.security.changePin')).toHaveTextContent('Change PIN▸');
     fireEvent(screen.getByTestId('settings.security.screenLock'), 'valueChange', false);
+    await enterPin('settings.pin.pad', '2468');
     expect(screen.queryByText('Change PIN')).toBeNull();
   });
 

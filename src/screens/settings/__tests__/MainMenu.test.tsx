@@ -4,7 +4,7 @@ import { renderRoute } from '../../../../test/render';
 import { advance } from '../../../../test/timers';
 import { SettingsScreen } from '../SettingsScreen';
 import type { SettingsPageName } from '../settingsPages';
-import { openPage, openSettings, summaryOf } from './settingsHarness';
+import { openPage, openSettings, summaryOf, turnLockOn } from './settingsHarness';
 
 jest.useFakeTimers();
 
@@ -106,7 +106,7 @@ describe('settings menu', () => {
     expect(summaryOf('bluetooth')).toBe('On');
 
     openPage('security');
-    fireEvent(screen.getByTestId('settings.security.screenLock'), 'valueChange', true);
+    await turnLockOn();
     fireEvent.press(screen.getByTestId('settings.back'));
     expect(summaryOf('security')).toBe('Screen lock on');
 

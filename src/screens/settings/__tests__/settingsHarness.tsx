@@ -30,3 +30,19 @@ export async function reopenSettings(): Promise<void> {
   act(() => navigationRef.navigate('Settings'));
   await advance(0);
 }
+
+/** Types a PIN on a PIN pad and presses OK, letting its check run. */
+export async function enterPin(padTestID: string, pin: string): Promise<void> {
+  for (const digit of pin) fireEvent.press(screen.getByTestId(`${padTestID}.key.${digit}`));
+  fireEvent.press(screen.getByTestId(`${padTestID}.key.ok`));
+  // The PIN's hash is worked in slices: let them run.
+  for (let step = 0; step < 50 && screen.queryByLabelText('Checking') !== null; step += 1) await advance(20);
+  await advance(0);
+}
+
+/** The Security page's switch turned on, with a new PIN typed twice. */
+export async function turnLockOn(pin = '2468'): Promise<void> {
+  fireEvent(screen.getByTestId('settings.security.screenLock'), 'valueChange', true);
+  await enterPin('settings.pin.pad', pin);
+  await enterPin('settings.pin.pad', pin);
+}

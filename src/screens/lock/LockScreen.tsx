@@ -1,0 +1,159 @@
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSystem } from '../../state/SystemProvider';
+import { colors } from '../../theme/colors';
+import { formatInZone } from '../../ui/clock';
+import { PinPad } from '../../ui/PinPad';
+import { TextField } from '../../ui/TextField';
+import { useLockScreen } from './useLockScreen';
+
+const CLOCK_TICK_MS = 1000;
+
+interface LockScreenProps {
+  onUnlock: () => void;
+}
+
+/**
+ * Covers the whole station, the control center included, until the PIN is
+ * given: the clock, the station's name and the PIN pad, and no value or item.
+ */
+export function LockScreen({ onUnlock }: LockScreenProps) {
+  const { deviceInfo, clockTimeZone, setScreenLockEnabled } = useSystem();
+  const lock = useLockScreen(onUnlock, () => {
+    setScreenLockEnabled(false);
+    onUnlock();
+  });
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(new Date()), CLOCK_TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  return (
+    <View style={styles.cover} accessibilityViewIsModal testID="lock.screen">
+      <Text style={styles.time} testID="lock.time">
+        {formatInZone(now, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }, clockTimeZone)}
+      </Text>
+      <Text style={styles.name} numberOfLines={1} testID="lock.name">
+        {deviceInfo.name}
+      </Text>
+      {lock.isForgotten ? (
+        <View style={styles.forgot} testID="lock.forgot">
+          <Text style={styles.prompt}>Forgot the PIN?</Text>
+          <Text style={styles.hint}>
+            The password of the account signed in on this station clears the lock. The cloud checks
+            it, so this needs the network.
+          </Text>
+          <TextField
+            style={styles.password}
+            value={lock.password}
+            onChangeText={lock.setPassword}
+            placeholder="Account password"
+            placeholderTextColor={colors.textMuted}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            editable={!lock.isResetting}
+            onSubmitEditing={() => void lock.resetWithAccount()}
+            accessibilityLabel="Account password"
+            testID="lock.forgot.password"
+          />
+          {lock.resetProblem !== null ? (
+            <Text style={styles.problem} testID="lock.forgot.problem">
+              {lock.resetProblem}
+            </Text>
+          ) : null}
+          <Pressable
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            onPress={() => void lock.resetWithAccount()}
+            disabled={lock.isResetting || lock.password === ''}
+            accessibilityRole="button"
+            accessibilityLabel="Clear the lock"
+            testID="lock.forgot.submit"
+          >
+            {lock.isResetting ? (
+              <ActivityIndicator color={colors.background} />
+            ) : (
+              <Text style={styles.buttonText}>Clear the lock</Text>
+            )}
+          </Pressable>
+          <Pressable
+            onPress={() => lock.setIsForgotten(false)}
+            accessibilityRole="link"
+            testID="lock.forgot.back"
+          >
+            <Text style={styles.link}>Back to the PIN</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <>
+          <Text style={styles.prompt}>Enter the PIN</Text>
+          <View style={styles.problemLine}>
+            {lock.isChecking ? (
+              <ActivityIndicator color={colors.primary} accessibilityLabel="Checking" />
+            ) : lock.problem !== null ? (
+              <Text style={styles.problem} accessibilityLiveRegion="polite" testID="lock.problem">
+                {lock.problem}
+              </Text>
+            ) : null}
+          </View>
+          <PinPad
+            value={lock.entry}
+            onChange={lock.setEntry}
+            onSubmit={() => void lock.submit()}
+            isDisabled={lock.isChecking || lock.waitMs > 0}
+            testID="lock.pad"
+          />
+          <Pressable
+            onPress={() => lock.setIsForgotten(true)}
+            accessibilityRole="link"
+            testID="lock.forgotten"
+          >
+            <Text style={styles.link}>Forgot the PIN?</Text>
+          </Pressable>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 1000,
+    elevation: 1000,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  time: { color: colors.primary, fontSize: 56, fontWeight: '200', letterSpacing: 4 },
+  name: { color: colors.textSecondary, fontSize: 16, letterSpacing: 2, marginBottom: 24, maxWidth: '90%' },
+  prompt: { color: colors.textPrimary, fontSize: 16, fontWeight: '600' },
+  problemLine: { minHeight: 40, justifyContent: 'center', marginVertical: 4 },
+  problem: { color: colors.error, fontSize: 14, textAlign: 'center', maxWidth: 360 },
+  link: { color: colors.primary, fontSize: 14, marginTop: 18, textDecorationLine: 'underline' },
+  forgot: { alignItems: 'center', width: '100%', maxWidth: 420, gap: 12 },
+  hint: { color: colors.textSecondary, fontSize: 14, textAlign: 'center' },
+  password: {
+    alignSelf: 'stretch',
+    minHeight: 48,
+    paddingHorizontal: 14,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+    color: colors.textPrimary,
+    fontSize: 16,
+  },
+  button: {
+    alignSelf: 'stretch',
+    minHeight: 48,
+    borderRadius: 10,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: colors.background, fontSize: 16, fontWeight: '700' },
+});
