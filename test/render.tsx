@@ -5,7 +5,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { navigationRef } from '../src/app/navigationRef';
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from '../src/screens/navigation';
-import { inventoryPendingChanges } from '../src/inventory/pendingChanges';
+import { cloudSync } from '../src/app/cloudSync';
 import { AppProvider } from '../src/state/AppProvider';
 import { SystemProvider } from '../src/state/SystemProvider';
 import { colors } from '../src/theme/colors';
@@ -15,7 +15,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function Providers({ children }: { children: React.ReactNode }) {
   return (
     <SystemProvider>
-      <AppProvider pendingChanges={inventoryPendingChanges}>{children}</AppProvider>
+      <AppProvider pendingChanges={cloudSync}>{children}</AppProvider>
     </SystemProvider>
   );
 }

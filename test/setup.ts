@@ -3,6 +3,7 @@
 // alerts, and a lifecycle that tests drive. Everything is fresh per test.
 import { Alert, DeviceEventEmitter, NativeModules, PermissionsAndroid } from 'react-native';
 import { statusOutbox } from '../src/inventory/statusOutbox';
+import { parcelWatcher } from '../src/tracking/parcelWatcher';
 import { setLogSink } from '../src/platform/log';
 import { station } from '../src/sim/station';
 import { shownAlerts } from './alerts';
@@ -51,6 +52,7 @@ beforeEach(() => {
   station.reset();
   memoryStorage.reset();
   statusOutbox.reset();
+  parcelWatcher.reset();
   fakeFetch.reset();
   fakeAppLifecycle.reset();
   capturedLogs.length = 0;

@@ -1,11 +1,11 @@
 import React, { useEffect } from 'react';
 import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { inventoryPendingChanges } from '../inventory/pendingChanges';
 import { keepAwake } from '../platform/keepAwake';
 import { AppProvider } from '../state/AppProvider';
 import { SystemProvider } from '../state/SystemProvider';
 import { DialogHost } from '../ui/DialogHost';
+import { cloudSync } from './cloudSync';
 import { LauncherRoot } from './LauncherRoot';
 
 export function App() {
@@ -18,7 +18,7 @@ export function App() {
     <SafeAreaProvider>
       <StatusBar hidden />
       <SystemProvider>
-        <AppProvider pendingChanges={inventoryPendingChanges}>
+        <AppProvider pendingChanges={cloudSync}>
           <LauncherRoot />
         </AppProvider>
       </SystemProvider>

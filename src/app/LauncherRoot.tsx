@@ -8,6 +8,7 @@ import { crashLog } from '../security/crashLog';
 import { colors } from '../theme/colors';
 import { RootNavigator } from './RootNavigator';
 import { StationGuard } from './StationGuard';
+import { useParcelWatch } from './useParcelWatch';
 
 type Start = 'checking' | 'normal' | 'safe';
 
@@ -19,6 +20,7 @@ type Start = 'checking' | 'normal' | 'safe';
 export function LauncherRoot() {
   const [generation, setGeneration] = useState(0);
   const [start, setStart] = useState<Start>('checking');
+  useParcelWatch();
 
   useEffect(() => {
     let isCurrent = true;

@@ -41,3 +41,26 @@ export function inventoryStatusOfCarrier(carrierStatus: unknown): TrackedInvento
   const row = CARRIER_STATUS_ROWS.find(([phrases]) => phrases.some(phrase => lower.includes(phrase)));
   return row ? row[1] : null;
 }
+
+/** Where a parcel stands, as far as the owner must act on it. */
+export type ParcelState = 'in-transit' | 'out-for-delivery' | 'delivered' | 'held' | 'unknown';
+
+/** A carrier status containing any of these means the carrier holds the parcel back. */
+export const HELD_PHRASES: readonly string[] = [
+  'held',
+  'exception',
+  'notice left',
+  'available for pickup',
+  'delivery attempted',
+  'return to sender',
+];
+
+/** The parcel's state a carrier status tells: delivered first, then held, out for delivery and on its way. */
+export function parcelStateOf(carrierStatus: unknown): ParcelState {
+  if (typeof carrierStatus !== 'string' || carrierStatus.trim() === '') return 'unknown';
+  const lower = carrierStatus.toLowerCase();
+  if (lower.includes('delivered')) return 'delivered';
+  if (HELD_PHRASES.some(phrase => lower.includes(phrase))) return 'held';
+  if (isOutForDeliveryStatus(carrierStatus)) return 'out-for-delivery';
+  return inventoryStatusOfCarrier(carrierStatus) === 'Shipped' ? 'in-transit' : 'unknown';
+}

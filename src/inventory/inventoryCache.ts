@@ -56,6 +56,17 @@ export class InventoryCache {
     }
   }
 
+  /** The cached list as getCachedItems gives it, without its log lines: for readers that look often. */
+  async peek(): Promise<InventoryItem[]> {
+    if (this.memory && this.memory.length > 0) return this.memory;
+    try {
+      const stored = await this.readStored();
+      return stored === null ? [] : withWaiting(stored, await this.outbox.loadStored());
+    } catch {
+      return [];
+    }
+  }
+
   /** Whether the store holds the list kept in memory. */
   isListStored(): boolean {
     return this.isMemoryStored;

@@ -69,6 +69,11 @@ export class InventoryService {
     await this.cache.save(items);
   }
 
+  /** The cached list without the cache's log lines, for what looks at it often (Home, the parcel watcher). */
+  peekCachedItems(): Promise<InventoryItem[]> {
+    return this.cache.peek();
+  }
+
   /** Whether this station's store holds the list last read or fetched (else it is in memory only). */
   isCachedListStored(): boolean {
     return this.cache.isListStored();

@@ -15,8 +15,10 @@ export const ROUTE_NAMES = [
 
 export type RouteName = (typeof ROUTE_NAMES)[number];
 
-/** No screen takes route parameters. */
-export type RootStackParamList = { [Name in RouteName]: undefined };
+/** Only Inventory takes a parameter: the parcel whose tracking sheet it opens on (from Home's parcel lines). */
+export type RootStackParamList = { [Name in Exclude<RouteName, 'Inventory'>]: undefined } & {
+  Inventory: { openParcel?: string } | undefined;
+};
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 

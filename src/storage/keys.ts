@@ -51,6 +51,12 @@ export const LOCK_FAILURES = 'kelmora_lock_failures';
 export const SCREEN_REST = 'kelmora_screen_rest';
 /** Times of the launcher's recent crashes: JSON array of ms since the epoch. */
 export const CRASH_LOG = 'kelmora_crash_log';
+/**
+ * What the parcel watcher last learned of each parcel of the pending items:
+ * JSON {userId, parcels: {<trackingNumber>: {state, carrierStatus,
+ * deliveryDate, checkedAt, failures, nextAt}}}. Removed at sign-out.
+ */
+export const PARCEL_WATCH = 'kelmora_parcel_watch';
 /** Family: one key per release version, holding its first sighting. */
 export const UPDATE_FIRST_SEEN_PREFIX = 'update_first_seen_';
 

@@ -69,8 +69,13 @@ export class TrackingService {
       case 'UPS':
         return `https://${buildSettings.upsHost}/track?tracknum=${number}`;
       default:
-        return `https://${buildSettings.searchHost}/search?q=${number}+tracking`;
+        return this.getSearchUrl(trackingNumber);
     }
+  }
+
+  /** The web search for a number, whatever carrier its form names. */
+  getSearchUrl(trackingNumber: string): string {
+    return `https://${buildSettings.searchHost}/search?q=${encodeQueryValue(trackingNumber ?? '')}+tracking`;
   }
 
   parseDeliveryDay(deliveryDate: string | null | undefined): DayCode | null {

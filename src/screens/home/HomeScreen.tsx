@@ -9,9 +9,11 @@ import { colors } from '../../theme/colors';
 import { AppShell } from '../../ui/chrome/AppShell';
 import { FadingScrollView } from '../../ui/FadingScrollView';
 import { HomeClock } from './HomeClock';
+import { ParcelLines } from './ParcelLines';
 import { StatusBox } from './StatusBox';
 import { UpdateRow } from './UpdateRow';
 import { useHomeUpdate } from './useHomeUpdate';
+import { useParcelLines } from './useParcelLines';
 import { useAppNavigation, type RouteName } from '../navigation';
 import { TileButton } from './TileButton';
 
@@ -48,6 +50,7 @@ export function HomeScreen() {
   const { wifiEnabled, deviceInfo } = useSystem();
   const userName = useStoredUserName();
   const { updateState, offeredVersion, install } = useHomeUpdate();
+  const parcels = useParcelLines();
 
   return (
     <AppShell>
@@ -59,6 +62,12 @@ export function HomeScreen() {
         <StatusBox isOnline={isOnline} pendingSyncCount={pendingSyncCount} wifiEnabled={wifiEnabled}>
           <UpdateRow updateState={updateState} offeredVersion={offeredVersion} onInstall={install} />
         </StatusBox>
+        <ParcelLines
+          lines={parcels.lines}
+          checkedAgo={parcels.checkedAgo}
+          isOnline={isOnline}
+          onOpen={trackingNumber => navigation.navigate('Inventory', { openParcel: trackingNumber })}
+        />
         <Text style={styles.dockTitle}>APPLICATIONS</Text>
         {/* Centred while the five fit; on a narrow screen it scrolls, and the fade shows that more follows. */}
         <FadingScrollView horizontal contentContainerStyle={styles.dock} testID="home.dock">

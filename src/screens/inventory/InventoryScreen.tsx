@@ -1,4 +1,5 @@
-import React, { useCallback } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DayCode } from '../../domain/dayCodes';
 import type { InventoryItem } from '../../domain/item';
@@ -9,6 +10,7 @@ import { SignInSheet } from '../../ui/signIn/SignInSheet';
 import { TrackingModal } from '../tracking/TrackingModal';
 import { InventoryBrowser } from './components/InventoryBrowser';
 import { ItemDetailSheet } from './ItemDetailSheet';
+import type { RootStackParamList } from '../navigation';
 import { useInventoryList } from './useInventoryList';
 
 /** The parcel the tracking sheet shows, with the items it was opened with. */
@@ -45,6 +47,18 @@ export function InventoryScreen() {
     closeSignIn();
     reloadAfterSignIn();
   }, [closeSignIn, reloadAfterSignIn]);
+
+  // Opened from one of Home's parcel lines: that parcel's tracking sheet, once the list is there.
+  const openParcel = useRoute<RouteProp<RootStackParamList, 'Inventory'>>().params?.openParcel;
+  const openedParcel = useRef<string | null>(null);
+  const { isLoading, items } = inventory;
+  useEffect(() => {
+    if (!openParcel || openedParcel.current === openParcel || isLoading) return;
+    const parcelItems = items.filter(item => item.trackingNumber === openParcel);
+    if (parcelItems.length === 0) return;
+    openedParcel.current = openParcel;
+    openTracking(openParcel, parcelItems);
+  }, [openParcel, isLoading, items, openTracking]);
 
   if (!inventory.isOpened) {
     return (

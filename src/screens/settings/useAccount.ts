@@ -5,6 +5,7 @@ import { inventoryService } from '../../inventory/inventoryService';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { useAppState } from '../../state/AppProvider';
+import { parcelWatcher } from '../../tracking/parcelWatcher';
 
 export interface AccountState {
   /** The signed-in account; null when none is stored. */
@@ -52,6 +53,7 @@ export function useAccount(): AccountState {
     // The account's data goes first: a sign-out that stops half-way must
     // never leave one account's inventory on screen for the next.
     const isForgotten = await inventoryService.forgetAccount();
+    await parcelWatcher.forget();
     const isSignedOut = isForgotten && (await authService.logout());
     if (!isMounted.current) return;
     setIsSigningOut(false);

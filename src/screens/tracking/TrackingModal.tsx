@@ -164,6 +164,11 @@ export function TrackingModal({
         <Text style={styles.number} selectable testID="tracking.number">
           {trackingNumber}
         </Text>
+        {tracking.numberHint !== null ? (
+          <Text style={styles.numberHint} testID="tracking.numberHint">
+            {`⚠️ ${tracking.numberHint}`}
+          </Text>
+        ) : null}
       </View>
       <View style={styles.actions}>
         <Pressable
@@ -205,6 +210,7 @@ const styles = StyleSheet.create({
   },
   numberLabel: { color: colors.textMuted, fontSize: 11, fontWeight: '700', letterSpacing: 1.5 },
   number: { color: colors.primary, fontSize: 16, fontFamily: 'monospace', marginTop: 4, letterSpacing: 1 },
+  numberHint: { color: colors.warning, fontSize: 13, marginTop: 6 },
   actions: { flexDirection: 'row', gap: 10, marginHorizontal: 16, marginTop: 12 },
   actionButton: {
     flex: 1,

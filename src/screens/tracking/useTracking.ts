@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { authService } from '../../cloud/authService';
 import { textOf } from '../../domain/fields';
 import { useLatest } from '../../hooks/useLatest';
@@ -6,6 +6,7 @@ import { openUrl } from '../../platform/linking';
 import { log } from '../../platform/log';
 import { trackingService } from '../../tracking/trackingService';
 import type { DayCode } from '../../domain/dayCodes';
+import { checkTrackingNumber } from '../../domain/trackingNumbers';
 import type { TrackingEvent, TrackingInfo } from '../../tracking/types';
 
 const NO_EVENTS: readonly TrackingEvent[] = [];
@@ -33,7 +34,20 @@ export function readTracking(record: TrackingInfo | null, trackingNumber: string
   };
 }
 
+/**
+ * What the number's own form says, checked by its carrier's check digit: a
+ * hint when it may be mistyped, or when it is a FedEx number (which the
+ * carrier pages of this app do not cover). Null when it reads right.
+ */
+export function numberHintOf(trackingNumber: string): string | null {
+  const check = checkTrackingNumber(trackingNumber);
+  if (check.isCheckDigitValid === false) return "This number's check digit does not match — it may be mistyped";
+  if (check.carrier === 'FedEx') return 'This looks like a FedEx number';
+  return null;
+}
+
 export interface TrackingState extends TrackingReading {
+  numberHint: string | null;
   isLoading: boolean;
   record: TrackingInfo | null;
   error: string | null;
@@ -102,11 +116,23 @@ export function useTracking(
     if (isVisible && trackingNumber) void fetchTracking();
   }, [isVisible, trackingNumber, fetchTracking]);
 
+  const numberHint = useMemo(() => numberHintOf(trackingNumber), [trackingNumber]);
   const openWebsite = useCallback(() => {
-    openUrl(trackingService.getCarrierUrl(trackingNumber)).catch((openError: unknown) =>
-      log.error('Error opening tracking page:', openError),
-    );
-  }, [trackingNumber]);
+    // A number the carrier would not know goes to the search page, not to the wrong carrier's.
+    const address =
+      numberHint === null
+        ? trackingService.getCarrierUrl(trackingNumber)
+        : trackingService.getSearchUrl(trackingNumber);
+    openUrl(address).catch((openError: unknown) => log.error('Error opening tracking page:', openError));
+  }, [trackingNumber, numberHint]);
 
-  return { isLoading, record, error, fetchTracking, openWebsite, ...readTracking(record, trackingNumber) };
+  return {
+    isLoading,
+    record,
+    error,
+    fetchTracking,
+    openWebsite,
+    numberHint,
+    ...readTracking(record, trackingNumber),
+  };
 }

@@ -502,3 +502,39 @@ describe('TrackingModal tracking information', () => {
     expect(screen.queryByText('TRACKING HISTORY')).toBeNull();
   });
 });
+
+describe('TrackingModal number check', () => {
+  const MISTYPED = "⚠️ This number's check digit does not match — it may be mistyped";
+  const FEDEX = '⚠️ This looks like a FedEx number';
+
+  it.each<[what: string, number: string, hint: string | null, page: 'carrier' | 'search']>([
+    ['a UPS number that checks', UPS, null, 'carrier'],
+    ['a USPS number that checks', USPS, null, 'carrier'],
+    // The carrier of an S10 number is not told apart: its page is the search page anyway.
+    ['an S10 number that checks', 'RB123456785US', null, 'search'],
+    ['a UPS number one digit off', '1Z999AA10123456785', MISTYPED, 'search'],
+    ['a USPS number one digit off', '9400100000000000000000', MISTYPED, 'search'],
+    ['a FedEx SmartPost number', '61299998820821171811', FEDEX, 'search'],
+    ['a FedEx 12-digit number', '123456789012', FEDEX, 'search'],
+  ])('%s: %p shows %p and opens the %s page', async (_what, number, hint, page) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    answer(COURIER);
+    showSheet({ trackingNumber: number });
+    await flush();
+    if (hint === null) expect(screen.queryByTestId('tracking.numberHint')).toBeNull();
+    else expect(screen.getByTestId('tracking.numberHint')).toHaveTextContent(hint);
+    fireEvent.press(screen.getByTestId('tracking.website'));
+    const expected =
+      page === 'carrier' ? trackingService.getCarrierUrl(number) : trackingService.getSearchUrl(number);
+    expect(openURL).toHaveBeenCalledWith(expected);
+    expect(String(openURL.mock.calls[0][0]).includes('/search?q=')).toBe(page === 'search');
+  });
+
+  it('still fetches and shows the record of a number that may be mistyped', async () => {
+    answer(COURIER);
+    showSheet({ trackingNumber: '1Z999AA10123456785' });
+    await flush();
+    expect(trackingRequests()).toHaveLength(1);
+    expect(screen.getByTestId('tracking.outForDelivery')).toBeOnTheScreen();
+  });
+});
