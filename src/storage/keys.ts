@@ -57,6 +57,12 @@ export const CRASH_LOG = 'kelmora_crash_log';
  * deliveryDate, checkedAt, failures, nextAt}}}. Removed at sign-out.
  */
 export const PARCEL_WATCH = 'kelmora_parcel_watch';
+/**
+ * The self-update under way: JSON {fromVersion, toVersion, startedAt} (ms
+ * since the epoch), written before the installer takes over and read at the
+ * next boot, which tells from the installed version whether it took.
+ */
+export const UPDATE_INSTALLING = 'kelmora_update_installing';
 /** Family: one key per release version, holding its first sighting. */
 export const UPDATE_FIRST_SEEN_PREFIX = 'update_first_seen_';
 

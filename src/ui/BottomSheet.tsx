@@ -2,6 +2,7 @@ import React from 'react';
 import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '../theme/colors';
 import { useIsCovered } from './cover';
+import { useFrameInsets } from './chrome/frameInsets';
 import { SheetHeader } from './SheetHeader';
 import { useBackToClose } from './useSystemBack';
 
@@ -35,23 +36,36 @@ export function BottomSheet({
   children,
 }: BottomSheetProps) {
   const isCovered = useIsCovered();
+  const insets = useFrameInsets();
   useBackToClose(onClose, visible && !isCovered);
   return (
     <Modal
       visible={visible && !isCovered}
       animationType="slide"
       transparent
+      // Drawn under the system bars like the rest of the launcher; the sheet keeps its controls above them.
+      statusBarTranslucent
+      navigationBarTranslucent
       onRequestClose={onClose}
       accessibilityLabel={title}
     >
       <View style={styles.backdrop}>
-        <View style={[styles.sheet, style]} testID={testID}>
+        <View
+          style={[styles.sheet, style, { paddingBottom: ownBottomPadding(style) + insets.bottom }]}
+          testID={testID}
+        >
           <SheetHeader title={title} onClose={onClose} closeLabel={closeLabel} testID={headerTestID} />
           {children}
         </View>
       </View>
     </Modal>
   );
+}
+
+/** The sheet's own bottom padding, which the navigation bar's inset adds to. */
+function ownBottomPadding(style: StyleProp<ViewStyle>): number {
+  const padding = StyleSheet.flatten(style)?.paddingBottom;
+  return typeof padding === 'number' ? padding : 0;
 }
 
 const styles = StyleSheet.create({

@@ -3,6 +3,7 @@ import { nativeModules } from '../device/nativeModules';
 import { log } from '../platform/log';
 import { isConnectedNow, NETWORK_QUERY_LIMIT_MS } from '../platform/network';
 import { buildSettings } from '../platform/settings';
+import { installRecord, type InstallOutcome } from './installRecord';
 import { rateLimitPauseUntil, releaseFeed } from './releaseFeed';
 import type { GitHubRelease, GitHubReleaseAsset, UpdateCheckFailure, UpdateCheckResult } from './types';
 
@@ -224,8 +225,14 @@ export class UpdateService {
     }
   }
 
-  async downloadAndInstall(url: string): Promise<boolean> {
+  /**
+   * `versions`, the installed and the offered one, are noted first: an
+   * install that works ends this process, and the next boot tells from them
+   * whether it took (`settleLastInstall`).
+   */
+  async downloadAndInstall(url: string, versions?: { fromVersion: string; toVersion: string }): Promise<boolean> {
     log.info('Starting update download from:', url);
+    let isNoted = false;
     try {
       // The token is a credential for the configured API alone.
       const allowed = originOf(buildSettings.updateApiBaseUrl);
@@ -233,15 +240,37 @@ export class UpdateService {
         log.error('[UpdateService] Refusing a download from another origin:', url);
         return false;
       }
+      if (versions) {
+        await installRecord.remember(versions.fromVersion, versions.toVersion);
+        isNoted = true;
+      }
       const fileName = 'kelmora-update-' + Date.now() + '.apk';
       const installed = await nativeModules
         .update()
         .downloadAndInstallApk(url, fileName, buildSettings.updateToken, this.digests.get(url) ?? null);
+      if (installed !== true && isNoted) await installRecord.forget();
       return installed === true;
     } catch (error) {
       log.error('Error downloading/installing update:', releaseFeed.mask(error));
+      if (isNoted) await installRecord.forget();
       return false;
     }
+  }
+
+  /** How the self-update begun before the last restart ended; null when none was, or the version cannot be read. */
+  async settleLastInstall(): Promise<InstallOutcome | null> {
+    let installedVersion: string;
+    try {
+      const installed = await nativeModules.update().getCurrentVersion();
+      if (typeof installed?.versionName !== 'string') throw new Error('Installed version has no versionName');
+      installedVersion = installed.versionName;
+    } catch (error) {
+      log.error('Error getting current version:', releaseFeed.mask(error));
+      return null;
+    }
+    return installRecord.settle(installedVersion, (installed, offered) =>
+      nativeModules.update().isUpdateAvailable(installed, offered),
+    );
   }
 
   private rememberDigest(url: string, digest: unknown): void {

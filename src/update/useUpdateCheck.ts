@@ -99,7 +99,7 @@ export function useUpdateCheck(rules: UpdateCheckRules): UpdateCheck {
     const { offer, status } = read();
     if (status === 'downloading') return;
     const url = offer?.downloadUrl;
-    if (!url) {
+    if (!offer || !url) {
       onNoDownloadUrl?.();
       return;
     }
@@ -108,7 +108,8 @@ export function useUpdateCheck(rules: UpdateCheckRules): UpdateCheck {
     void (async () => {
       let failure: InstallFailure;
       try {
-        if (await updateService.downloadAndInstall(url)) return;
+        const versions = { fromVersion: offer.currentVersion, toVersion: offer.latestVersion };
+        if (await updateService.downloadAndInstall(url, versions)) return;
         failure = { kind: 'refused' };
       } catch (error) {
         failure = { kind: 'error', error };

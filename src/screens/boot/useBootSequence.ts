@@ -107,6 +107,7 @@ export function useBootSequence(navigation: AppNavigation) {
     offer: update.offer,
     isPromptVisible: update.isPromptVisible,
     isDownloading: update.isDownloading,
+    lastInstall: update.lastInstall,
     onSkip: update.onSkip,
     onUpdateNow: update.onUpdateNow,
     values: animations.values,

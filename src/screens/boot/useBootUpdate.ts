@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { log } from '../../platform/log';
+import type { InstallOutcome } from '../../update/installRecord';
 import type { UpdateCheckResult, UpdateOffer } from '../../update/types';
+import { updateService } from '../../update/updateService';
 import { useUpdateCheck, type InstallFailure, type UpdateCheckRules } from '../../update/useUpdateCheck';
 
 // Boot offers a newer release at once, and only one it can install.
@@ -16,6 +18,8 @@ export interface BootUpdate {
   isDownloading: boolean;
   /** The boot sequence may run: nothing is offered, or the prompt was answered. */
   isBootReady: boolean;
+  /** How the self-update begun before this boot's restart ended; null when there was none. */
+  lastInstall: InstallOutcome | null;
   onSkip: () => void;
   onUpdateNow: () => void;
 }
@@ -45,11 +49,14 @@ export function useBootUpdate(): BootUpdate {
   );
   const { status, offer, currentVersion, check, install } = useUpdateCheck(rules);
 
+  const [lastInstall, setLastInstall] = useState<InstallOutcome | null>(null);
   const hasChecked = useRef(false);
   useEffect(() => {
     if (hasChecked.current) return;
     hasChecked.current = true;
     void check();
+    // The installer cannot answer an update that worked: it ended the process. This boot tells.
+    void updateService.settleLastInstall().then(setLastInstall);
   }, [check]);
 
   const onSkip = useCallback(() => setIsAnswered(true), []);
@@ -63,6 +70,7 @@ export function useBootUpdate(): BootUpdate {
     isPromptVisible: isOffered && !isAnswered,
     isDownloading: status === 'downloading',
     isBootReady: isCheckDone && (!isOffered || isAnswered),
+    lastInstall,
     onSkip,
     onUpdateNow: install,
   };

@@ -3,6 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useSystem } from '../../state/SystemProvider';
 import { colors } from '../../theme/colors';
 import { formatInZone } from '../../ui/clock';
+import { useFrameInsets } from '../../ui/chrome/frameInsets';
+import { insetPadding } from '../../ui/chrome/frameInsetsTypes';
 import { PinPad } from '../../ui/PinPad';
 import { TextField } from '../../ui/TextField';
 import { useLockScreen } from './useLockScreen';
@@ -19,6 +21,7 @@ interface LockScreenProps {
  */
 export function LockScreen({ onUnlock }: LockScreenProps) {
   const { deviceInfo, clockTimeZone, setScreenLockEnabled } = useSystem();
+  const insets = useFrameInsets();
   const lock = useLockScreen(onUnlock, () => {
     setScreenLockEnabled(false);
     onUnlock();
@@ -30,7 +33,7 @@ export function LockScreen({ onUnlock }: LockScreenProps) {
   }, []);
 
   return (
-    <View style={styles.cover} accessibilityViewIsModal testID="lock.screen">
+    <View style={[styles.cover, insetPadding(insets)]} accessibilityViewIsModal testID="lock.screen">
       <Text style={styles.time} testID="lock.time">
         {formatInZone(now, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }, clockTimeZone)}
       </Text>
@@ -41,8 +44,8 @@ export function LockScreen({ onUnlock }: LockScreenProps) {
         <View style={styles.forgot} testID="lock.forgot">
           <Text style={styles.prompt}>Forgot the PIN?</Text>
           <Text style={styles.hint}>
-            The password of the account signed in on this station clears the lock. The cloud checks
-            it, so this needs the network.
+            The password of the account signed in on this station clears the lock. The cloud checks it, so
+            this needs the network.
           </Text>
           <TextField
             style={styles.password}

@@ -7,6 +7,8 @@ import { useSystem } from '../../state/SystemProvider';
 import { DEVICE_NAME, MEASUREMENT_UNIT, SETUP_COMPLETE, TIMEZONE, TIMEZONE_CHOSEN } from '../../storage/keys';
 import { keyValueStore } from '../../storage/keyValueStore';
 import { colors } from '../../theme/colors';
+import { useFrameInsets } from '../../ui/chrome/frameInsets';
+import { insetPadding } from '../../ui/chrome/frameInsetsTypes';
 import { useSystemBack } from '../../ui/useSystemBack';
 import { resetStackTo, useAppNavigation } from '../navigation';
 import { LoginStep } from './LoginStep';
@@ -31,6 +33,7 @@ function nextButtonLabel(step: number, hasNetwork: boolean, hasSignedIn: boolean
 /** The first-run wizard: name, time zone, unit, WiFi and sign-in, then Home. */
 export function SetupWizardScreen() {
   const navigation = useAppNavigation();
+  const insets = useFrameInsets();
   const { setDeviceName, wifiNetwork, reloadChoices } = useSystem();
   const [step, setStep] = useState(0);
   const [name, setName] = useState('');
@@ -148,7 +151,7 @@ export function SetupWizardScreen() {
   };
 
   return (
-    <View style={styles.screen} testID="setup.screen">
+    <View style={[styles.screen, insetPadding(insets)]} testID="setup.screen">
       <View style={[styles.corner, styles.topLeft]} />
       <View style={[styles.corner, styles.topRight]} />
       <View style={[styles.corner, styles.bottomLeft]} />

@@ -2,6 +2,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '../../theme/colors';
 import { BottomStrip, StatusBarArea, SystemControlCenter } from './FrameParts';
+import { useFrameInsets } from './frameInsets';
+import { insetPadding } from './frameInsetsTypes';
 import { useControlCenter } from './useControlCenter';
 
 export interface AppShellProps {
@@ -13,9 +15,10 @@ export interface AppShellProps {
 /** The home screen's frame: status bar, content, bottom strip, control center. */
 export function AppShell({ children, hideStatusBar = false }: AppShellProps) {
   const controlCenter = useControlCenter();
+  const insets = useFrameInsets();
 
   return (
-    <View style={styles.frame} testID="chrome.appShell">
+    <View style={[styles.frame, insetPadding(insets)]} testID="chrome.appShell">
       {hideStatusBar ? null : <StatusBarArea onLongPress={controlCenter.open} />}
       <View style={styles.content}>{children}</View>
       <BottomStrip onPress={controlCenter.open} />

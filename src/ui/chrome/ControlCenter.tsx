@@ -3,6 +3,7 @@ import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react
 import { useNonReactiveCallback } from '../../hooks/useLatest';
 import { colors } from '../../theme/colors';
 import { a11yState } from '../a11y';
+import { useFrameInsets } from './frameInsets';
 import { gestureSurface } from '../gestureSurface';
 import { LevelSlider } from '../LevelSlider';
 
@@ -54,7 +55,11 @@ export function ControlCenter({
   onVolumeChange,
   onBrightnessChange,
 }: ControlCenterProps) {
-  const panelOffset = useRef(new Animated.Value(PANEL_HEIGHT)).current;
+  // The panel reaches under the navigation bar, and keeps its controls above it.
+  const bottomInset = useFrameInsets().bottom;
+  const closedOffset = useRef(PANEL_HEIGHT + bottomInset);
+  closedOffset.current = PANEL_HEIGHT + bottomInset;
+  const panelOffset = useRef(new Animated.Value(closedOffset.current)).current;
   const backdropOpacity = useRef(new Animated.Value(0)).current;
   // The responder is created once; it must still reach the latest onClose.
   const closeFromDrag = useNonReactiveCallback(onClose);
@@ -69,7 +74,7 @@ export function ControlCenter({
       Animated.parallel([springTo(panelOffset, 0), fadeTo(backdropOpacity, 1)]).start();
     } else if (wasVisible.current) {
       // Unseen: the panel is already gone, so the next opening starts from below.
-      Animated.parallel([springTo(panelOffset, PANEL_HEIGHT), fadeTo(backdropOpacity, 0)]).start();
+      Animated.parallel([springTo(panelOffset, closedOffset.current), fadeTo(backdropOpacity, 0)]).start();
     }
     wasVisible.current = isVisible;
   }, [isVisible, panelOffset, backdropOpacity]);
@@ -119,7 +124,14 @@ export function ControlCenter({
         />
       </Animated.View>
       <Animated.View
-        style={[styles.panel, { transform: [{ translateY: panelOffset }] }]}
+        style={[
+          styles.panel,
+          {
+            height: PANEL_HEIGHT + bottomInset,
+            paddingBottom: bottomInset,
+            transform: [{ translateY: panelOffset }],
+          },
+        ]}
         testID="controlCenter.panel"
         {...panResponder.panHandlers}
       >

@@ -3,6 +3,8 @@ import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
 import { BottomStrip, StatusBarArea, SystemControlCenter } from './FrameParts';
+import { useFrameInsets } from './frameInsets';
+import { insetPadding } from './frameInsetsTypes';
 import { useControlCenter } from './useControlCenter';
 
 export interface ScreenContainerProps {
@@ -21,10 +23,11 @@ const HEADER_SIDE_WIDTH = 88;
 export function ScreenContainer({ title, children, showBack = true, rightElement }: ScreenContainerProps) {
   const navigation = useNavigation();
   const controlCenter = useControlCenter();
+  const insets = useFrameInsets();
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
   return (
-    <View style={styles.frame} testID="chrome.screenContainer">
+    <View style={[styles.frame, insetPadding(insets)]} testID="chrome.screenContainer">
       <StatusBarArea onLongPress={controlCenter.open} />
       <View style={styles.header}>
         <View style={styles.side} testID="chrome.header.left">

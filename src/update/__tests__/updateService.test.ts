@@ -4,6 +4,7 @@ import { fakeFetch } from '../../../test/fakeFetch';
 import { capturedLogs, errorLines, logLines } from '../../../test/logs';
 import { memoryStorage } from '../../../test/memoryStorage';
 import { buildSettings } from '../../platform/settings';
+import { UPDATE_INSTALLING } from '../../storage/keys';
 import { station } from '../../sim/station';
 import type { UpdateCheckFailure, UpdateCheckResult } from '../types';
 import { UpdateService, updateService } from '../updateService';
@@ -618,6 +619,69 @@ describe('downloadAndInstall', () => {
     expect(await service.downloadAndInstall(ASSET_URL)).toBe(false);
     expect(station.update.installs).toEqual([]);
     expect(errorLines()).toEqual(line ? [line] : []);
+  });
+});
+
+describe('the update under way', () => {
+  const VERSIONS = { fromVersion: '1.0.0', toVersion: '2.0.1' };
+  const noted = () => memoryStorage.snapshot()[UPDATE_INSTALLING];
+
+  beforeEach(() => {
+    fakeFetch.on('GET', ASSET_URL, { status: 200, body: PACKAGE });
+  });
+
+  it('is noted before the installer takes over, and kept: the next boot tells whether it took', async () => {
+    let notedAtInstall: unknown;
+    jest.spyOn(station.update.module, 'downloadAndInstallApk').mockImplementation(async () => {
+      notedAtInstall = noted();
+      return true;
+    });
+    expect(await service.downloadAndInstall(ASSET_URL, VERSIONS)).toBe(true);
+    expect(JSON.parse(String(notedAtInstall))).toEqual({ ...VERSIONS, startedAt: expect.any(Number) });
+    expect(noted()).toBe(notedAtInstall);
+  });
+
+  it.each<[label: string, setup: () => void]>([
+    ['the installer refuses', () => jest.spyOn(station.update.module, 'downloadAndInstallApk').mockResolvedValue(false)],
+    ['the installer fails', () => station.faults.fail('update.downloadAndInstallApk', 'installer busy')],
+  ])('is cleared when %s in this process', async (_label, setup) => {
+    setup();
+    expect(await service.downloadAndInstall(ASSET_URL, VERSIONS)).toBe(false);
+    expect(noted()).toBeUndefined();
+    expect(await service.settleLastInstall()).toBeNull();
+  });
+
+  it.each<[installed: string, outcome: unknown]>([
+    ['2.0.1', { kind: 'installed', version: '2.0.1' }],
+    // A package newer than its release said is still the update taking.
+    ['2.1.0', { kind: 'installed', version: '2.1.0' }],
+    ['1.0.0', { kind: 'not-installed', version: '2.0.1', installedVersion: '1.0.0' }],
+    ['2.0.0', { kind: 'not-installed', version: '2.0.1', installedVersion: '2.0.0' }],
+  ])('after the restart, with %s installed, tells %j once', async (installed, outcome) => {
+    memoryStorage.seed({ [UPDATE_INSTALLING]: JSON.stringify({ ...VERSIONS, startedAt: 1 }) });
+    station.update.state = { installedVersion: installed, versionCode: 9 };
+    expect(await service.settleLastInstall()).toEqual(outcome);
+    expect(noted()).toBeUndefined();
+    expect(await service.settleLastInstall()).toBeNull();
+  });
+
+  it('logs an update that did not take', async () => {
+    memoryStorage.seed({ [UPDATE_INSTALLING]: JSON.stringify({ ...VERSIONS, startedAt: 1 }) });
+    await service.settleLastInstall();
+    expect(errorLines()).toEqual(['[UpdateService] Update to 2.0.1 did not install; 1.0.0 is installed']);
+  });
+
+  it.each(['not json', '{"fromVersion":"1.0.0"}', '[]'])('clears an unreadable note %p and tells nothing', async text => {
+    memoryStorage.seed({ [UPDATE_INSTALLING]: text });
+    expect(await service.settleLastInstall()).toBeNull();
+    expect(noted()).toBeUndefined();
+  });
+
+  it('keeps the note while the installed version cannot be read', async () => {
+    memoryStorage.seed({ [UPDATE_INSTALLING]: JSON.stringify({ ...VERSIONS, startedAt: 1 }) });
+    station.faults.fail('update.getCurrentVersion', 'package manager busy');
+    expect(await service.settleLastInstall()).toBeNull();
+    expect(noted()).toBeDefined();
   });
 });
 

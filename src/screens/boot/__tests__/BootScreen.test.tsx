@@ -8,7 +8,7 @@ import { advance, flush } from '../../../../test/timers';
 import { authService } from '../../../cloud/authService';
 import { buildSettings } from '../../../platform/settings';
 import { station } from '../../../sim/station';
-import { DEVICE_NAME, SETUP_COMPLETE, USER_DATA } from '../../../storage/keys';
+import { DEVICE_NAME, SETUP_COMPLETE, UPDATE_INSTALLING, USER_DATA } from '../../../storage/keys';
 import { updateService } from '../../../update/updateService';
 import { BootScreen } from '../BootScreen';
 import { BOOT_MESSAGES } from '../bootTimings';
@@ -194,6 +194,52 @@ describe('update prompt', () => {
     expect(status()).toHaveTextContent(BOOT_MESSAGES[0]);
     await runToHandOver();
     expect(stackRoutes()).toEqual(['Setup']);
+  });
+});
+
+describe('after a self-update', () => {
+  const lastInstall = () => screen.queryByTestId('boot.lastInstall');
+  const hiddenOrNot = { includeHiddenElements: true };
+
+  it('tells at the boot after the restart that the offered version took', async () => {
+    offerRelease();
+    fakeFetch.on('GET', ASSET_URL, { body: PACKAGE });
+    const first = renderRoute('Boot', BootScreen);
+    await flush();
+    fireEvent.press(screen.getByTestId('boot.update.now'));
+    await waitFor(() => expect(station.update.installs).toHaveLength(1), DIGEST_WAIT);
+    // The installer replaces the package; the launcher starts again.
+    await advance(2000);
+    expect(station.update.state.installedVersion).toBe('1.1.0');
+    first.unmount();
+    fakeFetch.reset();
+    fakeFetch.on('GET', LATEST, { body: { tag_name: 'v1.1.0', name: '', assets: [] } });
+
+    await renderBoot();
+    expect(lastInstall()).toHaveTextContent('UPDATED TO v1.1.0');
+    expect(screen.getByTestId('boot.version')).toHaveTextContent('v1.1.0');
+    await runToHandOver();
+    expect(memoryStorage.snapshot()[UPDATE_INSTALLING]).toBeUndefined();
+  });
+
+  it('says so when the version running is not the one offered, and offers it again', async () => {
+    memoryStorage.seed({
+      [UPDATE_INSTALLING]: JSON.stringify({ fromVersion: '1.0.0', toVersion: '1.1.0', startedAt: 1 }),
+    });
+    offerRelease();
+    await renderBoot();
+    const line = 'UPDATE TO v1.1.0 DID NOT INSTALL · v1.0.0 IS RUNNING';
+    expect(screen.getByTestId('boot.update.prompt')).toBeOnTheScreen();
+    expect(screen.getByTestId('boot.lastInstall', hiddenOrNot)).toHaveTextContent(line);
+    fireEvent.press(screen.getByTestId('boot.update.skip'));
+    await flush();
+    expect(lastInstall()).toHaveTextContent(line);
+  });
+
+  it('says nothing on a boot that follows no update', async () => {
+    offerRelease();
+    await renderBoot();
+    expect(lastInstall()).toBeNull();
   });
 });
 

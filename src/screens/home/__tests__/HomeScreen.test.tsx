@@ -324,7 +324,7 @@ describe('HomeScreen install', () => {
     fireEvent.press(screen.getByTestId('home.update'));
     expect(updateText()).toHaveTextContent('Downloading update...');
     await flush();
-    expect(download).toHaveBeenCalledWith(DOWNLOAD_URL);
+    expect(download).toHaveBeenCalledWith(DOWNLOAD_URL, { fromVersion: '1.0.0', toVersion: '1.2.0' });
     expect(logLines()).toContain('[Home] Starting update download...');
     expect(updateText()).toHaveTextContent('Downloading update...');
     expect(screen.getByTestId('home.update')).toBeDisabled();

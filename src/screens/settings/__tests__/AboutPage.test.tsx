@@ -232,7 +232,7 @@ describe('update block', () => {
     expect(shownAlerts).toEqual([]);
 
     fireEvent.press(screen.getByTestId('settings.about.update'));
-    expect(install).toHaveBeenCalledWith(NEWER.downloadUrl);
+    expect(install).toHaveBeenCalledWith(NEWER.downloadUrl, { fromVersion: '1.0.0', toVersion: '1.1.0' });
     expect(screen.getByTestId('settings.about.downloading')).toBeTruthy();
     expect(screen.queryByText('UPDATE')).toBeNull();
     expect(isDisabled('settings.about.update')).toBe(true);
