@@ -25,6 +25,9 @@ jest.mock('@sayem314/react-native-keep-awake', () => ({
   deactivateKeepAwake: jest.fn(),
 }));
 jest.mock('../src/platform/appLifecycle', () => require('./appLifecycle').appLifecycleMock);
+// The test renderer has no native animation driver: the JavaScript one runs
+// what Android hands to it, so that motion and its timing can be tested.
+jest.mock('../src/ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 // The registry answers with whatever station the test has set up.
 for (const [name, key] of [

@@ -44,7 +44,8 @@ export function PinPad({ value, onChange, onSubmit, isDisabled = false, testID }
           {row.map(key => {
             const label = key === 'back' ? 'Delete' : key === 'ok' ? 'OK' : key;
             const isOk = key === 'ok';
-            const isKeyDisabled = isDisabled || (isOk && value.length < 4) || (key === 'back' && value === '');
+            const isKeyDisabled =
+              isDisabled || (isOk && value.length < 4) || (key === 'back' && value === '');
             return (
               <Pressable
                 key={key}

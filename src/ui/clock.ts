@@ -18,7 +18,14 @@ export function formatInZone(date: Date, options: Intl.DateTimeFormatOptions, zo
 export function formatDateTimeInZone(date: Date, zone: string | null): string {
   return formatInZone(
     date,
-    { year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: '2-digit', second: '2-digit' },
+    {
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: '2-digit',
+      second: '2-digit',
+    },
     zone,
   );
 }

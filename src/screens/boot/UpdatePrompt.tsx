@@ -3,7 +3,7 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from '
 import { colors } from '../../theme/colors';
 import { shadows } from '../../theme/shadows';
 import type { UpdateOffer } from '../../update/types';
-import { USE_NATIVE_DRIVER } from './nativeDriver';
+import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
 
 interface UpdatePromptProps {
   currentVersion: string;

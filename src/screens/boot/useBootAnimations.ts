@@ -9,7 +9,7 @@ import {
   RING_MS,
   SCAN_PERIOD_MS,
 } from './bootTimings';
-import { USE_NATIVE_DRIVER } from './nativeDriver';
+import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
 
 export interface BootAnimationValues {
   /** 0 → 1, the scan line's way from the top to the bottom. */

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSystem } from '../../state/SystemProvider';
 import { colors } from '../../theme/colors';
+import { Icon } from '../../ui/icons/Icon';
 import { SettingsCard } from './SettingsCard';
 import { SectionHeading } from './SectionHeading';
 import { SettingsPageFrame } from './SettingsPageFrame';
@@ -28,7 +29,9 @@ export function BluetoothPage({ onBack }: { onBack: () => void }) {
           <SectionHeading title="PAIRED DEVICES" />
           <SettingsCard>
             <View style={settingsStyles.emptyBlock}>
-              <Text style={settingsStyles.emptyIcon}>{'\u16D2'}</Text>
+              <View style={settingsStyles.emptyIcon} testID="settings.bluetooth.emptyIcon">
+                <Icon name="bluetooth" size={28} color={colors.textMuted} />
+              </View>
               <Text style={settingsStyles.emptyTitle}>No paired devices</Text>
               <Text style={settingsStyles.emptyHint}>Scan to find nearby devices</Text>
             </View>

@@ -4,14 +4,18 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSystem, type SystemState } from '../../state/SystemProvider';
 import { colors } from '../../theme/colors';
 import { a11yHidden } from '../../ui/a11y';
+import { Icon, type IconName } from '../../ui/icons/Icon';
 import { formatPercent } from '../../ui/format';
 import type { SettingsPageName } from './settingsPages';
 import { SectionHeading } from './SectionHeading';
 import { settingsStyles } from './settingsStyles';
 
+/** A written emoji, or a drawn icon where no font can be counted on for the character. */
+type MenuIcon = string | { drawn: IconName };
+
 interface MenuRow {
   page: SettingsPageName;
-  icon: string;
+  icon: MenuIcon;
   title: string;
   summary: (system: SystemState) => string;
 }
@@ -34,7 +38,7 @@ const SECTIONS: MenuSection[] = [
       },
       {
         page: 'bluetooth',
-        icon: '\u16D2',
+        icon: { drawn: 'bluetooth' },
         title: 'Bluetooth',
         summary: s => (s.bluetoothEnabled ? 'On' : 'Off'),
       },
@@ -119,8 +123,12 @@ export function MainMenu({ onOpen }: { onOpen: (page: SettingsPageName) => void 
                 onPress={() => onOpen(row.page)}
                 style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
               >
-                <View style={styles.iconBox} {...a11yHidden}>
-                  <Text style={styles.icon}>{row.icon}</Text>
+                <View style={styles.iconBox} {...a11yHidden} testID={`settings.row.${row.page}.icon`}>
+                  {typeof row.icon === 'string' ? (
+                    <Text style={styles.icon}>{row.icon}</Text>
+                  ) : (
+                    <Icon name={row.icon.drawn} size={20} color={colors.primary} />
+                  )}
                 </View>
                 <View style={styles.texts}>
                   <Text style={styles.title}>{row.title}</Text>

@@ -29,7 +29,7 @@ export const settingsStyles = StyleSheet.create({
   value: { color: colors.textSecondary, fontSize: 14, textAlign: 'right', flexShrink: 1 },
   arrow: { color: colors.textMuted, fontSize: 16, marginLeft: 8 },
   emptyBlock: { alignItems: 'center', paddingVertical: 28, paddingHorizontal: 16 },
-  emptyIcon: { color: colors.textMuted, fontSize: 28, marginBottom: 8 },
+  emptyIcon: { marginBottom: 8 },
   emptyTitle: { color: colors.textSecondary, fontSize: 15 },
   emptyHint: { color: colors.textMuted, fontSize: 12, marginTop: 4 },
   endSpace: { height: 40 },

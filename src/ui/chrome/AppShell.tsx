@@ -21,8 +21,12 @@ export function AppShell({ children, hideStatusBar = false }: AppShellProps) {
     <View style={[styles.frame, insetPadding(insets)]} testID="chrome.appShell">
       {hideStatusBar ? null : <StatusBarArea onLongPress={controlCenter.open} />}
       <View style={styles.content}>{children}</View>
-      <BottomStrip onPress={controlCenter.open} />
-      <SystemControlCenter isVisible={controlCenter.isOpen} onClose={controlCenter.close} />
+      <BottomStrip
+        onPress={controlCenter.open}
+        drag={controlCenter.stripDrag}
+        buttonRef={controlCenter.stripRef}
+      />
+      <SystemControlCenter opening={controlCenter} />
     </View>
   );
 }

@@ -3,14 +3,22 @@ import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react
 import { useNonReactiveCallback } from '../../hooks/useLatest';
 import { colors } from '../../theme/colors';
 import { a11yState } from '../a11y';
-import { useFrameInsets } from './frameInsets';
+import { useDialogFocus } from '../dialogFocus';
 import { gestureSurface } from '../gestureSurface';
+import { Icon, type IconName } from '../icons/Icon';
+import { spaceToggles } from '../keys';
 import { LevelSlider } from '../LevelSlider';
+import { useFrameInsets } from './frameInsets';
+import {
+  closesOnRelease,
+  fadeTo,
+  PANEL_HEIGHT,
+  springTo,
+  usePanelMotion,
+  type PanelMotion,
+} from './panelMotion';
 
-export const PANEL_HEIGHT = 380;
-/** A downward drag of more than this many units closes the panel. */
-export const CLOSE_DRAG_DISTANCE = 100;
-const BACKDROP_FADE_MS = 200;
+export { CLOSE_DRAG_DISTANCE, PANEL_HEIGHT } from './panelMotion';
 /**
  * The backdrop closes the panel only on a press that began on it once the
  * panel had been open this long: the second tap of a double tap on the
@@ -18,7 +26,7 @@ const BACKDROP_FADE_MS = 200;
  * status bar lifts, would otherwise close what that same gesture opened.
  */
 export const BACKDROP_ARMING_MS = 400;
-const SPRING = { tension: 65, friction: 11 } as const;
+const TILE_ICON_SIZE = 24;
 
 export interface ControlCenterProps {
   isVisible: boolean;
@@ -31,16 +39,12 @@ export interface ControlCenterProps {
   onToggleBluetooth: () => void;
   onVolumeChange: (value: number) => void;
   onBrightnessChange: (value: number) => void;
-}
-
-// The JavaScript driver throughout: react-native-web has no native driver,
-// and the drag sets the same value by hand.
-function springTo(value: Animated.Value, toValue: number): Animated.CompositeAnimation {
-  return Animated.spring(value, { toValue, ...SPRING, useNativeDriver: false });
-}
-
-function fadeTo(value: Animated.Value, toValue: number): Animated.CompositeAnimation {
-  return Animated.timing(value, { toValue, duration: BACKDROP_FADE_MS, useNativeDriver: false });
+  /** The frame's motion values, which an opening drag from its strip moves; the panel's own without them. */
+  motion?: PanelMotion;
+  /** An opening drag is under way: the panel is drawn where the finger holds it. */
+  isDragging?: boolean;
+  /** Where the keyboard's focus returns once the panel closes. */
+  returnFocusTo?: React.RefObject<View | null>;
 }
 
 export function ControlCenter({
@@ -54,15 +58,18 @@ export function ControlCenter({
   onToggleBluetooth,
   onVolumeChange,
   onBrightnessChange,
+  motion,
+  isDragging = false,
+  returnFocusTo,
 }: ControlCenterProps) {
   // The panel reaches under the navigation bar, and keeps its controls above it.
   const bottomInset = useFrameInsets().bottom;
-  const closedOffset = useRef(PANEL_HEIGHT + bottomInset);
-  closedOffset.current = PANEL_HEIGHT + bottomInset;
-  const panelOffset = useRef(new Animated.Value(closedOffset.current)).current;
-  const backdropOpacity = useRef(new Animated.Value(0)).current;
+  const ownMotion = usePanelMotion(bottomInset);
+  const { offset: panelOffset, backdrop: backdropOpacity, closedOffset } = motion ?? ownMotion;
   // The responder is created once; it must still reach the latest onClose.
   const closeFromDrag = useNonReactiveCallback(onClose);
+  const panelRef = useRef<View>(null);
+  useDialogFocus(panelRef, isVisible, onClose, returnFocusTo);
 
   const openedAt = useRef(0);
   const backdropPressStartedAt = useRef<number | null>(null);
@@ -71,13 +78,14 @@ export function ControlCenter({
     if (isVisible) {
       openedAt.current = Date.now();
       backdropPressStartedAt.current = null;
+      // From where it is: out of sight below, or where an opening drag left it.
       Animated.parallel([springTo(panelOffset, 0), fadeTo(backdropOpacity, 1)]).start();
     } else if (wasVisible.current) {
       // Unseen: the panel is already gone, so the next opening starts from below.
-      Animated.parallel([springTo(panelOffset, closedOffset.current), fadeTo(backdropOpacity, 0)]).start();
+      Animated.parallel([springTo(panelOffset, closedOffset), fadeTo(backdropOpacity, 0)]).start();
     }
     wasVisible.current = isVisible;
-  }, [isVisible, panelOffset, backdropOpacity]);
+  }, [isVisible, panelOffset, backdropOpacity, closedOffset]);
 
   const panResponder = useMemo(
     () =>
@@ -85,11 +93,12 @@ export function ControlCenter({
         // Only touches that start on the panel itself: tiles and sliders
         // take their own touches first.
         onStartShouldSetPanResponder: () => true,
+        // The panel follows the finger down; at or above the start it stays where it was.
         onPanResponderMove: (_event, gesture) => {
           if (gesture.dy > 0) panelOffset.setValue(gesture.dy);
         },
         onPanResponderRelease: (_event, gesture) => {
-          if (gesture.dy > CLOSE_DRAG_DISTANCE) closeFromDrag();
+          if (closesOnRelease(gesture.dy, gesture.vy)) closeFromDrag();
           else springTo(panelOffset, 0).start();
         },
         // On react-native-web a drag that lets itself be terminated is lost
@@ -100,7 +109,7 @@ export function ControlCenter({
     [panelOffset, closeFromDrag],
   );
 
-  if (!isVisible) return null;
+  if (!isVisible && !isDragging) return null;
 
   const onBackdropPressIn = () => {
     backdropPressStartedAt.current = Date.now();
@@ -108,22 +117,33 @@ export function ControlCenter({
   const onBackdropPress = () => {
     const startedAt = backdropPressStartedAt.current;
     backdropPressStartedAt.current = null;
-    if (startedAt !== null && startedAt - openedAt.current >= BACKDROP_ARMING_MS) onClose();
+    if (isVisible && startedAt !== null && startedAt - openedAt.current >= BACKDROP_ARMING_MS) onClose();
   };
 
   return (
-    <View style={[StyleSheet.absoluteFill, gestureSurface]} testID="controlCenter">
-      <Animated.View style={[styles.backdrop, { opacity: backdropOpacity }]}>
+    // A dialog: all that lies behind is out of a screen reader's reach while it
+    // is open; the backdrop is part of it, to close it.
+    <View
+      style={[StyleSheet.absoluteFill, gestureSurface]}
+      role="dialog"
+      aria-modal
+      aria-label="Control center"
+      testID="controlCenter"
+    >
+      <Animated.View style={[styles.backdrop, { opacity: backdropOpacity }]} testID="controlCenter.shade">
         <Pressable
           style={StyleSheet.absoluteFill}
           onPressIn={onBackdropPressIn}
           onPress={onBackdropPress}
+          // The panel is the dialog; the keyboard closes it with Escape.
+          focusable={false}
           accessibilityRole="button"
           accessibilityLabel="Close control center"
           testID="controlCenter.backdrop"
         />
       </Animated.View>
       <Animated.View
+        ref={panelRef}
         style={[
           styles.panel,
           {
@@ -137,42 +157,44 @@ export function ControlCenter({
       >
         <View style={styles.handle} />
         <Text style={styles.title}>CONTROL CENTER</Text>
-        <View style={styles.tiles}>
-          <ControlTile
-            label="WiFi"
-            symbol="◉"
-            isActive={wifiEnabled}
-            onPress={onToggleWifi}
-            testID="controlCenter.tile.wifi"
+        <View style={styles.body}>
+          <View style={styles.tiles}>
+            <ControlTile
+              label="WiFi"
+              icon="wifi"
+              isActive={wifiEnabled}
+              onPress={onToggleWifi}
+              testID="controlCenter.tile.wifi"
+            />
+            <ControlTile
+              label="Bluetooth"
+              icon="bluetooth"
+              isActive={bluetoothEnabled}
+              onPress={onToggleBluetooth}
+              testID="controlCenter.tile.bluetooth"
+            />
+            <ControlTile label="Airplane" icon="airplane" testID="controlCenter.tile.airplane" />
+            <ControlTile label="Location" icon="📍" testID="controlCenter.tile.location" />
+          </View>
+          <LevelSlider
+            look="panel"
+            symbol="🔊"
+            label="VOLUME"
+            value={volume}
+            onValueChange={onVolumeChange}
+            testID="controlCenter.volume"
           />
-          <ControlTile
-            label="Bluetooth"
-            symbol="ᛒ"
-            isActive={bluetoothEnabled}
-            onPress={onToggleBluetooth}
-            testID="controlCenter.tile.bluetooth"
+          <LevelSlider
+            look="panel"
+            symbol="☀️"
+            label="BRIGHTNESS"
+            value={brightness}
+            onValueChange={onBrightnessChange}
+            testID="controlCenter.brightness"
           />
-          <ControlTile label="Airplane" symbol="✈" testID="controlCenter.tile.airplane" />
-          <ControlTile label="Location" symbol="📍" testID="controlCenter.tile.location" />
-        </View>
-        <LevelSlider
-          look="panel"
-          symbol="🔊"
-          label="VOLUME"
-          value={volume}
-          onValueChange={onVolumeChange}
-          testID="controlCenter.volume"
-        />
-        <LevelSlider
-          look="panel"
-          symbol="☀️"
-          label="BRIGHTNESS"
-          value={brightness}
-          onValueChange={onBrightnessChange}
-          testID="controlCenter.brightness"
-        />
-        <View style={styles.media}>
-          <Text style={styles.mediaText}>NO MEDIA PLAYING</Text>
+          <View style={styles.media}>
+            <Text style={styles.mediaText}>NO MEDIA PLAYING</Text>
+          </View>
         </View>
       </Animated.View>
     </View>
@@ -181,17 +203,28 @@ export function ControlCenter({
 
 interface ControlTileProps {
   label: string;
-  symbol: string;
+  /** A drawn icon, or the written emoji. */
+  icon: IconName | string;
   testID: string;
   isActive?: boolean;
   /** Without an action the tile is drawn faded and ignores taps. */
   onPress?: () => void;
 }
 
-function ControlTile({ label, symbol, testID, isActive = false, onPress }: ControlTileProps) {
+function isIconName(icon: string): icon is IconName {
+  return icon === 'wifi' || icon === 'bluetooth' || icon === 'airplane';
+}
+
+function ControlTile({ label, icon, testID, isActive = false, onPress }: ControlTileProps) {
   const content = (
     <>
-      <Text style={[styles.tileSymbol, isActive && styles.tileTextActive]}>{symbol}</Text>
+      {isIconName(icon) ? (
+        <View style={styles.tileIcon}>
+          <Icon name={icon} size={TILE_ICON_SIZE} color={isActive ? colors.primary : colors.textMuted} />
+        </View>
+      ) : (
+        <Text style={[styles.tileSymbol, isActive && styles.tileTextActive]}>{icon}</Text>
+      )}
       <Text style={[styles.tileLabel, isActive && styles.tileTextActive]}>{label}</Text>
     </>
   );
@@ -216,6 +249,7 @@ function ControlTile({ label, symbol, testID, isActive = false, onPress }: Contr
     <Pressable
       style={[styles.tile, isActive && styles.tileActive]}
       onPress={onPress}
+      {...spaceToggles(onPress)}
       accessibilityRole="switch"
       accessibilityLabel={label}
       {...a11yState({ checked: isActive })}
@@ -258,9 +292,13 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     marginBottom: 12,
   },
-  tiles: { flexDirection: 'row', gap: 12, marginBottom: 16 },
+  // What lies below the title shares the panel's height, with no band left empty at the bottom.
+  body: { flex: 1, justifyContent: 'space-evenly' },
+  // Across the whole width, however wide the screen.
+  tiles: { flexDirection: 'row', gap: 12 },
   tile: {
-    width: 72,
+    flex: 1,
+    minWidth: 64,
     height: 72,
     borderRadius: 12,
     borderWidth: 1,
@@ -272,6 +310,7 @@ const styles = StyleSheet.create({
   tileActive: { backgroundColor: colors.primaryGlow, borderColor: colors.primary },
   tileInert: { opacity: 0.4 },
   tileSymbol: { color: colors.textMuted, fontSize: 22, marginBottom: 4 },
+  tileIcon: { marginBottom: 6 },
   tileLabel: { color: colors.textSecondary, fontSize: 10, letterSpacing: 1 },
   tileTextActive: { color: colors.primary },
   media: {

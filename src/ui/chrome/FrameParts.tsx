@@ -1,15 +1,14 @@
 import React, { useMemo } from 'react';
 import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
-import { useNonReactiveCallback } from '../../hooks/useLatest';
+import { useLatest, useNonReactiveCallback } from '../../hooks/useLatest';
 import { useSystem } from '../../state/SystemProvider';
 import { colors } from '../../theme/colors';
 import { gestureSurface } from '../gestureSurface';
 import { ControlCenter } from './ControlCenter';
 import { StatusBar } from './StatusBar';
+import type { ControlCenterOpening, StripDrag } from './useControlCenter';
 
 export const BOTTOM_STRIP_HEIGHT = 24;
-/** An upward swipe longer than this, begun on the strip, opens the control center. */
-export const STRIP_SWIPE_DISTANCE = 30;
 /** A touch that moves less than this either way is a tap. */
 const TAP_SLOP = 10;
 
@@ -30,28 +29,46 @@ export function StatusBarArea({ onLongPress }: { onLongPress: () => void }) {
   );
 }
 
-/** The strip along the bottom edge; a tap or a swipe up opens the control center. */
-export function BottomStrip({ onPress }: { onPress: () => void }) {
+interface BottomStripProps {
+  onPress: () => void;
+  /** The panel that a drag up from the strip pulls out. */
+  drag: StripDrag;
+  buttonRef: React.RefObject<View | null>;
+}
+
+/** The strip along the bottom edge; a tap opens the control center, a drag up pulls it out under the finger. */
+export function BottomStrip({ onPress, drag, buttonRef }: BottomStripProps) {
   const open = useNonReactiveCallback(onPress);
-  const swipe = useMemo(
-    () =>
-      PanResponder.create({
-        // Taken before the button inside can claim it, so a swipe that leaves
-        // the thin strip on its way up still arrives here.
-        onStartShouldSetPanResponderCapture: () => true,
-        onStartShouldSetPanResponder: () => true,
-        onPanResponderRelease: (_event, gesture) => {
-          const isTap = Math.abs(gesture.dx) < TAP_SLOP && Math.abs(gesture.dy) < TAP_SLOP;
-          if (isTap || gesture.dy < -STRIP_SWIPE_DISTANCE) open();
-        },
-        onPanResponderTerminationRequest: () => false,
-      }),
-    [open],
-  );
+  const latestDrag = useLatest(drag);
+  const swipe = useMemo(() => {
+    // How far the touch strayed at most: one that went and came back is no tap.
+    let farthest = 0;
+    return PanResponder.create({
+      // Taken before the button inside can claim it, so a swipe that leaves
+      // the thin strip on its way up still arrives here.
+      onStartShouldSetPanResponderCapture: () => true,
+      onStartShouldSetPanResponder: () => true,
+      onPanResponderGrant: () => {
+        farthest = 0;
+      },
+      onPanResponderMove: (_event, gesture) => {
+        farthest = Math.max(farthest, Math.abs(gesture.dx), Math.abs(gesture.dy));
+        latestDrag.current.move(-gesture.dy);
+      },
+      onPanResponderRelease: (_event, gesture) => {
+        const isTap = Math.max(farthest, Math.abs(gesture.dx), Math.abs(gesture.dy)) < TAP_SLOP;
+        if (isTap) open();
+        else latestDrag.current.release(-gesture.dy, -gesture.vy);
+      },
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderTerminate: () => latestDrag.current.release(0, 0),
+    });
+  }, [open, latestDrag]);
   return (
     <View style={[styles.strip, gestureSurface]} testID="chrome.bottomStrip.swipe" {...swipe.panHandlers}>
       {/* The button stays for keyboards and screen readers, and for the browser's click. */}
       <Pressable
+        ref={buttonRef}
         style={styles.stripButton}
         onPress={onPress}
         accessibilityRole="button"
@@ -65,7 +82,7 @@ export function BottomStrip({ onPress }: { onPress: () => void }) {
 }
 
 /** The control center bound to the system state, as both frames bind it. */
-export function SystemControlCenter({ isVisible, onClose }: { isVisible: boolean; onClose: () => void }) {
+export function SystemControlCenter({ opening }: { opening: ControlCenterOpening }) {
   const {
     wifiEnabled,
     bluetoothEnabled,
@@ -78,8 +95,11 @@ export function SystemControlCenter({ isVisible, onClose }: { isVisible: boolean
   } = useSystem();
   return (
     <ControlCenter
-      isVisible={isVisible}
-      onClose={onClose}
+      isVisible={opening.isOpen}
+      isDragging={opening.isDragging}
+      motion={opening.motion}
+      returnFocusTo={opening.stripRef}
+      onClose={opening.close}
       wifiEnabled={wifiEnabled}
       bluetoothEnabled={bluetoothEnabled}
       volume={volume}

@@ -63,8 +63,12 @@ export function ScreenContainer({ title, children, showBack = true, rightElement
       <View pointerEvents="none" style={[styles.corner, styles.topRight]} />
       <View pointerEvents="none" style={[styles.corner, styles.bottomLeft]} />
       <View pointerEvents="none" style={[styles.corner, styles.bottomRight]} />
-      <BottomStrip onPress={controlCenter.open} />
-      <SystemControlCenter isVisible={controlCenter.isOpen} onClose={controlCenter.close} />
+      <BottomStrip
+        onPress={controlCenter.open}
+        drag={controlCenter.stripDrag}
+        buttonRef={controlCenter.stripRef}
+      />
+      <SystemControlCenter opening={controlCenter} />
     </View>
   );
 }

@@ -3,9 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSystem } from '../../state/SystemProvider';
 import { colors } from '../../theme/colors';
 import { formatInZone } from '../clock';
+import { Icon } from '../icons/Icon';
 
 const CLOCK_TICK_MS = 1000;
 const LOW_BATTERY_LEVEL = 20;
+const ICON_SIZE = 14;
 
 const DATE_FORMAT: Intl.DateTimeFormatOptions = { weekday: 'short', month: 'short', day: 'numeric' };
 // Always 12-hour: the launcher's 24-hour setting does not apply to this bar.
@@ -53,16 +55,18 @@ export function StatusBar() {
       </View>
       <View style={styles.right}>
         {bluetoothEnabled ? (
-          <Text style={styles.icon} testID="chrome.statusBar.bluetooth">
-            ᛒ
-          </Text>
+          <View style={styles.icon} testID="chrome.statusBar.bluetooth">
+            <Icon name="bluetooth" size={ICON_SIZE} color={colors.primary} />
+          </View>
         ) : null}
-        <Text
-          style={[styles.icon, { color: wifiEnabled ? colors.primary : colors.textMuted }]}
-          testID="chrome.statusBar.wifi"
-        >
-          {wifiEnabled ? '◉' : '○'}
-        </Text>
+        <View style={styles.icon} testID="chrome.statusBar.wifi">
+          <Icon
+            name={wifiEnabled ? 'wifi' : 'wifiOff'}
+            size={ICON_SIZE}
+            color={wifiEnabled ? colors.primary : colors.textMuted}
+            testID={wifiEnabled ? 'chrome.statusBar.wifi.on' : 'chrome.statusBar.wifi.off'}
+          />
+        </View>
         <View style={styles.battery} testID="chrome.statusBar.battery">
           <View
             style={[
@@ -74,9 +78,9 @@ export function StatusBar() {
         </View>
         <View style={styles.batteryTip} />
         {isCharging ? (
-          <Text style={styles.charging} testID="chrome.statusBar.charging">
-            ⚡
-          </Text>
+          <View style={styles.charging} testID="chrome.statusBar.charging">
+            <Icon name="bolt" size={ICON_SIZE - 2} color={colors.warning} />
+          </View>
         ) : null}
         <Text style={styles.level} testID="chrome.statusBar.level">
           {level}%
@@ -101,7 +105,7 @@ const styles = StyleSheet.create({
   right: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   date: { color: colors.textSecondary, fontSize: 12, letterSpacing: 1 },
   time: { color: colors.textPrimary, fontSize: 13, fontWeight: '600', letterSpacing: 2 },
-  icon: { color: colors.primary, fontSize: 13, marginRight: 8 },
+  icon: { marginRight: 8 },
   battery: {
     width: 22,
     height: 11,
@@ -113,6 +117,6 @@ const styles = StyleSheet.create({
   },
   batteryFill: { height: '100%', borderRadius: 1 },
   batteryTip: { width: 2, height: 5, backgroundColor: colors.primary, marginRight: 6 },
-  charging: { color: colors.warning, fontSize: 11, marginRight: 4 },
+  charging: { marginLeft: 2, marginRight: 4 },
   level: { color: colors.textSecondary, fontSize: 12 },
 });

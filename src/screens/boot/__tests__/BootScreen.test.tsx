@@ -14,9 +14,6 @@ import { BootScreen } from '../BootScreen';
 import { BOOT_MESSAGES } from '../bootTimings';
 
 jest.useFakeTimers();
-// The JavaScript driver, as on web: the jest renderer has no native one, and
-// the animations' timing is part of what is tested.
-jest.mock('../nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 const { updateApiBaseUrl, updateOwner, updateRepo } = buildSettings;
 const LATEST = `${updateApiBaseUrl}/repos/${updateOwner}/${updateRepo}/releases/latest`;

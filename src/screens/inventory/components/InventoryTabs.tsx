@@ -2,6 +2,7 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../../theme/colors';
 import { a11yHidden, a11yState } from '../../../ui/a11y';
+import { tabKeys } from '../../../ui/keys';
 
 export type InventoryTab = 'pending' | 'received' | 'value';
 
@@ -12,35 +13,36 @@ interface InventoryTabsProps {
   onSelect: (tab: InventoryTab) => void;
 }
 
+const TAB_ORDER: readonly InventoryTab[] = ['pending', 'received', 'value'];
+
 export const InventoryTabs = memo(function InventoryTabs({
   activeTab,
   pendingCount,
   receivedCount,
   onSelect,
 }: InventoryTabsProps) {
+  const labels: Record<InventoryTab, { icon: string; label: string }> = {
+    pending: { icon: '📦', label: `Pending (${pendingCount})` },
+    received: { icon: '✓', label: `Received (${receivedCount})` },
+    value: { icon: '💰', label: 'Value' },
+  };
   return (
     <View style={styles.tabs} accessibilityRole="tablist">
-      <Tab
-        icon="📦"
-        label={`Pending (${pendingCount})`}
-        isActive={activeTab === 'pending'}
-        onPress={() => onSelect('pending')}
-        testID="inventory.tab.pending"
-      />
-      <Tab
-        icon="✓"
-        label={`Received (${receivedCount})`}
-        isActive={activeTab === 'received'}
-        onPress={() => onSelect('received')}
-        testID="inventory.tab.received"
-      />
-      <Tab
-        icon="💰"
-        label="Value"
-        isActive={activeTab === 'value'}
-        onPress={() => onSelect('value')}
-        testID="inventory.tab.value"
-      />
+      {TAB_ORDER.map((tab, index) => (
+        <Tab
+          key={tab}
+          icon={labels[tab].icon}
+          label={labels[tab].label}
+          isActive={tab === activeTab}
+          onPress={() => onSelect(tab)}
+          keys={tabKeys({
+            index,
+            count: TAB_ORDER.length,
+            onSelect: next => onSelect(TAB_ORDER[next]),
+          })}
+          testID={`inventory.tab.${tab}`}
+        />
+      ))}
     </View>
   );
 });
@@ -50,17 +52,22 @@ function Tab({
   label,
   isActive,
   onPress,
+  keys,
   testID,
 }: {
   icon: string;
   label: string;
   isActive: boolean;
   onPress: () => void;
+  keys: object;
   testID: string;
 }) {
   return (
     <Pressable
       onPress={onPress}
+      // One tab stop for the row: the tab shown; the arrows move between them.
+      focusable={isActive}
+      {...keys}
       accessibilityRole="tab"
       {...a11yState({ selected: isActive })}
       testID={testID}

@@ -1,3 +1,5 @@
+import { iconStroke } from '../../../../test/icons';
+import { colors } from '../../../theme/colors';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { station } from '../../../sim/station';
 import { renderRoute } from '../../../../test/render';
@@ -16,9 +18,10 @@ describe('settings menu', () => {
     for (const heading of ['CONNECTIVITY', 'SOUND & DISPLAY', 'SYSTEM', 'ABOUT']) {
       expect(screen.getByText(heading)).toBeTruthy();
     }
-    const rows: [SettingsPageName, string, string][] = [
+    // The Bluetooth mark is drawn: no font can be counted on for the runic letter.
+    const rows: [SettingsPageName, string | null, string][] = [
       ['wifi', '\u{1F4F6}', 'WiFi'],
-      ['bluetooth', '\u16D2', 'Bluetooth'],
+      ['bluetooth', null, 'Bluetooth'],
       ['sound', '\u{1F50A}', 'Sound'],
       ['display', '\u2600\uFE0F', 'Display'],
       ['storage', '\u{1F4BE}', 'Storage'],
@@ -30,6 +33,12 @@ describe('settings menu', () => {
     for (const [page, icon, title] of rows) {
       const row = screen.getByTestId(`settings.row.${page}`);
       // Drawn, and hidden from screen readers: the row reads as its title and summary.
+      expect(screen.queryByTestId(`settings.row.${page}.icon`)).toBeNull();
+      if (icon === null) {
+        expect(iconStroke(`settings.row.${page}.icon`)).toBe(colors.primary);
+        expect(row).toHaveTextContent(new RegExp(`^${title}.*▸$`, 'u'));
+        continue;
+      }
       expect(screen.getAllByText(icon, { exact: true, includeHiddenElements: true }).length).toBeGreaterThan(
         0,
       );

@@ -1,3 +1,5 @@
+import { iconStroke } from '../../../../test/icons';
+import { colors } from '../../../theme/colors';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { runBackHandlers } from '../../../platform/backHandlers';
@@ -272,9 +274,10 @@ describe('Bluetooth page', () => {
 
     fireEvent(screen.getByTestId('settings.bluetooth.switch'), 'valueChange', true);
     expect(screen.getByTestId('settings.page.bluetooth')).toHaveTextContent(
-      '◂ SettingsBLUETOOTHBluetoothPAIRED DEVICES\u16D2No paired devicesScan to find nearby devices' +
+      '◂ SettingsBLUETOOTHBluetoothPAIRED DEVICESNo paired devicesScan to find nearby devices' +
         'AVAILABLE DEVICES\u2328\uFE0FBT KeyboardInput Device',
     );
+    expect(iconStroke('settings.bluetooth.emptyIcon')).toBe(colors.textMuted);
     fireEvent.press(screen.getByTestId('settings.bluetooth.device.keyboard'));
     expect(screen.getByText('BT Keyboard')).toBeTruthy();
 

@@ -168,15 +168,20 @@ describe('ControlCenter', () => {
   });
 
   describe('dragging the panel', () => {
-    it.each([
-      ['101 units down closes it', [40, 80, 101], true],
-      ['exactly 100 units down springs back', [40, 80, 100], false],
-      ['an upward drag leaves it in place', [-30, -120], false],
-      ['down past 100 and back up to 60 springs back', [150, 60], false],
-    ])('%s', async (_name, distances, closes) => {
+    // A slow drag is judged by its distance; a fling by its speed.
+    const SLOW_MS = 200;
+    const FAST_MS = 16;
+    it.each<[name: string, distances: number[], stepMs: number, closes: boolean]>([
+      ['101 units down closes it', [40, 80, 101], SLOW_MS, true],
+      ['exactly 100 units down springs back', [40, 80, 100], SLOW_MS, false],
+      ['an upward drag leaves it in place', [-30, -120], SLOW_MS, false],
+      ['down past 100 and back up to 60 springs back', [150, 60], SLOW_MS, false],
+      ['a quick flick of 40 units down closes it', [20, 40], FAST_MS, true],
+      ['a quick flick back up after a long drag springs back', [150, 60], FAST_MS, false],
+    ])('%s', async (_name, distances, stepMs, closes) => {
       const { props } = setup();
       await advance(2000);
-      dragVertically(screen.getByTestId('controlCenter.panel'), distances);
+      dragVertically(screen.getByTestId('controlCenter.panel'), distances, undefined, 0, stepMs);
       expect(props.onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
       await advance(2000);
       if (!closes) expect(panelOffset()).toBeCloseTo(0, 0);

@@ -5,11 +5,14 @@ import { advance, flush } from '../../../../test/timers';
 import type { BatteryInfo } from '../../../device/native/types';
 import { station } from '../../../sim/station';
 import { TIMEZONE, TIMEZONE_CHOSEN } from '../../../storage/keys';
+import { iconStroke } from '../../../../test/icons';
 import { colors } from '../../../theme/colors';
 import { memoryStorage } from '../../../../test/memoryStorage';
 import { StatusBar } from '../StatusBar';
 
 jest.useFakeTimers();
+
+const HIDDEN = { includeHiddenElements: true };
 
 function battery(level: number, isCharging: boolean): BatteryInfo {
   return {
@@ -38,7 +41,7 @@ describe('StatusBar battery', () => {
       width: '100%',
       backgroundColor: colors.primary,
     });
-    expect(screen.queryByText('⚡')).toBeNull();
+    expect(screen.queryByTestId('chrome.statusBar.charging')).toBeNull();
   });
 
   it.each([
@@ -55,8 +58,8 @@ describe('StatusBar battery', () => {
       width: `${reading.level}%`,
       backgroundColor: fill,
     });
-    if (showsBolt) expect(screen.getByText('⚡')).toBeOnTheScreen();
-    else expect(screen.queryByText('⚡')).toBeNull();
+    if (showsBolt) expect(iconStroke('chrome.statusBar.charging')).toBe(colors.warning);
+    else expect(screen.queryByTestId('chrome.statusBar.charging')).toBeNull();
   });
 });
 
@@ -105,17 +108,19 @@ describe('StatusBar clock', () => {
 describe('StatusBar radios', () => {
   it('shows WiFi and Bluetooth as the system state has them', async () => {
     await renderBar();
-    expect(screen.getByTestId('chrome.statusBar.wifi')).toHaveTextContent('◉');
-    expect(screen.getByTestId('chrome.statusBar.wifi')).toHaveStyle({ color: colors.primary });
+    expect(screen.getByTestId('chrome.statusBar.wifi.on', HIDDEN)).toBeTruthy();
+    expect(iconStroke('chrome.statusBar.wifi')).toBe(colors.primary);
     // Bluetooth starts off: no symbol at all.
-    expect(screen.queryByText('ᛒ')).toBeNull();
+    expect(screen.queryByTestId('chrome.statusBar.bluetooth')).toBeNull();
   });
+
 
   it('shows the muted ring while WiFi is off', async () => {
     station.wifi.state.radioOn = false;
     await renderBar();
-    expect(screen.getByTestId('chrome.statusBar.wifi')).toHaveTextContent('○');
-    expect(screen.getByTestId('chrome.statusBar.wifi')).toHaveStyle({ color: colors.textMuted });
+    expect(screen.getByTestId('chrome.statusBar.wifi.off', HIDDEN)).toBeTruthy();
+    expect(screen.queryByTestId('chrome.statusBar.wifi.on', HIDDEN)).toBeNull();
+    expect(iconStroke('chrome.statusBar.wifi')).toBe(colors.textMuted);
   });
 });
 

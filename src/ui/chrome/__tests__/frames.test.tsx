@@ -1,9 +1,11 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { renderRoute, renderWithProviders, stackRoutes } from '../../../../test/render';
 import { advance } from '../../../../test/timers';
+import { iconStroke } from '../../../../test/icons';
 import { station } from '../../../sim/station';
+import { colors } from '../../../theme/colors';
 import { AppShell } from '../AppShell';
 import { ScreenContainer, type ScreenContainerProps } from '../ScreenContainer';
 import { dragVertically } from './panGesture';
@@ -11,6 +13,14 @@ import { dragVertically } from './panGesture';
 jest.useFakeTimers();
 
 const isOpen = () => screen.queryByTestId('controlCenter.panel') !== null;
+const panelOffset = () =>
+  (
+    StyleSheet.flatten(screen.getByTestId('controlCenter.panel').props.style).transform as {
+      translateY: number;
+    }[]
+  )[0].translateY;
+const backdropOpacity = () =>
+  StyleSheet.flatten(screen.getByTestId('controlCenter.shade').props.style).opacity as number;
 
 async function renderShell(props: { hideStatusBar?: boolean } = {}) {
   renderWithProviders(
@@ -58,28 +68,48 @@ describe.each([
     expect(isOpen()).toBe(false);
   });
 
-  it.each([
-    ['a swipe up from the strip opens it', [-12, -31], true],
-    ['a tap taken by the strip itself opens it', [3], true],
-    ['a short push up neither taps nor swipes', [-12, -30], false],
-    ['a drag down from the strip does not open it', [15, 40], false],
-    ['a sideways drag does not open it', [0], false],
-  ])('%s', async (name, distances, opens) => {
+  // A slow drag is judged by how far it went (a third of the panel's 380), a quick one by its speed.
+  const SLOW_MS = 200;
+  const FAST_MS = 16;
+  it.each<[name: string, distances: number[], stepMs: number, opens: boolean]>([
+    ['a slow drag up past a third of the panel opens it', [-60, -127], SLOW_MS, true],
+    ['a slow drag up short of a third springs back closed', [-60, -126], SLOW_MS, false],
+    ['a quick flick up opens it', [-12, -31], FAST_MS, true],
+    ['a tap taken by the strip itself opens it', [3], FAST_MS, true],
+    ['a drag up and back down to the strip does not open it', [-150, 0], SLOW_MS, false],
+    ['a drag down from the strip does not open it', [15, 40], FAST_MS, false],
+    ['a sideways drag does not open it', [0], FAST_MS, false],
+  ])('%s', async (name, distances, stepMs, opens) => {
     await renderFrame();
     const strip = screen.getByTestId('chrome.bottomStrip.swipe');
     const touchStart = { nativeEvent: { touches: [{}] }, touchHistory: { numberActiveTouches: 1 } };
     expect(strip.props.onStartShouldSetResponderCapture(touchStart)).toBe(true);
-    dragVertically(strip, distances, undefined, name.includes('sideways') ? 40 : 0);
+    dragVertically(strip, distances, undefined, name.includes('sideways') ? 40 : 0, stepMs);
+    await advance(1000);
     expect(isOpen()).toBe(opens);
+    if (opens) expect(panelOffset()).toBeCloseTo(0, 0);
+  });
+
+  it('draws the panel under the finger from the first pixel of a drag up the strip', async () => {
+    await renderFrame();
+    const strip = screen.getByTestId('chrome.bottomStrip.swipe');
+    const seen: [offset: number, shade: number][] = [];
+    dragVertically(strip, [-1, -190, -500], () => seen.push([panelOffset(), backdropOpacity()]), 0, SLOW_MS);
+    // The panel's top follows the finger and stops at its resting place; the shade darkens with it.
+    expect(seen).toEqual([
+      [379, 1 / 380],
+      [190, 0.5],
+      [0, 1],
+    ]);
   });
 
   it('closes on a drag of more than 100 units and stays open for 100', async () => {
     await renderFrame();
     fireEvent.press(screen.getByTestId('chrome.bottomStrip'));
     await advance(1000);
-    dragVertically(screen.getByTestId('controlCenter.panel'), [50, 100]);
+    dragVertically(screen.getByTestId('controlCenter.panel'), [50, 100], undefined, 0, SLOW_MS);
     expect(isOpen()).toBe(true);
-    dragVertically(screen.getByTestId('controlCenter.panel'), [50, 101]);
+    dragVertically(screen.getByTestId('controlCenter.panel'), [50, 101], undefined, 0, SLOW_MS);
     expect(isOpen()).toBe(false);
   });
 
@@ -89,11 +119,11 @@ describe.each([
 
     fireEvent.press(screen.getByTestId('controlCenter.tile.bluetooth'));
     expect(screen.getByTestId('controlCenter.tile.bluetooth')).toBeChecked();
-    expect(screen.getByTestId('chrome.statusBar.bluetooth')).toHaveTextContent('ᛒ');
+    expect(iconStroke('chrome.statusBar.bluetooth')).toBe(colors.primary);
 
     fireEvent.press(screen.getByTestId('controlCenter.tile.wifi'));
     expect(screen.getByTestId('controlCenter.tile.wifi')).not.toBeChecked();
-    expect(screen.getByTestId('chrome.statusBar.wifi')).toHaveTextContent('○');
+    expect(screen.getByTestId('chrome.statusBar.wifi.off', { includeHiddenElements: true })).toBeTruthy();
 
     fireEvent(screen.getByTestId('controlCenter.volume'), 'valueChange', 0.666);
     fireEvent(screen.getByTestId('controlCenter.brightness'), 'valueChange', 0.25);

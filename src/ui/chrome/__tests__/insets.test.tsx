@@ -41,21 +41,41 @@ describe('the launcher drawn edge to edge', () => {
           </ScreenContainer>
         )),
     ],
-  ])("keeps %s's frame inside the insets, and its control center above the navigation bar", async (_what, frameId, draw) => {
-    draw();
-    await advance(1000);
-    expect(styleOf(frameId)).toMatchObject({ paddingTop: 24, paddingRight: 0, paddingBottom: 48, paddingLeft: 12 });
-    fireEvent.press(screen.getByTestId('chrome.bottomStrip'));
-    await advance(1000);
-    expect(styleOf('controlCenter.panel')).toMatchObject({ height: PANEL_HEIGHT + 48, paddingBottom: 48, bottom: 0 });
-  });
+  ])(
+    "keeps %s's frame inside the insets, and its control center above the navigation bar",
+    async (_what, frameId, draw) => {
+      draw();
+      await advance(1000);
+      expect(styleOf(frameId)).toMatchObject({
+        paddingTop: 24,
+        paddingRight: 0,
+        paddingBottom: 48,
+        paddingLeft: 12,
+      });
+      fireEvent.press(screen.getByTestId('chrome.bottomStrip'));
+      await advance(1000);
+      expect(styleOf('controlCenter.panel')).toMatchObject({
+        height: PANEL_HEIGHT + 48,
+        paddingBottom: 48,
+        bottom: 0,
+      });
+    },
+  );
 
   it.each<[what: string, own: object, bottom: number]>([
     ['a sheet of its own padding', { paddingBottom: 12 }, 12 + INSETS.bottom],
     ['a sheet without', {}, INSETS.bottom],
   ])('lifts the content of %s by the bottom inset', (_what, own, bottom) => {
     render(
-      <BottomSheet visible title="Parcel" onClose={jest.fn()} style={own} testID="sheet">
+      <BottomSheet
+        visible
+        title="Parcel"
+        closeLabel="Close"
+        headerTestID="sheet.header"
+        onClose={jest.fn()}
+        style={own}
+        testID="sheet"
+      >
         <Text>rows</Text>
       </BottomSheet>,
     );

@@ -16,6 +16,8 @@ export function dragVertically(
   afterEachMove?: () => void,
   /** How far the finger also moves sideways, by the last move. */
   sideways = 0,
+  /** How long each move takes: a long one is a slow drag, a short one a fling. */
+  stepMs = 16,
 ): void {
   let time = 1;
   const track = {
@@ -48,7 +50,7 @@ export function dragVertically(
     fireEvent(element, 'responderGrant', event());
   });
   for (const distance of distances) {
-    time += 16;
+    time += stepMs;
     track.previousPageY = track.currentPageY;
     track.previousTimeStamp = track.currentTimeStamp;
     track.previousPageX = track.currentPageX;
@@ -61,7 +63,7 @@ export function dragVertically(
     });
     afterEachMove?.();
   }
-  time += 16;
+  time += stepMs;
   track.touchActive = false;
   touchHistory.numberActiveTouches = 0;
   touchHistory.mostRecentTimeStamp = time;
