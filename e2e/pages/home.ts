@@ -40,8 +40,7 @@ export function homeScreen(page: Page) {
     deviceName: () => page.getByTestId('home.deviceName').textContent(),
 
     /** A line of the status box: "System Online", "2 items pending sync", "WiFi Connected". */
-    waitForStatus: (row: HomeStatus, text: string) =>
-      status(row).getByText(text, { exact: true }).waitFor(),
+    waitForStatus: (row: HomeStatus, text: string) => status(row).getByText(text, { exact: true }).waitFor(),
     async hasSyncStatus(): Promise<boolean> {
       return (await status('sync').count()) > 0;
     },

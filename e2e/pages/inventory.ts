@@ -109,8 +109,7 @@ export function inventoryScreen(page: Page) {
 
     // The value view and the search that it follows.
     valueFigure: (figure: ValueFigure) => page.getByTestId(`inventory.value.${figure}`).textContent(),
-    waitForValueCount: (text: string) =>
-      page.getByTestId('inventory.value.count').getByText(text).waitFor(),
+    waitForValueCount: (text: string) => page.getByTestId('inventory.value.count').getByText(text).waitFor(),
     categoryBarLabel: (category: string) =>
       page.getByTestId(`inventory.value.category.${category}.bar`).getAttribute('aria-label'),
     focusSearch: () => page.getByTestId('inventory.search').click(),
