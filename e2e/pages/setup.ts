@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { boxOf, glyphInside, type Box } from '../geometry';
 import { bootScreen } from './boot';
 import { signInForm } from './signIn';
-import { bssidOf } from './support';
+import { browserBack, bssidOf } from './support';
 
 // Fade out and in between two steps, with room to spare.
 const STEP_CHANGE_MS = 400;
@@ -31,7 +31,7 @@ function footer(page: Page) {
     },
     /** The browser's back is the wizard's back. */
     async browserBack(): Promise<void> {
-      await page.goBack({ waitUntil: 'commit' });
+      await browserBack(page);
       await page.clock.runFor(STEP_CHANGE_MS);
     },
     /** "Continue ▸", "Skip & Finish ▸", "Skip & Finish" or "Finish Setup". */
