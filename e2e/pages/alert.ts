@@ -1,7 +1,6 @@
 // The launcher's alert: a title, a message and its buttons, one at a time.
 import type { Page } from 'playwright-core';
-
-type WaitOptions = { timeout?: number };
+import type { WaitOptions } from './support';
 
 export function alertDialog(page: Page) {
   const alert = page.getByTestId('alert');

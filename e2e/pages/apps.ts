@@ -1,9 +1,7 @@
 // The application screens opened from Home's tiles, in the frame with its
-// title and back control; and the Sync screen's figures.
+// title and back control.
 import type { Page } from 'playwright-core';
 import { backToHome, homeScreen } from './home';
-
-type WaitOptions = { timeout?: number };
 
 /** Each tile's frame title, and for the simple screens the first card they show. */
 const APPS = {
@@ -37,26 +35,5 @@ export function appScreen(page: Page, route: AppRoute) {
     waitFor: () => shown().waitFor(),
     isShown: () => shown().isVisible(),
     back: () => backToHome(page),
-  };
-}
-
-export function syncScreen(page: Page) {
-  const figure = (name: 'pending' | 'failed' | 'lastSync') => page.getByTestId(`sync.${name}`);
-  return {
-    open: () => appScreen(page, 'Sync').open(),
-    back: () => backToHome(page),
-    pending: () => figure('pending').textContent(),
-    failed: () => figure('failed').textContent(),
-    lastSync: () => figure('lastSync').textContent(),
-    waitForPending: (count: number, options?: WaitOptions) =>
-      figure('pending').getByText(String(count), { exact: true }).waitFor(options),
-    /** "CONNECTED" or "DISCONNECTED". */
-    waitForConnection: (word: string) =>
-      page.getByTestId('sync.status').getByText(word, { exact: true }).waitFor(),
-    /** SYNC NOW, until the button reads SYNC NOW again. */
-    async syncNow(): Promise<void> {
-      await page.getByText('SYNC NOW').click();
-      await page.getByTestId('sync.now').getByText('SYNC NOW').waitFor();
-    },
   };
 }

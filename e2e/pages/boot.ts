@@ -1,8 +1,8 @@
 // The boot screen: the update check, the update prompt, the timed status
 // lines and the hand-over to Setup or Home.
 import type { Page } from 'playwright-core';
+import type { WaitOptions } from './support';
 
-type WaitOptions = { timeout?: number };
 export type BootTarget = 'Home' | 'Setup';
 
 /** The first view of each screen the boot hands over to, or its stand-in. */

@@ -1,8 +1,8 @@
 // Home: the greeting, the status box with its update row, and the tiles.
 import type { Page } from 'playwright-core';
 import { bootScreen } from './boot';
+import type { WaitOptions } from './support';
 
-type WaitOptions = { timeout?: number };
 export type HomeStatus = 'online' | 'sync' | 'wifi';
 
 /** The frame's back control, from any application screen to Home. */

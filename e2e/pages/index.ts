@@ -2,17 +2,12 @@
 // for, and the actions and readings the journeys need), and the clock,
 // storage and pointer helpers they share.
 export { alertDialog } from './alert';
-export { appScreen, syncScreen, waitForFrameTitle, type AppRoute } from './apps';
+export { appScreen, waitForFrameTitle, type AppRoute } from './apps';
 export { bootScreen, type BootTarget } from './boot';
 export { controlCenter, type ControlSlider } from './controlCenter';
 export { backToHome, homeScreen, type HomeStatus } from './home';
-export {
-  inventoryScreen,
-  itemSheet,
-  type InventoryBox,
-  type InventoryTab,
-  type ValueFigure,
-} from './inventory';
+export { inventoryScreen, type InventoryBox, type InventoryTab, type ValueFigure } from './inventory';
+export { itemSheet } from './itemSheet';
 export { centreOf, drag, finger, offset, pullDown, slide, type Point, type Pointer } from './pointer';
 export { aboutPage, settingsScreen, wifiPage } from './settings';
 export { setupWizard } from './setup';
@@ -31,4 +26,5 @@ export {
   storedValues,
   waitForModal,
 } from './support';
+export { syncScreen } from './sync';
 export { trackingSheet } from './tracking';

@@ -1,10 +1,8 @@
-// The inventory: its counts, the pending groups, the tabs, the value view
-// and the item sheet.
+// The inventory: its counts, the pending groups, the tabs and the value view.
 import type { Locator, Page } from 'playwright-core';
 import { backToHome, homeScreen } from './home';
-import { browserBack, waitForModal } from './support';
+import type { WaitOptions } from './support';
 
-type WaitOptions = { timeout?: number };
 export type InventoryBox = 'pending' | 'received' | 'total';
 export type InventoryTab = 'pending' | 'received' | 'value';
 export type ValueFigure = 'count' | 'paid' | 'worth' | 'profit';
@@ -118,21 +116,5 @@ export function inventoryScreen(page: Page) {
     /** A list's pull-to-refresh: its spinner while the list is fetched again. */
     waitForPullRefreshing: (list: 'pending' | 'received', state: 'visible' | 'detached' = 'visible') =>
       page.getByTestId(`inventory.${list}.pull.refreshing`).waitFor({ state }),
-  };
-}
-
-export function itemSheet(page: Page) {
-  const sheet = page.getByTestId('itemDetail');
-  return {
-    waitForName: (name: string) => page.getByTestId('itemDetail.name').getByText(name).waitFor(),
-    /** The sheet has come to rest, as a reader meets it. */
-    waitForRest: () => waitForModal(page),
-    async closeByBack(): Promise<void> {
-      await browserBack(page);
-      await sheet.waitFor({ state: 'detached' });
-    },
-    async isOpen(): Promise<boolean> {
-      return (await sheet.count()) > 0;
-    },
   };
 }

@@ -5,9 +5,7 @@ import { boxOf, type Box } from '../geometry';
 import { waitForFrameTitle } from './apps';
 import { backToHome, homeScreen } from './home';
 import { pullDown } from './pointer';
-import { browserBack, bssidOf } from './support';
-
-type WaitOptions = { timeout?: number };
+import { browserBack, bssidOf, type WaitOptions } from './support';
 
 export function settingsScreen(page: Page) {
   return {

@@ -2,10 +2,9 @@
 // inventory's LOGIN REQUIRED sheet and the sheet of Settings › About's
 // account block. Each place gives the form's testIDs their prefix.
 import type { Page } from 'playwright-core';
-import { browserBack, waitForModal } from './support';
+import { browserBack, waitForModal, type WaitOptions } from './support';
 import { glyphInside } from '../geometry';
 
-type WaitOptions = { timeout?: number };
 export type SignInPlace = 'setup.login' | 'inventory.signIn' | 'settings.signIn';
 
 export function signInForm(page: Page, place: SignInPlace) {

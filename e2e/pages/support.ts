@@ -11,6 +11,9 @@ export const SCREEN_FADE_MS = APP_SCREEN_FADE_MS + 50;
 export const PRIMARY_RGB = 'rgb(0, 255, 136)';
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
 
+/** How long a page object's wait may take, where a journey says so. */
+export type WaitOptions = { timeout?: number };
+
 /** The hardware address of a network in the simulated station's list: its rows are named by it. */
 export function bssidOf(ssid: string): string {
   const network = DEFAULT_NETWORKS.find(candidate => candidate.ssid === ssid);

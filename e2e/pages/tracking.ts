@@ -1,9 +1,7 @@
 // The tracking sheet of a parcel, opened from a pending group's "📍 Track".
 import type { Page } from 'playwright-core';
 import { trackButton } from './inventory';
-import { browserBack, waitForModal } from './support';
-
-type WaitOptions = { timeout?: number };
+import { browserBack, waitForModal, type WaitOptions } from './support';
 
 export function trackingSheet(page: Page) {
   const sheet = page.getByTestId('tracking.sheet');
