@@ -3,20 +3,26 @@ import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
   openStation,
-  runThroughBoot,
   type OpenStationOptions,
   type StationSession,
 } from './harness';
 import { E2E_NETWORK_TIMEOUT_MS } from './build';
 import {
+  aboutPage,
   alertDialog,
-  backToHome,
+  appScreen,
+  bootScreen,
   homeScreen,
   inventoryScreen,
   poll,
   settingsScreen,
+  setupWizard,
+  signInSheet,
   storedValue,
   storedValues,
+  syncScreen,
+  trackingSheet,
+  wifiPage,
 } from './pages';
 import {
   DEVICE_NAME,
@@ -33,10 +39,7 @@ import {
 const SELLER = 'SD Bullion';
 const DELIVERED_PARCEL = '1Z999AA10123456784';
 const PARCEL_SIZE = 2;
-const GROUPS = '[data-testid^="inventory.group."]:not([data-testid$=".track"])';
-const SELLER_GROUP = `[data-testid^="inventory.group.${SELLER}|"]:not([data-testid$=".track"])`;
-const TRACK_BUTTON = `[data-testid^="inventory.group.${SELLER}|"][data-testid$=".track"]`;
-const VAULT_ROW = 'settings.wifi.row.9c:53:22:1a:40:01';
+const VAULT = 'Vault-5G';
 // The station's own memory lives beside the launcher's keys and is not one of them.
 const STATION_MEMORY_KEY = '__kelmora_station_memory__';
 const HTML_BAD_GATEWAY =
@@ -48,17 +51,12 @@ function setUpStation(options: OpenStationOptions = {}): Promise<StationSession>
   return openStation({ setupComplete: true, clock: true, ...options });
 }
 
-/** What the inventory shows: its three counts and its groups, in order. */
-async function inventoryShown(page: Page) {
-  const { count } = inventoryScreen(page);
-  return {
-    pending: await count('pending'),
-    received: await count('received'),
-    total: await count('total'),
-    groups: await page
-      .locator(GROUPS)
-      .evaluateAll(nodes => nodes.map(node => node.getAttribute('data-testid'))),
-  };
+/** The seller's parcel, its group opened, tracked in the sheet. */
+async function trackParcel(page: Page): Promise<ReturnType<typeof trackingSheet>> {
+  const tracking = trackingSheet(page);
+  await inventoryScreen(page).openGroup(SELLER);
+  await tracking.open(SELLER);
+  return tracking;
 }
 
 /** Resolves once the console has carried an error line starting with `text` `times` times. */
@@ -127,9 +125,10 @@ describe('fault drills in a browser', () => {
     it('keeps the cached inventory, and tracking can be tried again until it answers', async () => {
       session = await setUpStation({ signedIn: true });
       const { page } = session;
+      const inventory = inventoryScreen(page);
       await homeScreen(page).reach();
-      await inventoryScreen(page).open();
-      const before = await inventoryShown(page);
+      await inventory.open();
+      const before = await inventory.shown();
       expect(before.total).toBeGreaterThan(0);
       expect(before.groups.length).toBeGreaterThan(0);
       expect(JSON.parse((await storedValue(page, INVENTORY_CACHE)) ?? '[]')).toHaveLength(before.total);
@@ -141,84 +140,69 @@ describe('fault drills in a browser', () => {
       });
 
       // The refresh button asks the cloud and falls back to the cache.
-      await page.getByTestId('inventory.refresh').click();
+      await inventory.refresh();
       await waitForErrorLine(session, fault.inventoryLog);
-      await page.getByTestId('inventory.refresh').getByText('🔄').waitFor();
+      await inventory.waitForRefreshDone();
       expect(refused).toBeGreaterThan(0);
-      expect(await inventoryShown(page)).toEqual(before);
+      expect(await inventory.shown()).toEqual(before);
 
       // Reopened in this run, and after a restart of the launcher.
-      await backToHome(page);
-      await inventoryScreen(page).open();
-      expect(await inventoryShown(page)).toEqual(before);
+      await inventory.back();
+      await inventory.open();
+      expect(await inventory.shown()).toEqual(before);
       await page.reload();
       await homeScreen(page).reach();
-      await inventoryScreen(page).open();
-      expect(await inventoryShown(page)).toEqual(before);
+      await inventory.open();
+      expect(await inventory.shown()).toEqual(before);
 
       // Tracking says what went wrong and offers another try; the sheet stays usable.
-      await page.locator(SELLER_GROUP).click();
-      await page.locator(TRACK_BUTTON).click();
-      const problem = page.getByTestId('tracking.error');
-      await problem.getByText('Unable to fetch tracking information').waitFor({ timeout: 15_000 });
-      await problem.getByText('Try Again').waitFor();
-      expect(await page.getByTestId('tracking.close').isEnabled()).toBe(true);
+      const tracking = await trackParcel(page);
+      await tracking.waitForProblem('Unable to fetch tracking information', { timeout: 15_000 });
+      expect(await tracking.isCloseEnabled()).toBe(true);
       const refusedBefore = refused;
-      await page.getByTestId('tracking.retry').click();
-      await page.getByTestId('tracking.loading').waitFor({ state: 'detached', timeout: 15_000 });
-      await problem.getByText('Unable to fetch tracking information').waitFor();
+      await tracking.retry();
+      await tracking.waitForFetched({ timeout: 15_000 });
+      await tracking.waitForProblem('Unable to fetch tracking information');
       expect(refused).toBeGreaterThan(refusedBefore);
 
       // The cloud is back: the same button shows the record, and the parcel moves on.
       await page.unroute('**/api/**');
-      await page.getByTestId('tracking.retry').click();
-      await page.getByTestId('tracking.status').getByText('DELIVERED').waitFor({ timeout: 15_000 });
-      await page.getByText('TRACKING HISTORY').waitFor();
-      await page.waitForFunction(
-        expected =>
-          document.querySelector('[data-testid="inventory.count.pending"]')?.textContent === expected,
-        String(before.pending - PARCEL_SIZE),
-        { timeout: 15_000 },
-      );
-      expect((await inventoryShown(page)).total).toBe(before.total);
-      await page.getByTestId('tracking.close').click();
-      await page.getByTestId('tracking.sheet').waitFor({ state: 'detached' });
+      await tracking.retry();
+      await tracking.waitForStatus('DELIVERED', { timeout: 15_000 });
+      await tracking.waitForHistory();
+      await inventory.waitForCount('pending', before.pending - PARCEL_SIZE);
+      expect((await inventory.shown()).total).toBe(before.total);
+      await tracking.close();
       expect(uncaught(session)).toEqual([]);
     });
 
     it('shows the sign-in failure in the setup wizard, and Skip & Finish still finishes', async () => {
-      session = await openStation({ clock: true, preset: { wifi: { connectedSsid: 'Vault-5G' } } });
+      session = await openStation({ clock: true, preset: { wifi: { connectedSsid: VAULT } } });
       const { page } = session;
-      expect(await runThroughBoot(page)).toBe('Setup');
-      await page.getByTestId('setup.name').fill('Rowan');
-      for (let step = 0; step < 3; step += 1) {
-        await page.getByTestId('setup.next').click();
-        await page.clock.runFor(400);
-      }
-      await page.getByText('Connected to Vault-5G').waitFor();
-      await page.getByTestId('setup.next').click();
-      await page.clock.runFor(400);
-      await page.getByText('Kelmora Account').waitFor();
+      const wizard = setupWizard(page);
+      const { form } = wizard.signIn;
+      await wizard.reach();
+      await wizard.nameOwnerAndPressNext('Rowan', 3);
+      await wizard.wifi.waitForBanner(VAULT);
+      await wizard.footer.next();
+      await form.waitFor();
 
       await page.route('**/api/**', fault.answer);
-      await page.getByTestId('setup.login.email').fill(DEMO_EMAIL);
-      await page.getByTestId('setup.login.password').fill(DEMO_PASSWORD);
-      const error = page.getByTestId('setup.login.error');
+      await form.fill(DEMO_EMAIL, DEMO_PASSWORD);
       for (let attempt = 1; attempt <= 2; attempt += 1) {
-        await page.getByTestId('setup.login.submit').click();
-        await error.getByText(fault.signInText, { exact: true }).waitFor({ timeout: 15_000 });
+        await form.submit();
+        await form.waitForError(fault.signInText, { timeout: 15_000 });
         // The form keeps what was typed and can be sent again.
-        expect(await page.getByTestId('setup.login.email').inputValue()).toBe(DEMO_EMAIL);
-        expect(await page.getByTestId('setup.login.password').inputValue()).toBe(DEMO_PASSWORD);
-        expect(await page.getByTestId('setup.login.submit').isEnabled()).toBe(true);
-        await page.getByTestId('setup.login.submit').getByText('Sign In').waitFor();
+        expect(await form.typed()).toEqual({ email: DEMO_EMAIL, password: DEMO_PASSWORD });
+        expect(await form.isSubmitEnabled()).toBe(true);
+        await form.waitForSubmitReady();
       }
       expect(errorLines(session, 'Login error:')).toHaveLength(2);
       // The password never reaches the log.
       expect(session.consoleErrors.filter(line => line.includes(DEMO_PASSWORD))).toEqual([]);
 
-      await page.getByText('Skip & Finish', { exact: true }).click();
-      await page.getByText('Welcome, Rowan', { exact: true }).waitFor({ timeout: 15_000 });
+      await wizard.footer.press('Skip & Finish');
+      await homeScreen(page).waitForGreeting('Rowan', { timeout: 15_000 });
       expect(await storedValue(page, SETUP_COMPLETE)).toBe('true');
       expect(await storedValue(page, USER_ID)).toBeNull();
       expect(uncaught(session)).toEqual([]);
@@ -228,16 +212,17 @@ describe('fault drills in a browser', () => {
   it('opens an empty inventory with the cloud down and nothing cached, and the refresh button brings the list back', async () => {
     session = await setUpStation({ signedIn: true });
     const { page } = session;
+    const inventory = inventoryScreen(page);
     await page.route('**/api/**', route => route.abort('connectionrefused'));
     await homeScreen(page).reach();
-    await inventoryScreen(page).open();
+    await inventory.open();
     await waitForErrorLine(session, 'Error fetching inventory:');
-    expect(await inventoryShown(page)).toEqual({ pending: 0, received: 0, total: 0, groups: [] });
+    expect(await inventory.shown()).toEqual({ pending: 0, received: 0, total: 0, groups: [] });
 
     await page.unroute('**/api/**');
-    await page.getByTestId('inventory.refresh').click();
-    await page.locator(GROUPS).first().waitFor({ timeout: 15_000 });
-    const shown = await inventoryShown(page);
+    await inventory.refresh();
+    await inventory.waitForGroups({ timeout: 15_000 });
+    const shown = await inventory.shown();
     expect(shown.total).toBeGreaterThan(0);
     expect(shown.pending + shown.received).toBe(shown.total);
     expect(uncaught(session)).toEqual([]);
@@ -246,9 +231,11 @@ describe('fault drills in a browser', () => {
   it('keeps a status change the cloud answers with a captive portal, across a restart, and sends it once the cloud is back', async () => {
     session = await setUpStation({ signedIn: true });
     const { page } = session;
-    await homeScreen(page).reach();
-    await inventoryScreen(page).open();
-    const before = await inventoryShown(page);
+    const home = homeScreen(page);
+    const inventory = inventoryScreen(page);
+    await home.reach();
+    await inventory.open();
+    const before = await inventory.shown();
     let portalAnswers = 0;
     await page.route('**/api/inventory/**', route => {
       if (route.request().method() !== 'PUT') return route.continue();
@@ -256,91 +243,86 @@ describe('fault drills in a browser', () => {
       return route.fulfill({ status: 200, contentType: 'text/html', body: HTML_PORTAL });
     });
 
-    await page.locator(SELLER_GROUP).click();
-    await page.locator(TRACK_BUTTON).click();
-    await page.getByTestId('tracking.status').getByText('DELIVERED').waitFor({ timeout: 15_000 });
-    await page.getByTestId('inventory.waiting').waitFor();
+    const tracking = await trackParcel(page);
+    await tracking.waitForStatus('DELIVERED', { timeout: 15_000 });
+    await inventory.waitForWaiting();
     expect(portalAnswers).toBeGreaterThan(0);
     // The owner sees the parcel received, and that it waits to sync.
-    expect(await page.getByTestId('inventory.waiting').textContent()).toBe(
-      `⏳ ${PARCEL_SIZE} items waiting to sync - will try again`,
-    );
-    await inventoryScreen(page).waitForCount('pending', before.pending - PARCEL_SIZE);
-    expect(await inventoryShown(page)).toMatchObject({
+    expect(await inventory.waitingText()).toBe(`⏳ ${PARCEL_SIZE} items waiting to sync - will try again`);
+    await inventory.waitForCount('pending', before.pending - PARCEL_SIZE);
+    expect(await inventory.shown()).toMatchObject({
       received: before.received + PARCEL_SIZE,
       total: before.total,
     });
     expect(JSON.parse((await storedValue(page, INVENTORY_STATUS_OUTBOX)) ?? '[]')).toHaveLength(PARCEL_SIZE);
     expect(await cloudStatuses(session)).toEqual(['Shipped', 'Shipped']);
-    await page.getByTestId('tracking.close').click();
+    await tracking.close();
 
     // A restart while the portal is still in the way: nothing is lost.
     await page.reload();
-    await homeScreen(page).reach();
-    await page.getByTestId('home.status.sync').getByText(`${PARCEL_SIZE} items pending sync`).waitFor();
-    await inventoryScreen(page).open();
-    await page.getByTestId('inventory.waiting').waitFor();
-    await inventoryScreen(page).waitForCount('pending', before.pending - PARCEL_SIZE);
-    await backToHome(page);
+    await home.reach();
+    await home.waitForStatus('sync', `${PARCEL_SIZE} items pending sync`);
+    await inventory.open();
+    await inventory.waitForWaiting();
+    await inventory.waitForCount('pending', before.pending - PARCEL_SIZE);
+    await inventory.back();
 
     // The cloud is back: the next try sends, with no sheet opened again.
     await page.unroute('**/api/inventory/**');
     const sent = portalAnswers;
-    for (let tries = 0; tries < 12 && (await page.getByTestId('home.status.sync').count()) > 0; tries += 1) {
+    for (let tries = 0; tries < 12 && (await home.hasSyncStatus()); tries += 1) {
       await page.clock.runFor(60_000);
-      await page
-        .getByTestId('home.status.sync')
-        .waitFor({ state: 'detached', timeout: 2_000 })
-        .catch(() => undefined);
+      await home.waitForSyncStatusGone({ timeout: 2_000 }).catch(() => undefined);
     }
-    await page.getByTestId('home.status.sync').waitFor({ state: 'detached' });
+    await home.waitForSyncStatusGone();
     expect(portalAnswers).toBe(sent);
     expect(await cloudStatuses(session)).toEqual(['Received', 'Received']);
     expect(await storedValue(page, INVENTORY_STATUS_OUTBOX)).toBeNull();
-    await page.getByTestId('home.tile.Sync').click();
-    expect(await page.getByTestId('sync.pending').textContent()).toBe('0');
-    expect(await page.getByTestId('sync.failed').textContent()).toBe('0');
-    expect(await page.getByTestId('sync.lastSync').textContent()).toMatch(
-      /^\d{1,2}\/\d{1,2}\/\d{4}, \d{1,2}:\d{2}:\d{2}\s(AM|PM)$/,
-    );
-    await backToHome(page);
-    await inventoryScreen(page).open();
-    expect(await page.getByTestId('inventory.waiting').count()).toBe(0);
-    await inventoryScreen(page).waitForCount('pending', before.pending - PARCEL_SIZE);
+    const sync = syncScreen(page);
+    await sync.open();
+    expect(await sync.pending()).toBe('0');
+    expect(await sync.failed()).toBe('0');
+    expect(await sync.lastSync()).toMatch(/^\d{1,2}\/\d{1,2}\/\d{4}, \d{1,2}:\d{2}:\d{2}\s(AM|PM)$/);
+    await sync.back();
+    await inventory.open();
+    expect(await inventory.isWaitingShown()).toBe(false);
+    await inventory.waitForCount('pending', before.pending - PARCEL_SIZE);
     expect(uncaught(session)).toEqual([]);
   });
 
   it('says the station is offline when the network goes, keeps a change made meanwhile and sends it when the network returns', async () => {
     session = await setUpStation({ signedIn: true });
     const { page, context } = session;
-    await homeScreen(page).reach();
-    await inventoryScreen(page).open();
-    const before = await inventoryShown(page);
+    const home = homeScreen(page);
+    const inventory = inventoryScreen(page);
+    const sync = syncScreen(page);
+    await home.reach();
+    await inventory.open();
+    const before = await inventory.shown();
     // The tracking record comes first; the network goes before the change is sent.
     await page.route('**/api/inventory/**', async route => {
       if (route.request().method() !== 'PUT') return route.continue();
       await context.setOffline(true);
       return route.abort('internetdisconnected');
     });
-    await page.locator(SELLER_GROUP).click();
-    await page.locator(TRACK_BUTTON).click();
-    await page.getByTestId('inventory.waiting').waitFor({ timeout: 15_000 });
+    const tracking = await trackParcel(page);
+    await inventory.waitForWaiting({ timeout: 15_000 });
     await page.unroute('**/api/inventory/**');
-    await page.getByTestId('tracking.close').click();
-    await inventoryScreen(page).back();
-    await page.getByText('System Offline', { exact: true }).waitFor();
-    await page.getByTestId('home.tile.Sync').click();
-    await page.getByTestId('sync.status').getByText('DISCONNECTED', { exact: true }).waitFor();
-    expect(await page.getByTestId('sync.pending').textContent()).toBe(String(PARCEL_SIZE));
+    await tracking.close();
+    await inventory.back();
+    await home.waitForStatus('online', 'System Offline');
+    await sync.open();
+    await sync.waitForConnection('DISCONNECTED');
+    expect(await sync.pending()).toBe(String(PARCEL_SIZE));
 
     await context.setOffline(false);
-    await page.getByTestId('sync.status').getByText('CONNECTED', { exact: true }).waitFor();
-    await page.getByTestId('sync.pending').getByText('0', { exact: true }).waitFor({ timeout: 15_000 });
+    await sync.waitForConnection('CONNECTED');
+    await sync.waitForPending(0, { timeout: 15_000 });
     expect(await cloudStatuses(session)).toEqual(['Received', 'Received']);
-    await backToHome(page);
-    await page.getByText('System Online', { exact: true }).waitFor();
-    await inventoryScreen(page).open();
-    await inventoryScreen(page).waitForCount('received', before.received + PARCEL_SIZE);
+    await sync.back();
+    await home.waitForStatus('online', 'System Online');
+    await inventory.open();
+    await inventory.waitForCount('received', before.received + PARCEL_SIZE);
     expect(uncaught(session)).toEqual([]);
   });
 
@@ -355,20 +337,18 @@ describe('fault drills in a browser', () => {
       },
     });
     const { page } = session;
-    await page.getByText('CHECKING FOR UPDATES...').waitFor({ timeout: 15_000 });
+    const boot = bootScreen(page);
+    await boot.waitForStatus('CHECKING FOR UPDATES...', { timeout: 15_000 });
     await poll('the release request', () => silent > 0);
     await page.clock.runFor(E2E_NETWORK_TIMEOUT_MS - 1_000);
-    expect(await page.getByText('CHECKING FOR UPDATES...').isVisible()).toBe(true);
+    expect(await boot.isStatusShown('CHECKING FOR UPDATES...')).toBe(true);
     await page.clock.runFor(1_000);
-    await page.getByText('INITIALIZING SYSTEM...').waitFor({ timeout: 15_000 });
+    await boot.waitForStatus('INITIALIZING SYSTEM...', { timeout: 15_000 });
 
     // The feed answers again: Home's own check runs and tells the truth.
     await page.unroute('**/github/repos/*/*/releases/latest');
     await homeScreen(page).reach();
-    await page
-      .getByTestId('home.update.text')
-      .getByText('Up to Date', { exact: true })
-      .waitFor({ timeout: 15_000 });
+    await homeScreen(page).waitForUpdateRow('Up to Date', { timeout: 15_000 });
     await waitForErrorLine(session, '[UpdateService] Error fetching latest release: Error: No answer within');
     expect(silent).toBe(1);
     expect(uncaught(session)).toEqual([]);
@@ -377,11 +357,10 @@ describe('fault drills in a browser', () => {
   it('treats a spent feed quota as a failed check, on Home and in Settings, and waits it out without asking', async () => {
     session = await setUpStation();
     const { page } = session;
-    await homeScreen(page).reach();
-    await page
-      .getByTestId('home.update.text')
-      .getByText('Up to Date', { exact: true })
-      .waitFor({ timeout: 15_000 });
+    const home = homeScreen(page);
+    const about = aboutPage(page);
+    await home.reach();
+    await home.waitForUpdateRow('Up to Date', { timeout: 15_000 });
     let refused = 0;
     // What GitHub answers once a token's hourly quota is spent.
     await page.route('**/github/repos/*/*/releases/latest', route => {
@@ -397,61 +376,50 @@ describe('fault drills in a browser', () => {
       });
     });
     await page.clock.runFor(60_000);
-    const row = page.getByTestId('home.update.text');
-    await row.getByText('Update check failed', { exact: true }).waitFor({ timeout: 15_000 });
+    await home.waitForUpdateRow('Update check failed', { timeout: 15_000 });
     expect(refused).toBe(1);
 
     // Later checks keep saying so, and spare the feed until the quota returns.
     for (let minute = 0; minute < 5; minute += 1) await page.clock.runFor(60_000);
-    await row.getByText('Update check failed', { exact: true }).waitFor();
+    await home.waitForUpdateRow('Update check failed');
     expect(refused).toBe(1);
     await settingsScreen(page).open();
     await settingsScreen(page).openPage('about');
-    await page.getByTestId('settings.about.checkUpdates').click();
-    await page.getByTestId('alert').getByText('The update server is busy. Please try again later.').waitFor();
+    await about.checkForUpdates();
+    await alertDialog(page).waitForMessage('The update server is busy. Please try again later.');
     await alertDialog(page).dismiss();
-    await page.getByTestId('settings.about.checkFailed').waitFor();
-    expect(await page.getByText("You're running the latest version", { exact: false }).count()).toBe(0);
+    await about.waitForCheckFailed();
+    expect(await about.saysLatest()).toBe(false);
     expect(refused).toBe(1);
     expect(uncaught(session)).toEqual([]);
   });
 
   it('signs in from the inventory after a setup that skipped the sign-in, and lists the inventory', async () => {
-    session = await openStation({ clock: true, preset: { wifi: { connectedSsid: 'Vault-5G' } } });
+    session = await openStation({ clock: true, preset: { wifi: { connectedSsid: VAULT } } });
     const { page } = session;
-    expect(await runThroughBoot(page)).toBe('Setup');
-    await page.getByTestId('setup.name').fill('Rowan');
-    for (let step = 0; step < 4; step += 1) {
-      await page.getByTestId('setup.next').click();
-      await page.clock.runFor(400);
-    }
-    await page.getByText('Kelmora Account').waitFor();
-    await page.getByText('Skip & Finish', { exact: true }).click();
+    const wizard = setupWizard(page);
+    const inventory = inventoryScreen(page);
+    await wizard.reach();
+    await wizard.nameOwnerAndPressNext('Rowan', 4);
+    await wizard.signIn.form.waitFor();
+    await wizard.footer.press('Skip & Finish');
     await homeScreen(page).waitFor();
     expect(await storedValue(page, USER_ID)).toBeNull();
 
-    await homeScreen(page).tile('Inventory').click();
-    await page.getByText('OPENING...').waitFor();
-    await page.clock.runFor(600);
-    await page.getByText('LOGIN REQUIRED', { exact: true }).waitFor();
-    await page.getByTestId('inventory.signIn.open').click();
-    const sheet = page.getByTestId('inventory.signIn.sheet');
-    await sheet.getByText('Kelmora Account', { exact: true }).waitFor();
-    await page.getByTestId('inventory.signIn.email').fill(DEMO_EMAIL);
-    await page.getByTestId('inventory.signIn.password').fill('not-the-password');
-    await page.getByTestId('inventory.signIn.submit').click();
+    await inventory.openSignedOut();
+    const signIn = signInSheet(page, 'inventory.signIn');
+    await signIn.open();
+    await signIn.form.fill(DEMO_EMAIL, 'not-the-password');
+    await signIn.form.submit();
     // The cloud service's own words, as it sent them.
-    await page
-      .getByTestId('inventory.signIn.error')
-      .getByText('Invalid email or password', { exact: true })
-      .waitFor({ timeout: 15_000 });
-    await page.getByTestId('inventory.signIn.password').fill(DEMO_PASSWORD);
-    await page.getByTestId('inventory.signIn.submit').click();
-    await sheet.waitFor({ state: 'detached', timeout: 15_000 });
-    await page.locator(GROUPS).first().waitFor({ timeout: 15_000 });
-    expect((await inventoryShown(page)).total).toBeGreaterThan(0);
+    await signIn.form.waitForError('Invalid email or password', { timeout: 15_000 });
+    await signIn.form.fillPassword(DEMO_PASSWORD);
+    await signIn.form.submit();
+    await signIn.waitForClosed({ timeout: 15_000 });
+    await inventory.waitForGroups({ timeout: 15_000 });
+    expect((await inventory.shown()).total).toBeGreaterThan(0);
     expect(await storedValue(page, USER_ID)).not.toBeNull();
-    expect(await page.getByText('LOGIN REQUIRED').count()).toBe(0);
+    expect(await inventory.isLoginRequired()).toBe(false);
     expect(session.consoleErrors.filter(line => line.includes(DEMO_PASSWORD))).toEqual([]);
     expect(uncaught(session)).toEqual([]);
   });
@@ -459,36 +427,35 @@ describe('fault drills in a browser', () => {
   it('signs out from Settings › About after a confirmation, taking the account, its inventory and its waiting changes', async () => {
     session = await setUpStation({ signedIn: true });
     const { page } = session;
+    const inventory = inventoryScreen(page);
+    const settings = settingsScreen(page);
+    const about = aboutPage(page);
     await homeScreen(page).reach();
-    await inventoryScreen(page).open();
+    await inventory.open();
     // One change the cloud could not take, kept.
     await page.route('**/api/inventory/**', route =>
       route.request().method() === 'PUT' ? route.abort('connectionrefused') : route.continue(),
     );
-    await page.locator(SELLER_GROUP).click();
-    await page.locator(TRACK_BUTTON).click();
-    await page.getByTestId('inventory.waiting').waitFor({ timeout: 15_000 });
-    await page.getByTestId('tracking.close').click();
-    await backToHome(page);
+    const tracking = await trackParcel(page);
+    await inventory.waitForWaiting({ timeout: 15_000 });
+    await tracking.close();
+    await inventory.back();
 
-    await settingsScreen(page).open();
-    await settingsScreen(page).openPage('about');
-    await page.getByTestId('settings.about.account.value').getByText('Demo Owner').waitFor();
-    await page.getByTestId('settings.about.signOut').click();
-    const alert = page.getByTestId('alert');
-    await alert.getByText('Sign Out', { exact: true }).first().waitFor();
-    await alert
-      .getByText(
+    await settings.open();
+    await settings.openPage('about');
+    await about.waitForAccount('Demo Owner');
+    await about.signOut();
+    await alertDialog(page).waitFor('Sign Out', {
+      message:
         `Sign out of ${DEMO_EMAIL}? The inventory kept on this station will be removed. ` +
-          `${PARCEL_SIZE} status changes not yet synced with the cloud will be lost.`,
-      )
-      .waitFor();
+        `${PARCEL_SIZE} status changes not yet synced with the cloud will be lost.`,
+    });
     await alertDialog(page).dismiss('Cancel');
     expect(await storedValue(page, USER_ID)).not.toBeNull();
 
-    await page.getByTestId('settings.about.signOut').click();
+    await about.signOut();
     await alertDialog(page).dismiss('Sign Out');
-    await page.getByTestId('settings.about.account.value').getByText('Not signed in').waitFor();
+    await about.waitForAccount('Not signed in');
     expect(
       await storedValues(page, [USER_EMAIL, USER_ID, USER_DATA, INVENTORY_CACHE, INVENTORY_STATUS_OUTBOX]),
     ).toEqual({
@@ -498,12 +465,10 @@ describe('fault drills in a browser', () => {
       [INVENTORY_CACHE]: null,
       [INVENTORY_STATUS_OUTBOX]: null,
     });
-    await settingsScreen(page).backToMenu();
-    await settingsScreen(page).back();
-    expect(await page.getByTestId('home.status.sync').count()).toBe(0);
-    await homeScreen(page).tile('Inventory').click();
-    await page.clock.runFor(600);
-    await page.getByText('LOGIN REQUIRED', { exact: true }).waitFor();
+    await settings.backToMenu();
+    await settings.back();
+    expect(await homeScreen(page).hasSyncStatus()).toBe(false);
+    await inventory.openSignedOut();
     expect(uncaught(session)).toEqual([]);
   });
 
@@ -531,7 +496,9 @@ describe('fault drills in a browser', () => {
     it('keeps a new device name on screen for the rest of the run', async () => {
       session = await setUpStation({ beforeLoad: failingStore });
       const { page } = session;
-      await homeScreen(page).reach();
+      const home = homeScreen(page);
+      const settings = settingsScreen(page);
+      await home.reach();
       await fillStore(page);
       expect(
         await page.evaluate(key => {
@@ -544,71 +511,73 @@ describe('fault drills in a browser', () => {
         }, DEVICE_NAME),
       ).toBe('QuotaExceededError');
 
-      await settingsScreen(page).open();
-      await settingsScreen(page).openPage('about');
-      await settingsScreen(page).renameDevice('Vault Room');
-      expect(await settingsScreen(page).shownDeviceName()).toBe('Vault Room');
+      await settings.open();
+      await settings.openPage('about');
+      await settings.renameDevice('Vault Room');
+      expect(await settings.shownDeviceName()).toBe('Vault Room');
       await waitForErrorLine(session, '[System] Error saving device name:');
       expect(await storedValue(page, DEVICE_NAME)).toBe('Avery');
 
-      await settingsScreen(page).backToMenu();
-      await backToHome(page);
-      expect(await page.getByTestId('home.deviceName').textContent()).toBe('Vault Room');
+      await settings.backToMenu();
+      await settings.back();
+      expect(await home.deviceName()).toBe('Vault Room');
       // Another screen, a few minutes of the clock, and Settings again.
-      await page.getByTestId('home.tile.Scale').click();
-      await page.getByTestId('chrome.title').getByText('SCALE', { exact: true }).waitFor();
-      await backToHome(page);
+      const scale = appScreen(page, 'Scale');
+      await scale.open();
+      await scale.back();
       await page.clock.runFor(3 * 60_000);
-      expect(await page.getByTestId('home.deviceName').textContent()).toBe('Vault Room');
-      await settingsScreen(page).open();
-      await settingsScreen(page).openPage('about');
-      expect(await settingsScreen(page).shownDeviceName()).toBe('Vault Room');
+      expect(await home.deviceName()).toBe('Vault Room');
+      await settings.open();
+      await settings.openPage('about');
+      expect(await settings.shownDeviceName()).toBe('Vault Room');
       expect(uncaught(session)).toEqual([]);
     });
 
     it('lists the inventory when its cache cannot be written', async () => {
       session = await setUpStation({ signedIn: true, beforeLoad: failingStore });
       const { page } = session;
+      const inventory = inventoryScreen(page);
       await homeScreen(page).reach();
       await fillStore(page);
-      await inventoryScreen(page).open();
-      const shown = await inventoryShown(page);
+      await inventory.open();
+      const shown = await inventory.shown();
       expect(shown.total).toBeGreaterThan(0);
       expect(shown.groups.length).toBeGreaterThan(0);
       await waitForErrorLine(session, 'Error saving cache:');
       expect(await storedValue(page, INVENTORY_CACHE)).toBeNull();
 
-      await backToHome(page);
-      await inventoryScreen(page).open();
-      expect(await inventoryShown(page)).toEqual(shown);
-      await page.getByTestId('inventory.refresh').click();
+      await inventory.back();
+      await inventory.open();
+      expect(await inventory.shown()).toEqual(shown);
+      await inventory.refresh();
       await waitForErrorLine(session, 'Error saving cache:', 2);
-      await page.getByTestId('inventory.refresh').getByText('🔄').waitFor();
-      expect(await inventoryShown(page)).toEqual(shown);
+      await inventory.waitForRefreshDone();
+      expect(await inventory.shown()).toEqual(shown);
       expect(uncaught(session)).toEqual([]);
     });
 
     it('says the update check failed on Home when a release cannot be noted, and Settings still offers it', async () => {
       session = await setUpStation({ beforeLoad: failingStore });
       const { page, cloud } = session;
-      await homeScreen(page).reach();
-      await page.getByTestId('home.update.text').getByText('Up to Date').waitFor({ timeout: 15_000 });
+      const home = homeScreen(page);
+      const about = aboutPage(page);
+      await home.reach();
+      await home.waitForUpdateRow('Up to Date', { timeout: 15_000 });
       await fillStore(page);
       cloud.control.offerRelease('1.1.0');
 
-      const row = page.getByTestId('home.update.text');
       for (let check = 1; check <= 2; check += 1) {
         await page.clock.runFor(60_000);
         await waitForErrorLine(session, '[Home] Update check failed:', check);
-        await row.getByText('Update check failed', { exact: true }).waitFor();
+        await home.waitForUpdateRow('Update check failed');
       }
       expect(await storedValue(page, updateFirstSeenKey('1.1.0'))).toBeNull();
 
       await settingsScreen(page).open();
       await settingsScreen(page).openPage('about');
-      await page.getByTestId('settings.about.checkUpdates').click();
-      await page.getByText('Update Available!').waitFor({ timeout: 15_000 });
-      expect(await page.getByTestId('settings.about.update').isEnabled()).toBe(true);
+      await about.checkForUpdates();
+      await about.waitForUpdateAvailable({ timeout: 15_000 });
+      expect(await about.isUpdateEnabled()).toBe(true);
       expect(uncaught(session)).toEqual([]);
     });
   });
@@ -633,33 +602,34 @@ describe('fault drills in a browser', () => {
         },
       });
       const { page } = session;
+      const settings = settingsScreen(page);
       await homeScreen(page).reach();
       await waitForErrorLine(session, 'Error getting timezone:');
       expect(await page.getByTestId('chrome.statusBar.level').textContent()).toBe('100%');
 
-      await settingsScreen(page).open();
-      expect(await page.getByTestId('settings.row.datetime.summary').textContent()).toBe('UTC');
-      await settingsScreen(page).openPage('storage');
-      expect(await settingsScreen(page).shownValue('settings.storage.total')).toBe('0 GB');
-      expect(await settingsScreen(page).shownValue('settings.storage.used')).toBe('0 GB');
-      expect(await settingsScreen(page).shownValue('settings.storage.available')).toBe('0 GB');
-      await settingsScreen(page).backToMenu();
-      await settingsScreen(page).openPage('battery');
+      await settings.open();
+      expect(await settings.summary('datetime')).toBe('UTC');
+      await settings.openPage('storage');
+      expect(await settings.shownValue('settings.storage.total')).toBe('0 GB');
+      expect(await settings.shownValue('settings.storage.used')).toBe('0 GB');
+      expect(await settings.shownValue('settings.storage.available')).toBe('0 GB');
+      await settings.backToMenu();
+      await settings.openPage('battery');
       expect(await page.getByTestId('settings.battery.level').textContent()).toBe('100%');
-      expect(await settingsScreen(page).shownValue('settings.battery.temperature')).toBe('25°C');
-      expect(await settingsScreen(page).shownValue('settings.battery.status')).toBe('Unknown');
-      await settingsScreen(page).backToMenu();
-      await settingsScreen(page).openPage('about');
-      expect(await settingsScreen(page).shownValue('settings.about.model')).toBe('Unknown');
+      expect(await settings.shownValue('settings.battery.temperature')).toBe('25°C');
+      expect(await settings.shownValue('settings.battery.status')).toBe('Unknown');
+      await settings.backToMenu();
+      await settings.openPage('about');
+      expect(await settings.shownValue('settings.about.model')).toBe('Unknown');
       await page.getByTestId('settings.about.hardware').getByText('Unknown').first().waitFor();
-      await settingsScreen(page).backToMenu();
-      await settingsScreen(page).openPage('datetime');
-      expect(await settingsScreen(page).shownValue('settings.datetime.zone')).toBe('UTC');
-      await settingsScreen(page).backToMenu();
+      await settings.backToMenu();
+      await settings.openPage('datetime');
+      expect(await settings.shownValue('settings.datetime.zone')).toBe('UTC');
+      await settings.backToMenu();
 
       // The module comes back: the next battery poll shows the real level.
       await session.station(station => station.faults.clear());
-      await backToHome(page);
+      await settings.back();
       await page.clock.runFor(60_000);
       await page.getByTestId('chrome.statusBar.level').getByText('42%').waitFor();
       expect(uncaught(session)).toEqual([]);
@@ -670,36 +640,39 @@ describe('fault drills in a browser', () => {
         preset: { wifi: { connectedSsid: 'Vault-5G' }, faults: { 'wifi.*': 'module gone' } },
       });
       const { page } = session;
-      await homeScreen(page).reach();
+      const home = homeScreen(page);
+      const settings = settingsScreen(page);
+      const wifi = wifiPage(page);
+      const sync = syncScreen(page);
+      await home.reach();
       await waitForErrorLine(session, 'Error checking WiFi status:');
-      await page.getByText('WiFi Disconnected').waitFor();
+      await home.waitForStatus('wifi', 'WiFi Disconnected');
 
-      await settingsScreen(page).open();
-      expect(await page.getByTestId('settings.row.wifi.summary').textContent()).toBe('Off');
-      await settingsScreen(page).openPage('wifi');
-      await page.getByTestId('settings.wifi.switch').click();
+      await settings.open();
+      expect(await settings.summary('wifi')).toBe('Off');
+      await settings.openPage('wifi');
+      await wifi.switchOn();
       // The switch's delay, then a scan wait and its one retry.
       await page.clock.runFor(1_000 + 3_000 + 3_000 + 500);
-      await page.getByTestId('settings.wifi.scanning').waitFor({ state: 'detached', timeout: 15_000 });
-      await page.getByText('No networks found').waitFor();
-      expect(await page.locator('[data-testid^="settings.wifi.row."]').count()).toBe(0);
-      await page.getByTestId('settings.wifi.scan').click();
+      await wifi.waitForScanDone({ timeout: 15_000 });
+      await wifi.waitForNoNetworks();
+      expect(await wifi.rowCount()).toBe(0);
+      await wifi.scan();
       await page.clock.runFor(3_000 + 3_000 + 500);
-      await page.getByTestId('settings.wifi.scanning').waitFor({ state: 'detached', timeout: 15_000 });
-      await page.getByText('No networks found').waitFor();
+      await wifi.waitForScanDone({ timeout: 15_000 });
+      await wifi.waitForNoNetworks();
 
-      await settingsScreen(page).backToMenu();
-      expect(await page.getByTestId('settings.row.wifi.summary').textContent()).toBe('Not connected');
-      await backToHome(page);
-      await page.getByText('WiFi Connected').waitFor();
+      await settings.backToMenu();
+      expect(await settings.summary('wifi')).toBe('Not connected');
+      await settings.back();
+      await home.waitForStatus('wifi', 'WiFi Connected');
       // The network itself is there: the station is online, with nothing to send.
-      await page.getByTestId('home.tile.Sync').click();
-      await page.getByTestId('sync.status').getByText('CONNECTED', { exact: true }).waitFor();
-      await page.getByText('SYNC NOW').click();
-      await page.getByTestId('sync.now').getByText('SYNC NOW').waitFor();
-      expect(await page.getByTestId('sync.pending').textContent()).toBe('0');
-      expect(await page.getByTestId('sync.lastSync').textContent()).toBe('NEVER');
-      await backToHome(page);
+      await sync.open();
+      await sync.waitForConnection('CONNECTED');
+      await sync.syncNow();
+      expect(await sync.pending()).toBe('0');
+      expect(await sync.lastSync()).toBe('NEVER');
+      await sync.back();
       expect(uncaught(session)).toEqual([]);
     });
 
@@ -709,14 +682,12 @@ describe('fault drills in a browser', () => {
         preset: { update: { installedVersion: '1.0.4' }, faults: { 'update.*': 'module gone' } },
       });
       const { page } = session;
-      await page.getByTestId('boot.version').waitFor({ timeout: 15_000 });
-      expect(await page.getByTestId('boot.version').textContent()).toBe('v1.0.0');
-      expect(await page.getByText('UPDATE AVAILABLE').count()).toBe(0);
+      const boot = bootScreen(page);
+      await boot.waitForVersionLine({ timeout: 15_000 });
+      expect(await boot.version()).toBe('v1.0.0');
+      expect(await boot.isOfferShown()).toBe(false);
       await homeScreen(page).reach();
-      await page
-        .getByTestId('home.update.text')
-        .getByText('Update check failed', { exact: true })
-        .waitFor({ timeout: 15_000 });
+      await homeScreen(page).waitForUpdateRow('Update check failed', { timeout: 15_000 });
       expect(errorLines(session, 'Error getting current version:').length).toBeGreaterThan(0);
       expect(errorLines(session, 'Error checking for update:').length).toBeGreaterThan(0);
       expect(await session.station(station => station.update.installs.length)).toBe(0);
@@ -727,51 +698,51 @@ describe('fault drills in a browser', () => {
   it('raises "Connection Failed" for a wrong WiFi password, then joins with the right one', async () => {
     session = await setUpStation();
     const { page } = session;
+    const wifi = wifiPage(page);
+    const alert = alertDialog(page);
     await homeScreen(page).reach();
     await settingsScreen(page).open();
     await settingsScreen(page).openPage('wifi');
     await page.clock.runFor(3_500);
 
     const join = async (password: string) => {
-      await page.getByTestId(VAULT_ROW).click();
-      await page.getByText('Connect to Vault-5G').waitFor();
-      await page.getByTestId('settings.wifi.password').click();
-      await page.keyboard.type(password);
-      await page.getByTestId('settings.wifi.connect').click();
+      await wifi.openNetwork(VAULT);
+      await wifi.typePassword(password);
+      await wifi.connect();
       await page.clock.runFor(1_500);
     };
 
     await join('goldbars2023');
-    const alert = page.getByTestId('alert');
-    await alert.getByText('Connection Failed', { exact: true }).waitFor();
-    await alert
-      .getByText('Could not connect to the network. Please check the password and try again.')
-      .waitFor();
+    await alert.waitFor('Connection Failed', {
+      message: 'Could not connect to the network. Please check the password and try again.',
+    });
     expect(await session.station(station => station.wifi.state.connectedSsid)).toBeNull();
-    await page.getByTestId('alert.button.OK').click();
-    await alert.waitFor({ state: 'detached' });
-    expect(await page.getByText('CURRENT NETWORK').count()).toBe(0);
-    expect(await page.getByTestId(`${VAULT_ROW}.status`).textContent()).not.toBe('Connected');
+    await alert.dismiss();
+    expect(await wifi.hasCurrentNetwork()).toBe(false);
+    expect(await wifi.rowStatus(VAULT)).not.toBe('Connected');
 
     await join('goldbars2024');
-    await page.getByText('CURRENT NETWORK').waitFor();
-    expect(await page.getByTestId(`${VAULT_ROW}.status`).textContent()).toBe('Connected');
-    expect(await session.station(station => station.wifi.state.connectedSsid)).toBe('Vault-5G');
-    expect(await page.getByTestId('alert').count()).toBe(0);
+    await wifi.waitForCurrentNetwork();
+    expect(await wifi.rowStatus(VAULT)).toBe('Connected');
+    expect(await session.station(station => station.wifi.state.connectedSsid)).toBe(VAULT);
+    expect(await alert.isOpen()).toBe(false);
     expect(uncaught(session)).toEqual([]);
   });
 
   it('installs nothing from a package whose digest does not match, and no screen dead-ends', async () => {
     session = await setUpStation({ offerVersion: '1.1.0' });
     const { page, cloud } = session;
+    const boot = bootScreen(page);
+    const home = homeScreen(page);
+    const about = aboutPage(page);
     cloud.control.tamperPackage(true);
     const installs = () => session!.station(station => station.update.installs.length);
 
     // At boot: the prompt closes and the boot goes on.
-    await page.getByTestId('boot.update.now').click({ timeout: 15_000 });
-    await page.getByText('INITIALIZING SYSTEM...').waitFor({ timeout: 15_000 });
-    expect(await page.getByText('UPDATE AVAILABLE').count()).toBe(0);
-    await homeScreen(page).reach();
+    await boot.updateNow({ timeout: 15_000 });
+    await boot.waitForStatus('INITIALIZING SYSTEM...', { timeout: 15_000 });
+    expect(await boot.isOfferShown()).toBe(false);
+    await home.reach();
     expect(await installs()).toBe(0);
     expect(errorLines(session, 'Update failed:')).toHaveLength(1);
     expect(
@@ -779,30 +750,27 @@ describe('fault drills in a browser', () => {
     ).toBe(true);
 
     // On Home, once the release is offered: the row offers it again after the failure.
-    const row = page.getByTestId('home.update.text');
-    const offered = row.getByText('Tap to Install v1.1.0');
-    for (let minute = 0; minute < 4 && !(await offered.isVisible()); minute += 1) {
+    const offered = 'Tap to Install v1.1.0';
+    for (let minute = 0; minute < 4 && !(await home.isUpdateRowShowing(offered)); minute += 1) {
       await page.clock.runFor(60_000);
       // The check itself is a real request: give it a moment to answer.
-      await offered.waitFor({ timeout: 2_000 }).catch(() => undefined);
+      await home.waitForUpdateRow(offered, { timeout: 2_000 }).catch(() => undefined);
     }
-    await offered.waitFor();
-    await page.getByTestId('home.update').click();
+    await home.waitForUpdateRow(offered);
+    await home.pressUpdate();
     await waitForErrorLine(session, '[Home] Update download/install failed');
-    await row.getByText('Tap to Install v1.1.0').waitFor();
+    await home.waitForUpdateRow(offered);
     expect(await installs()).toBe(0);
 
     // In Settings › About: "Update Failed", and UPDATE can be pressed again.
     await settingsScreen(page).open();
     await settingsScreen(page).openPage('about');
-    await page.getByTestId('settings.about.checkUpdates').click();
-    await page.getByText('Update Available!').waitFor({ timeout: 15_000 });
-    await page.getByTestId('settings.about.update').click();
-    const alert = page.getByTestId('alert');
-    await alert.getByText('Update Failed', { exact: true }).waitFor({ timeout: 15_000 });
-    await page.getByTestId('alert.button.OK').click();
-    await alert.waitFor({ state: 'detached' });
-    expect(await page.getByTestId('settings.about.update').isEnabled()).toBe(true);
+    await about.checkForUpdates();
+    await about.waitForUpdateAvailable({ timeout: 15_000 });
+    await about.pressUpdate();
+    await alertDialog(page).waitFor('Update Failed', { timeout: 15_000 });
+    await alertDialog(page).dismiss();
+    expect(await about.isUpdateEnabled()).toBe(true);
     expect(await installs()).toBe(0);
     expect(uncaught(session)).toEqual([]);
   });

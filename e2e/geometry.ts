@@ -51,6 +51,14 @@ export async function boxOf(page: Page, testId: string): Promise<Box> {
   return bounds;
 }
 
+/** A button and the symbol drawn in it (its first line of text). */
+export async function glyphInside(page: Page, testId: string): Promise<{ button: Box; glyph: Box }> {
+  const button = await boxOf(page, testId);
+  const glyph = await page.getByTestId(testId).locator('div[dir]').first().boundingBox();
+  if (!glyph) throw new Error(`${testId} draws no symbol`);
+  return { button, glyph };
+}
+
 /** Whether a line of text is cut short with an ellipsis. */
 export function isTruncated(page: Page, testId: string): Promise<boolean> {
   return page

@@ -4,6 +4,7 @@ import type { SimulatedStation, StationPreset } from '../src/sim/station';
 import { DEVICE_NAME, SETUP_COMPLETE, USER_DATA, USER_EMAIL, USER_ID } from '../src/storage/keys';
 import { E2E_OWNER, E2E_REPO, E2E_TOKEN, e2eWebRoot } from './build';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { bootScreen, type BootTarget } from './pages/boot';
 
 export const DEMO_EMAIL = 'owner@kelmora.app';
 export const DEMO_PASSWORD = 'kelmora-demo';
@@ -151,18 +152,7 @@ export async function openStation(options: OpenStationOptions = {}): Promise<Sta
   }
 }
 
-/**
- * Lets the boot sequence run to its hand-over (about 11.3 s of app time
- * after the update check, a real request, has answered), a second of app
- * time at a step, until Home or Setup shows.
- */
-export async function runThroughBoot(page: Page): Promise<'Home' | 'Setup'> {
-  const home = page.getByText('APPLICATIONS');
-  const setup = page.getByText('KELMORA SETUP');
-  for (let second = 0; second < 60; second += 1) {
-    if (await home.isVisible()) return 'Home';
-    if (await setup.isVisible()) return 'Setup';
-    await page.clock.runFor(1_000);
-  }
-  throw new Error('The boot screen did not hand over to Home or Setup');
+/** Boot to its hand-over, for the benchmarks that open a station as the journeys do. */
+export function runThroughBoot(page: Page): Promise<BootTarget> {
+  return bootScreen(page).runThrough();
 }

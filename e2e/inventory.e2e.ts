@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import type { InventoryItem } from '../src/domain/item';
 import { inventoryStats } from '../src/inventory/collectionValue';
 import { DEVICE_NAME, SETUP_COMPLETE, USER_ID } from '../src/storage/keys';
@@ -7,24 +7,22 @@ import { demoUserStorage, openStation, type StationSession } from './harness';
 import { expectAccessible } from './axe';
 import { focusLook, overflowingElements } from './geometry';
 import {
-  browserBack,
   homeScreen,
   inventoryScreen,
+  itemSheet,
   OPEN_MODAL,
   PHONE_VIEWPORT,
   PRIMARY_RGB,
   pullDown,
   SCREEN_FADE_MS,
-  waitForModal,
+  trackingSheet,
+  type ValueFigure,
 } from './pages';
 
 // The demo owner's parcel from SD Bullion that the carrier has delivered.
 const DELIVERED_PARCEL = '1Z999AA10123456784';
 const PARCEL_ITEMS = ['1921 Morgan Silver Dollar VF', '1 oz Silver Buffalo Round'];
 const SELLER = 'SD Bullion';
-const TRACK_BUTTON = `[data-testid^="inventory.group.${SELLER}|"][data-testid$=".track"]`;
-const GROUP_HEADERS =
-  '[data-testid^="inventory.group."]:not([data-testid$=".track"]):not([data-testid$=".more"])';
 
 /**
  * Signs the demo owner in on a set-up station and loads the page again. The
@@ -59,12 +57,12 @@ async function changeInCloud(baseUrl: string, userId: string, id: string, change
   expect(answer.status).toBe(200);
 }
 
-const text = (page: Page, testId: string) => page.getByTestId(testId).textContent();
-
 /** From boot to the inventory's lists. */
-async function openInventory(page: Page): Promise<void> {
-  await homeScreen(page).reach();
-  await inventoryScreen(page).open();
+async function openInventory(session: StationSession): Promise<ReturnType<typeof inventoryScreen>> {
+  const inventory = inventoryScreen(session.page);
+  await homeScreen(session.page).reach();
+  await inventory.open();
+  return inventory;
 }
 
 describe('the road of a parcel in a browser', () => {
@@ -79,56 +77,55 @@ describe('the road of a parcel in a browser', () => {
     session = await openStation({ setupComplete: true, signedIn: true, clock: true });
     const { page, baseUrl } = session;
     const userId = await signInDemoOwner(session);
-    await openInventory(page);
+    const inventory = await openInventory(session);
+    const tracking = trackingSheet(page);
 
-    const pending = await inventoryScreen(page).count('pending');
-    const received = await inventoryScreen(page).count('received');
-    const total = await inventoryScreen(page).count('total');
+    const pending = await inventory.count('pending');
+    const received = await inventory.count('received');
+    const total = await inventory.count('total');
     expect(pending).toBeGreaterThan(2);
     expect(pending + received).toBe(total);
-    await page.getByText(`📦 Pending (${pending})`).waitFor();
+    await inventory.waitForTabLabel('pending', `📦 Pending (${pending})`);
 
     // The pending group of the purchase, opened to its items.
-    const group = page.locator(`[data-testid^="inventory.group.${SELLER}|"]:not([data-testid$=".track"])`);
-    await group.click();
-    for (const name of PARCEL_ITEMS) await page.getByText(name).waitFor();
-    expect(await group.getAttribute('aria-expanded')).toBe('true');
+    await inventory.openGroup(SELLER);
+    for (const name of PARCEL_ITEMS) await inventory.waitForItem(name);
+    expect(await inventory.isGroupOpen(SELLER)).toBe(true);
     // The screen as a reader meets it, once its fade has ended.
     await page.clock.runFor(SCREEN_FADE_MS);
     await expectAccessible(page, 'the inventory with a group open');
 
-    await page.locator(TRACK_BUTTON).click();
-    await page.getByTestId('tracking.title').getByText('UPS Tracking').waitFor();
-    expect(await page.getByTestId('tracking.number').textContent()).toBe(DELIVERED_PARCEL);
-    await page.getByTestId('tracking.status').getByText('DELIVERED').waitFor({ timeout: 15_000 });
-    await page.getByText('TRACKING HISTORY').waitFor();
-    await page.getByText(`📦 Items (${PARCEL_ITEMS.length})`).waitFor();
+    await tracking.open(SELLER);
+    await tracking.waitForTitle('UPS Tracking');
+    expect(await tracking.number()).toBe(DELIVERED_PARCEL);
+    await tracking.waitForStatus('DELIVERED', { timeout: 15_000 });
+    await tracking.waitForHistory();
+    await tracking.waitForItems(PARCEL_ITEMS.length);
 
     // The sheet's report changes both items in the cloud and the list is fetched again.
-    await inventoryScreen(page).waitForCount('pending', pending - 2);
-    await inventoryScreen(page).waitForCount('received', received + 2);
-    expect(await inventoryScreen(page).count('total')).toBe(total);
+    await inventory.waitForCount('pending', pending - 2);
+    await inventory.waitForCount('received', received + 2);
+    expect(await inventory.count('total')).toBe(total);
 
     // The sheet as a reader meets it; the browser's back closes it.
-    await waitForModal(page);
+    await tracking.waitForRest();
     await expectAccessible(page, 'the tracking sheet', OPEN_MODAL);
-    await browserBack(page);
-    await page.getByTestId('tracking.sheet').waitFor({ state: 'detached' });
-    expect(await page.locator(TRACK_BUTTON).count()).toBe(0);
-    await page.getByTestId('inventory.tab.received').click();
-    await page.getByText(`✓ Received (${received + 2})`).waitFor();
-    for (const name of PARCEL_ITEMS) await page.getByText(name).waitFor();
-    expect(await page.getByTestId('inventory.tab.received').getAttribute('aria-selected')).toBe('true');
+    await tracking.closeByBack();
+    expect(await inventory.hasTrackButton(SELLER)).toBe(false);
+    await inventory.openTab('received');
+    await inventory.waitForTabLabel('received', `✓ Received (${received + 2})`);
+    for (const name of PARCEL_ITEMS) await inventory.waitForItem(name);
+    expect(await inventory.isTabSelected('received')).toBe(true);
     await expectAccessible(page, 'the received tab');
 
     // An item's sheet, closed the same way.
-    await page.getByText(PARCEL_ITEMS[0]).click();
-    await page.getByTestId('itemDetail.name').getByText(PARCEL_ITEMS[0]).waitFor();
-    await waitForModal(page);
+    const item = itemSheet(page);
+    await inventory.openItem(PARCEL_ITEMS[0]);
+    await item.waitForName(PARCEL_ITEMS[0]);
+    await item.waitForRest();
     await expectAccessible(page, 'the item sheet', OPEN_MODAL);
-    await browserBack(page);
-    await page.getByTestId('itemDetail').waitFor({ state: 'detached' });
-    expect(await page.getByTestId('inventory.count.total').isVisible()).toBe(true);
+    await item.closeByBack();
+    expect(await inventory.isShown()).toBe(true);
 
     // The cloud holds the change, with the delivery day.
     const items = await cloudItems(baseUrl, userId);
@@ -138,12 +135,12 @@ describe('the road of a parcel in a browser', () => {
 
     // After a reload of the page the same data is still there.
     await page.reload();
-    await openInventory(page);
-    expect(await inventoryScreen(page).count('pending')).toBe(pending - 2);
-    expect(await inventoryScreen(page).count('received')).toBe(received + 2);
-    expect(await page.locator(TRACK_BUTTON).count()).toBe(0);
-    await page.getByTestId('inventory.tab.received').click();
-    for (const name of PARCEL_ITEMS) await page.getByText(name).waitFor();
+    await openInventory(session);
+    expect(await inventory.count('pending')).toBe(pending - 2);
+    expect(await inventory.count('received')).toBe(received + 2);
+    expect(await inventory.hasTrackButton(SELLER)).toBe(false);
+    await inventory.openTab('received');
+    for (const name of PARCEL_ITEMS) await inventory.waitForItem(name);
     expect(session.consoleErrors).toEqual([]);
   });
 
@@ -151,21 +148,20 @@ describe('the road of a parcel in a browser', () => {
     session = await openStation({ setupComplete: true, signedIn: true, clock: true });
     const { page, baseUrl } = session;
     const userId = await signInDemoOwner(session);
-    await openInventory(page);
+    const inventory = await openInventory(session);
     const items = await cloudItems(baseUrl, userId);
     const stats = inventoryStats(items);
     expect(stats.totalItems).toBeGreaterThan(10);
+    const figure = (name: ValueFigure) => inventory.valueFigure(name);
 
-    await page.getByTestId('inventory.tab.value').click();
-    await page.getByTestId('inventory.value.totals').waitFor();
-    expect(await page.getByTestId('inventory.tab.value').getAttribute('aria-selected')).toBe('true');
-    expect(await text(page, 'inventory.value.count')).toBe(`${stats.totalItems} items`);
-    expect(await text(page, 'inventory.value.paid')).toBe(formatMoney(stats.totalPurchasePrice));
-    expect(await text(page, 'inventory.value.worth')).toBe(formatMoney(stats.totalCurrentValue));
-    expect(await text(page, 'inventory.value.profit')).toBe(formatGainLoss(stats.profitLoss).text);
+    await inventory.openTab('value');
+    expect(await inventory.isTabSelected('value')).toBe(true);
+    expect(await figure('count')).toBe(`${stats.totalItems} items`);
+    expect(await figure('paid')).toBe(formatMoney(stats.totalPurchasePrice));
+    expect(await figure('worth')).toBe(formatMoney(stats.totalCurrentValue));
+    expect(await figure('profit')).toBe(formatGainLoss(stats.profitLoss).text);
     for (const [category, count] of Object.entries(stats.byCategory)) {
-      const bar = page.getByTestId(`inventory.value.category.${category}.bar`);
-      expect(await bar.getAttribute('aria-label')).toMatch(
+      expect(await inventory.categoryBarLabel(category)).toMatch(
         new RegExp(`^${category}: ${count} items?, paid \\$`),
       );
     }
@@ -174,7 +170,7 @@ describe('the road of a parcel in a browser', () => {
     expect(await overflowingElements(page)).toEqual([]);
 
     // The search field shows its focus on its rounded bar, not as a box inside it.
-    await page.getByTestId('inventory.search').click();
+    await inventory.focusSearch();
     expect(await focusLook(page, 'inventory.search')).toEqual({
       outline: 'none',
       border: expect.any(String),
@@ -189,14 +185,14 @@ describe('the road of a parcel in a browser', () => {
       ),
     );
     expect(silver.totalItems).toBeLessThan(stats.totalItems);
-    await page.getByTestId('inventory.value.count').getByText(`${silver.totalItems} items`).waitFor();
-    expect(await text(page, 'inventory.value.paid')).toBe(formatMoney(silver.totalPurchasePrice));
-    expect(await text(page, 'inventory.value.worth')).toBe(formatMoney(silver.totalCurrentValue));
+    await inventory.waitForValueCount(`${silver.totalItems} items`);
+    expect(await figure('paid')).toBe(formatMoney(silver.totalPurchasePrice));
+    expect(await figure('worth')).toBe(formatMoney(silver.totalCurrentValue));
 
     // At phone size the view still fits the screen's width.
     await page.setViewportSize(PHONE_VIEWPORT);
-    await page.getByTestId('inventory.search.clear').click();
-    await page.getByTestId('inventory.value.count').getByText(`${stats.totalItems} items`).waitFor();
+    await inventory.clearSearch();
+    await inventory.waitForValueCount(`${stats.totalItems} items`);
     expect(await overflowingElements(page)).toEqual([]);
     await expectAccessible(page, 'the value view at phone size');
     expect(session.consoleErrors).toEqual([]);
@@ -206,13 +202,13 @@ describe('the road of a parcel in a browser', () => {
     session = await openStation({ setupComplete: true, signedIn: true, clock: true });
     const { page, baseUrl } = session;
     const userId = await signInDemoOwner(session);
-    await openInventory(page);
+    const inventory = await openInventory(session);
     const items = await cloudItems(baseUrl, userId);
-    const pending = await inventoryScreen(page).count('pending');
-    const received = await inventoryScreen(page).count('received');
+    const pending = await inventory.count('pending');
+    const received = await inventory.count('received');
 
     /** Pulls from a row, with the cloud's answer held until the spinner has shown. */
-    const pullFrom = async (rowTestId: string, pullTestId: string, firstRow: Locator) => {
+    const pullFrom = async (rowTestId: string, list: 'pending' | 'received', firstRow: Locator) => {
       let release: () => void = () => undefined;
       const held = new Promise<void>(resolve => (release = resolve));
       await page.route('**/api/inventory?*', async route => {
@@ -221,9 +217,9 @@ describe('the road of a parcel in a browser', () => {
       });
       const rowAtRest = await firstRow.boundingBox();
       await pullDown(page, rowTestId);
-      await page.getByTestId(`${pullTestId}.refreshing`).waitFor();
+      await inventory.waitForPullRefreshing(list);
       release();
-      await page.getByTestId(`${pullTestId}.refreshing`).waitFor({ state: 'detached' });
+      await inventory.waitForPullRefreshing(list, 'detached');
       await page.unroute('**/api/inventory?*');
       await page.clock.runFor(SCREEN_FADE_MS);
       // The list has come back up.
@@ -232,7 +228,7 @@ describe('the road of a parcel in a browser', () => {
 
     // A pending item of a later group is received elsewhere; the pending
     // list pulled down from its first group shows it.
-    const firstGroup = page.locator(GROUP_HEADERS).first();
+    const firstGroup = inventory.firstGroup();
     const firstGroupId = (await firstGroup.getAttribute('data-testid'))!;
     const shipped = items.find(
       item =>
@@ -241,20 +237,20 @@ describe('the road of a parcel in a browser', () => {
     );
     expect(shipped).toBeDefined();
     await changeInCloud(baseUrl, userId, shipped!._id as string, { status: 'Received' });
-    await pullFrom(firstGroupId, 'inventory.pending.pull', firstGroup);
-    await inventoryScreen(page).waitForCount('pending', pending - 1);
-    expect(await inventoryScreen(page).count('received')).toBe(received + 1);
+    await pullFrom(firstGroupId, 'pending', firstGroup);
+    await inventory.waitForCount('pending', pending - 1);
+    expect(await inventory.count('received')).toBe(received + 1);
     // The group the pull began on did not open.
     expect(await page.getByTestId(firstGroupId).getAttribute('aria-expanded')).toBe('false');
 
     // And back again, pulled from the received list's first row.
-    await page.getByTestId('inventory.tab.received').click();
-    const firstRow = page.locator('[data-testid^="inventory.row."]:not([data-testid$=".status"])').first();
+    await inventory.openTab('received');
+    const firstRow = inventory.firstRow();
     const firstRowId = (await firstRow.getAttribute('data-testid'))!;
     await changeInCloud(baseUrl, userId, shipped!._id as string, { status: 'Shipped' });
-    await pullFrom(firstRowId, 'inventory.received.pull', firstRow);
-    await inventoryScreen(page).waitForCount('received', received);
-    expect(await page.getByTestId('itemDetail').count()).toBe(0);
+    await pullFrom(firstRowId, 'received', firstRow);
+    await inventory.waitForCount('received', received);
+    expect(await itemSheet(page).isOpen()).toBe(false);
     expect(session.consoleErrors).toEqual([]);
   });
 });

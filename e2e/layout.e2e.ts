@@ -2,15 +2,16 @@ import { SETTINGS_PAGES } from '../src/screens/settings/settingsPages';
 import { DEVICE_NAME } from '../src/storage/keys';
 import { expectAccessible } from './axe';
 import { boxOf, isTruncated, overflowingElements } from './geometry';
-import { openStation, runThroughBoot, type StationSession } from './harness';
+import { openStation, type StationSession } from './harness';
 import {
-  backToHome,
-  browserBack,
+  appScreen,
+  bootScreen,
   controlCenter,
   homeScreen,
   PHONE_VIEWPORT,
   settingsScreen,
-  waitForModal,
+  setupWizard,
+  signInSheet,
 } from './pages';
 
 const LONG_NAME = 'Q'.repeat(162);
@@ -73,16 +74,17 @@ describe.each(VIEWPORTS)('layout on %s', (screenName, viewport) => {
     expect(await overflowingElements(page)).toEqual([]);
     await controlCenter(page).closeByBackdrop();
 
-    for (const [route, firstCard, cardId] of [
-      ['Scale', 'CURRENT WEIGHT', 'scale.display'],
-      ['Shop', 'PRODUCT LIST', 'shop.menu.0'],
-      ['Sync', 'CONNECTION STATUS', 'sync.statusCard'],
+    for (const [route, cardId] of [
+      ['Scale', 'scale.display'],
+      ['Shop', 'shop.menu.0'],
+      ['Sync', 'sync.statusCard'],
     ] as const) {
-      await homeScreen(page).tile(route).click();
-      await page.getByText(firstCard, { exact: true }).waitFor();
+      const screen = appScreen(page, route);
+      await screen.open();
+      await screen.waitFor();
       expect(await overflowingElements(page)).toEqual([]);
       if (route === 'Scale') {
-        await backToHome(page);
+        await screen.back();
         continue;
       }
       // The stat cards stand in line with the cards above and below them.
@@ -96,15 +98,16 @@ describe.each(VIEWPORTS)('layout on %s', (screenName, viewport) => {
       const lastStat = await statBoxes[statBoxes.length - 1].boundingBox();
       expect(firstStat!.x).toBeCloseTo(card!.x, 0);
       expect(lastStat!.x + lastStat!.width).toBeCloseTo(card!.x + card!.width, 0);
-      await backToHome(page);
+      await screen.back();
     }
 
     // Every settings page; About cuts the long name to one line and keeps
     // the pencil inside the card.
-    await settingsScreen(page).open();
+    const settings = settingsScreen(page);
+    await settings.open();
     expect(await overflowingElements(page)).toEqual([]);
     for (const name of SETTINGS_PAGES) {
-      await settingsScreen(page).openPage(name);
+      await settings.openPage(name);
       expect(await overflowingElements(page)).toEqual([]);
       if (name === 'about') {
         expect(await isTruncated(page, 'settings.about.name.value')).toBe(true);
@@ -114,17 +117,15 @@ describe.each(VIEWPORTS)('layout on %s', (screenName, viewport) => {
         expect(row.height).toBeLessThan(60);
 
         // The sign-in sheet: inside the screen, its masked eye one symbol that fits.
-        await page.getByTestId('settings.about.signIn').click();
-        await waitForModal(page);
+        const signIn = signInSheet(page, 'settings.signIn');
+        await signIn.open();
         expect(await overflowingElements(page)).toEqual([]);
-        const eye = await boxOf(page, 'settings.signIn.eye');
-        const glyph = await page.getByTestId('settings.signIn.eye').locator('div[dir]').first().boundingBox();
-        expect(glyph!.width).toBeLessThan(eye.width - 8);
-        expect(glyph!.height).toBeLessThan(eye.height);
-        await browserBack(page);
-        await page.getByTestId('settings.signIn.sheet').waitFor({ state: 'detached' });
+        const eye = await signIn.form.eye();
+        expect(eye.glyph.width).toBeLessThan(eye.button.width - 8);
+        expect(eye.glyph.height).toBeLessThan(eye.button.height);
+        await signIn.closeByBack();
       }
-      await settingsScreen(page).backToMenu();
+      await settings.backToMenu();
     }
     expect(session.consoleErrors).toEqual([]);
   });
@@ -132,27 +133,25 @@ describe.each(VIEWPORTS)('layout on %s', (screenName, viewport) => {
   it('keeps the boot screen and every setup step inside the screen', async () => {
     session = await openStation({ clock: true, viewport });
     const { page } = session;
-    await page.getByText('INITIALIZING SYSTEM...').waitFor({ timeout: 15_000 });
+    const boot = bootScreen(page);
+    const wizard = setupWizard(page);
+    await boot.waitForStatus('INITIALIZING SYSTEM...', { timeout: 15_000 });
     await page.clock.runFor(1500);
     expect(await overflowingElements(page)).toEqual([]);
-    await runThroughBoot(page);
-    await page.getByText('Welcome to Kelmora').waitFor();
-    await page.getByTestId('setup.name').fill('Avery');
-    for (const step of ['Welcome to Kelmora', 'Time Zone', 'Measurement Units', 'Connect to WiFi']) {
-      await page.getByText(step, { exact: true }).waitFor();
-      await page.clock.runFor(400);
+    await wizard.reach();
+    await wizard.welcome.fillName('Avery');
+    const steps = [wizard.welcome, wizard.timeZone, wizard.unit, wizard.wifi];
+    for (const [index, step] of steps.entries()) {
+      await step.waitFor();
+      await wizard.settle();
       expect(await overflowingElements(page)).toEqual([]);
-      if (step !== 'Connect to WiFi') {
-        await page.getByTestId('setup.next').click();
-        await page.clock.runFor(400);
-      }
+      if (index < steps.length - 1) await wizard.footer.next();
     }
-    await page.getByTestId('setup.wifi.row.9c:53:22:1a:40:01').click();
-    await page.getByText('Enter password for "Vault-5G"').waitFor();
+    await wizard.wifi.openPasswordFor('Vault-5G');
     expect(await overflowingElements(page)).toEqual([]);
-    await page.getByTestId('setup.wifi.password').fill('goldbars2024');
-    await page.getByTestId('setup.wifi.connect').click();
-    await page.getByText('Connecting...').waitFor();
+    await wizard.wifi.fillPassword('goldbars2024');
+    await wizard.wifi.connect();
+    await wizard.wifi.waitForConnecting();
     expect(await overflowingElements(page)).toEqual([]);
     // The notice and the password panel stand one under the other, not over each other.
     const notice = await boxOf(page, 'setup.wifi.connecting');

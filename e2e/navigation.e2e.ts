@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { openStation, type StationSession } from './harness';
-import { browserBack, controlCenter, homeScreen, pauseClock, SCREEN_FADE_MS } from './pages';
+import { appScreen, browserBack, controlCenter, homeScreen, pauseClock, SCREEN_FADE_MS } from './pages';
 
 function opacityOf(page: Page, route: string): Promise<number> {
   return page.getByTestId(`screen.${route}`).evaluate(element => Number(getComputedStyle(element).opacity));
@@ -17,6 +17,7 @@ describe('screens in a browser: fades and the back button', () => {
   it('fades screens in, and back goes back a screen but never leaves the launcher', async () => {
     session = await openStation({ setupComplete: true, clock: true });
     const { page, baseUrl } = session;
+    const scale = appScreen(page, 'Scale');
     // The page's first screen shows at once, as a stack's first screen does on Android.
     await page.getByTestId('screen.Boot').waitFor();
     expect(await opacityOf(page, 'Boot')).toBe(1);
@@ -35,8 +36,8 @@ describe('screens in a browser: fades and the back button', () => {
     expect(page.url()).toBe(`${baseUrl}/`);
 
     // A screen fades in when it comes to the front.
-    await homeScreen(page).tile('Scale').click();
-    await page.getByText('CURRENT WEIGHT', { exact: true }).waitFor();
+    await scale.open();
+    await scale.waitFor();
     expect(await opacityOf(page, 'Scale')).toBeLessThan(0.5);
     await page.clock.runFor(SCREEN_FADE_MS);
     expect(await opacityOf(page, 'Scale')).toBe(1);
@@ -45,8 +46,8 @@ describe('screens in a browser: fades and the back button', () => {
     // Home fades in over.
     await controlCenter(page).openByStrip();
     await browserBack(page);
-    await page.getByText('CONTROL CENTER', { exact: true }).waitFor({ state: 'detached' });
-    expect(await page.getByText('CURRENT WEIGHT', { exact: true }).isVisible()).toBe(true);
+    await controlCenter(page).waitForClosed();
+    expect(await scale.isShown()).toBe(true);
     await browserBack(page);
     await homeScreen(page).waitFor();
     await page.getByTestId('screen.Scale').waitFor({ state: 'detached' });
@@ -74,17 +75,18 @@ describe('screens in a browser: fades and the back button', () => {
       },
     });
     const { page, baseUrl } = session;
+    const scale = appScreen(page, 'Scale');
     await homeScreen(page).reach();
-    await homeScreen(page).tile('Scale').click();
-    await page.getByText('CURRENT WEIGHT', { exact: true }).waitFor();
+    await scale.open();
+    await scale.waitFor();
     await browserBack(page);
     await homeScreen(page).waitFor();
 
     // And after an ordinary reload.
     await page.reload();
     await homeScreen(page).reach();
-    await homeScreen(page).tile('Scale').click();
-    await page.getByText('CURRENT WEIGHT', { exact: true }).waitFor();
+    await scale.open();
+    await scale.waitFor();
     await browserBack(page);
     await homeScreen(page).waitFor();
     expect(page.url()).toBe(`${baseUrl}/`);

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { E2E_OWNER, E2E_REPO, E2E_TOKEN } from './build';
 import { updateFirstSeenKey } from '../src/storage/keys';
-import { openStation, runThroughBoot, type StationSession } from './harness';
-import { pauseClock, poll, storedValue } from './pages';
+import { openStation, type StationSession } from './harness';
+import { bootScreen, homeScreen, pauseClock, poll, storedValue } from './pages';
 
 const RELEASE = '1.1.0';
 const FIRST_SEEN_KEY = updateFirstSeenKey(RELEASE);
@@ -72,10 +72,10 @@ describe('a new release, in a browser', () => {
     session = await openStation({ setupComplete: true, clock: true });
     const { page, cloud, baseUrl } = session;
     const logLines = collectLog(page);
+    const home = homeScreen(page);
     await pauseClock(page);
-    expect(await runThroughBoot(page)).toBe('Home');
-    const row = page.getByTestId('home.update.text');
-    await row.getByText('Up to Date', { exact: true }).waitFor({ timeout: 15_000 });
+    expect(await bootScreen(page).runThrough()).toBe('Home');
+    await home.waitForUpdateRow('Up to Date', { timeout: 15_000 });
     const feed = await holdReleaseFeed(page);
 
     cloud.control.offerRelease(RELEASE);
@@ -90,7 +90,7 @@ describe('a new release, in a browser', () => {
     const firstSeen = await storedValue(page, FIRST_SEEN_KEY);
     expect(firstSeen).toMatch(/^\d+$/);
     expect(Number(firstSeen)).toBe(await page.evaluate(() => Date.now()));
-    await row.getByText('Up to Date', { exact: true }).waitFor();
+    await home.waitForUpdateRow('Up to Date');
     expect(logLines).toContain(`[Home] New update ${RELEASE} detected, waiting 2 minutes before showing`);
 
     // A minute later: still held back, one minute to go.
@@ -98,20 +98,20 @@ describe('a new release, in a browser', () => {
     await poll('the remaining wait in the log', () =>
       logLines.includes(`[Home] Update ${RELEASE} will show in ~1 minutes`),
     );
-    await row.getByText('Up to Date', { exact: true }).waitFor();
-    expect(await page.getByTestId('home.update').isEnabled()).toBe(false);
+    await home.waitForUpdateRow('Up to Date');
+    expect(await home.isUpdateEnabled()).toBe(false);
     expect(await storedValue(page, FIRST_SEEN_KEY)).toBe(firstSeen);
 
     // Two minutes after the sighting: offered.
     await feed.nextMinute();
-    await row.getByText(`Tap to Install v${RELEASE}`, { exact: true }).waitFor({ timeout: 15_000 });
+    await home.waitForUpdateRow(`Tap to Install v${RELEASE}`, { timeout: 15_000 });
     expect((await page.evaluate(() => Date.now())) - Number(firstSeen)).toBe(2 * MINUTE_MS);
     expect(feed.asked()).toBe(3);
 
     // The tap downloads the package the release names, checked against its digest.
     const digest = await advertisedDigest(baseUrl);
-    await page.getByTestId('home.update').click();
-    await row.getByText('Downloading update...', { exact: true }).waitFor();
+    await home.pressUpdate();
+    await home.waitForUpdateRow('Downloading update...');
     await poll(
       'the package to be installed',
       async () => (await session!.station(station => station.update.installs.length)) === 1,
@@ -122,7 +122,7 @@ describe('a new release, in a browser', () => {
     expect(installs[0].fileName).toMatch(/^kelmora-update-\d+\.apk$/);
     expect(logLines).toContain('[Home] Starting update download...');
     // The installer has it now; the row waits for the next check.
-    expect(await row.textContent()).toBe('Downloading update...');
+    expect(await home.updateRowText()).toBe('Downloading update...');
     expect(session.consoleErrors).toEqual([]);
   });
 
@@ -139,21 +139,17 @@ describe('a new release, in a browser', () => {
         storage: firstSeen === null ? {} : { [FIRST_SEEN_KEY]: firstSeen },
       });
       const { page } = session;
+      const boot = bootScreen(page);
       await pauseClock(page);
-      const prompt = page.getByTestId('boot.update.prompt');
-      await prompt.getByText('UPDATE AVAILABLE').waitFor({ timeout: 15_000 });
-      expect(await page.getByTestId('boot.update.versions').textContent()).toBe(`1.0.0 → ${RELEASE}`);
+      await boot.waitForOffer({ timeout: 15_000 });
+      expect(await boot.offeredVersions()).toBe(`1.0.0 → ${RELEASE}`);
       // Nothing boots while the prompt waits for an answer.
       await page.clock.runFor(15_000);
-      expect(await page.getByText('INITIALIZING SYSTEM...').isVisible()).toBe(false);
+      expect(await boot.isStatusShown('INITIALIZING SYSTEM...')).toBe(false);
 
-      await page.getByTestId('boot.update.skip').click();
-      await prompt.waitFor({ state: 'detached' });
-      expect(await runThroughBoot(page)).toBe('Home');
-      await page
-        .getByTestId('home.update.text')
-        .getByText(homeRow, { exact: true })
-        .waitFor({ timeout: 15_000 });
+      await boot.skip();
+      expect(await boot.runThrough()).toBe('Home');
+      await homeScreen(page).waitForUpdateRow(homeRow, { timeout: 15_000 });
       if (firstSeen === null) {
         await poll(
           'the first sighting to be stored',
@@ -195,7 +191,7 @@ describe('the package download, in a browser', () => {
   async function updateNow(offered: StationSession): Promise<Promise<Sent>[]> {
     const sent = recordRequests(offered.page);
     await pauseClock(offered.page);
-    await offered.page.getByTestId('boot.update.now').click({ timeout: 15_000 });
+    await bootScreen(offered.page).updateNow({ timeout: 15_000 });
     return sent;
   }
 

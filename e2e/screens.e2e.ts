@@ -2,8 +2,17 @@ import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { openStation, runThroughBoot, type StationSession } from './harness';
-import { inventoryScreen, settingsScreen } from './pages';
+import { openStation, type StationSession } from './harness';
+import {
+  bootScreen,
+  controlCenter,
+  homeScreen,
+  inventoryScreen,
+  settingsScreen,
+  setupWizard,
+  trackingSheet,
+  wifiPage,
+} from './pages';
 
 // With KELMORA_SCREENSHOTS set (npm run screenshots) the pictures land there
 // for the README; otherwise in a scratch folder, so every run still takes them.
@@ -29,12 +38,12 @@ describe('the main screens, as the owner sees them', () => {
   it('boot and first-run setup', async () => {
     session = await openStation({ clock: true, viewport: { width: 960, height: 600 } });
     const { page } = session;
-    await page.getByText('INITIALIZING SYSTEM...').waitFor({ timeout: 15_000 });
+    const boot = bootScreen(page);
+    await boot.waitForStatus('INITIALIZING SYSTEM...', { timeout: 15_000 });
     await page.clock.runFor(3_000);
-    await page.getByText('KELMORA').first().waitFor();
+    await boot.waitForLogo();
     await snap(page, 'boot');
-    expect(await runThroughBoot(page)).toBe('Setup');
-    await page.getByText('Welcome to Kelmora').waitFor();
+    await setupWizard(page).reach();
     await snap(page, 'setup');
     expect(session.consoleErrors).toEqual([]);
   });
@@ -48,29 +57,28 @@ describe('the main screens, as the owner sees them', () => {
       preset: { wifi: { connectedSsid: 'Vault-5G' } },
     });
     const { page } = session;
-    expect(await runThroughBoot(page)).toBe('Home');
-    await page.getByText('Welcome, Avery').waitFor();
+    const panel = controlCenter(page);
+    const inventory = inventoryScreen(page);
+    const tracking = trackingSheet(page);
+    expect(await bootScreen(page).runThrough()).toBe('Home');
+    await homeScreen(page).waitForGreeting('Avery');
     await snap(page, 'home');
 
-    await page.getByTestId('chrome.bottomStrip').click();
-    await page.getByText('CONTROL CENTER').waitFor();
+    await panel.openByStrip();
     await snap(page, 'control-center');
-    await page.getByTestId('controlCenter.backdrop').click({ position: { x: 20, y: 20 } });
-    await page.getByText('CONTROL CENTER').waitFor({ state: 'detached' });
+    await panel.closeByBackdrop();
+    await panel.waitForClosed();
 
-    await inventoryScreen(page).open();
-    const group = page.locator('[data-testid^="inventory.group.SD Bullion|"]:not([data-testid$=".track"])');
-    await group.click();
+    await inventory.open();
+    await inventory.openGroup('SD Bullion');
     await snap(page, 'inventory');
-    await page.locator('[data-testid^="inventory.group.SD Bullion|"][data-testid$=".track"]').click();
-    await page.getByTestId('tracking.status').waitFor({ timeout: 15_000 });
+    await tracking.open('SD Bullion');
+    await tracking.waitForRecord({ timeout: 15_000 });
     await snap(page, 'tracking');
-    await page.getByTestId('tracking.close').click();
-    await page.getByTestId('tracking.sheet').waitFor({ state: 'detached' });
-    await page.getByTestId('inventory.tab.value').click();
-    await page.getByTestId('inventory.value.totals').waitFor();
+    await tracking.close();
+    await inventory.openTab('value');
     await snap(page, 'inventory-value');
-    await inventoryScreen(page).back();
+    await inventory.back();
 
     await settingsScreen(page).open();
     await page.getByText('CONNECTIVITY').waitFor();
@@ -78,7 +86,7 @@ describe('the main screens, as the owner sees them', () => {
     await settingsScreen(page).openPage('wifi');
     await page.getByText('AVAILABLE NETWORKS').waitFor();
     await page.clock.runFor(7_000);
-    await page.getByText('Kelmora-Guest').waitFor();
+    await wifiPage(page).waitForListed('Kelmora-Guest');
     await snap(page, 'settings-wifi');
     expect(session.consoleErrors).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { openStation, runThroughBoot, type StationSession } from './harness';
-import { poll } from './pages';
+import { openStation, type StationSession } from './harness';
+import { bootScreen, homeScreen, poll } from './pages';
 
 const HOUR = 3_600_000;
 
@@ -165,8 +165,8 @@ describe('the home screen left alone for a day', () => {
     });
     const { page } = session;
     const feed = countFeedRequests(page);
-    await runThroughBoot(page);
-    await page.getByText('APPLICATIONS').waitFor();
+    await bootScreen(page).runThrough();
+    await homeScreen(page).waitFor();
     feed.reset();
 
     await page.clock.runFor(HOUR);
