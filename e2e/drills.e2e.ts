@@ -52,6 +52,13 @@ function setUpStation(options: OpenStationOptions = {}): Promise<StationSession>
 }
 
 /** The seller's parcel, its group opened, tracked in the sheet. */
+/**
+ * Requests for one item, by path: a glob would miss the demo's item whose id
+ * needs "%2F", "%3F" and "%23" in its address.
+ */
+const ITEM_REQUESTS = (url: URL) => url.pathname.startsWith('/api/inventory/');
+const TRACKING_REQUESTS = (url: URL) => url.pathname.startsWith('/api/usps-tracking/');
+
 async function trackParcel(page: Page): Promise<ReturnType<typeof trackingSheet>> {
   const tracking = trackingSheet(page);
   await inventoryScreen(page).openGroup(SELLER);
@@ -209,18 +216,19 @@ describe('fault drills in a browser', () => {
     });
   });
 
-  it('opens an empty inventory with the cloud down and nothing cached, and the refresh button brings the list back', async () => {
+  it('says the inventory is not available offline with the cloud down and nothing kept, and Try Again brings the list', async () => {
     session = await setUpStation({ signedIn: true });
     const { page } = session;
     const inventory = inventoryScreen(page);
     await page.route('**/api/**', route => route.abort('connectionrefused'));
     await homeScreen(page).reach();
-    await inventory.open();
+    await inventory.openUnavailable();
     await waitForErrorLine(session, 'Error fetching inventory:');
-    expect(await inventory.shown()).toEqual({ pending: 0, received: 0, total: 0, groups: [] });
+    // No empty lists that would read as an empty collection.
+    expect(await inventory.isShown()).toBe(false);
 
     await page.unroute('**/api/**');
-    await inventory.refresh();
+    await inventory.tryAgain();
     await inventory.waitForGroups({ timeout: 15_000 });
     const shown = await inventory.shown();
     expect(shown.total).toBeGreaterThan(0);
@@ -237,7 +245,7 @@ describe('fault drills in a browser', () => {
     await inventory.open();
     const before = await inventory.shown();
     let portalAnswers = 0;
-    await page.route('**/api/inventory/**', route => {
+    await page.route(ITEM_REQUESTS, route => {
       if (route.request().method() !== 'PUT') return route.continue();
       portalAnswers += 1;
       return route.fulfill({ status: 200, contentType: 'text/html', body: HTML_PORTAL });
@@ -268,7 +276,7 @@ describe('fault drills in a browser', () => {
     await inventory.back();
 
     // The cloud is back: the next try sends, with no sheet opened again.
-    await page.unroute('**/api/inventory/**');
+    await page.unroute(ITEM_REQUESTS);
     const sent = portalAnswers;
     for (let tries = 0; tries < 12 && (await home.hasSyncStatus()); tries += 1) {
       await page.clock.runFor(60_000);
@@ -300,14 +308,14 @@ describe('fault drills in a browser', () => {
     await inventory.open();
     const before = await inventory.shown();
     // The tracking record comes first; the network goes before the change is sent.
-    await page.route('**/api/inventory/**', async route => {
-      if (route.request().method() !== 'PUT') return route.continue();
+    await page.route(TRACKING_REQUESTS, async route => {
+      const answer = await route.fetch();
       await context.setOffline(true);
-      return route.abort('internetdisconnected');
+      await route.fulfill({ response: answer });
     });
     const tracking = await trackParcel(page);
     await inventory.waitForWaiting({ timeout: 15_000 });
-    await page.unroute('**/api/inventory/**');
+    await page.unroute(TRACKING_REQUESTS);
     await tracking.close();
     await inventory.back();
     await home.waitForStatus('online', 'System Offline');
@@ -433,7 +441,7 @@ describe('fault drills in a browser', () => {
     await homeScreen(page).reach();
     await inventory.open();
     // One change the cloud could not take, kept.
-    await page.route('**/api/inventory/**', route =>
+    await page.route(ITEM_REQUESTS, route =>
       route.request().method() === 'PUT' ? route.abort('connectionrefused') : route.continue(),
     );
     const tracking = await trackParcel(page);

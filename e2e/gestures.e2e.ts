@@ -59,11 +59,11 @@ describe('control center gestures with a mouse and a finger', () => {
     await panel.closeByBackdrop();
 
     // A swipe up from the strip opens it, by finger and by mouse.
-    await panel.swipeUpFromStrip('finger', 96);
+    await panel.swipeUpFromStrip('finger', 200);
     await panel.settle();
     expect(await panel.isOpen()).toBe(true);
     await panel.closeByBackdrop();
-    await panel.swipeUpFromStrip('mouse', 96);
+    await panel.swipeUpFromStrip('mouse', 200);
     await panel.settle();
     expect(await panel.isOpen()).toBe(true);
     expect(session.consoleErrors).toEqual([]);

@@ -1,6 +1,8 @@
 import type { Locator } from 'playwright-core';
 import type { InventoryItem } from '../src/domain/item';
-import { inventoryStats } from '../src/inventory/collectionValue';
+import { utcMonthIndexOfTime } from '../src/domain/isoDate';
+import { holdingsValue } from '../src/inventory/holdingsValue';
+import { itemCountText } from '../src/screens/inventory/components/valueTexts';
 import { DEVICE_NAME, SETUP_COMPLETE, USER_ID } from '../src/storage/keys';
 import { formatGainLoss, formatMoney } from '../src/ui/format';
 import { demoUserStorage, openStation, type StationSession } from './harness';
@@ -144,25 +146,25 @@ describe('the road of a parcel in a browser', () => {
     expect(session.consoleErrors).toEqual([]);
   });
 
-  it('shows what the collection cost and is worth now, as the service sums it, following the search', async () => {
+  it('shows what the holdings cost and are worth now, the sold and cancelled apart, following the search', async () => {
     session = await openStation({ setupComplete: true, signedIn: true, clock: true });
     const { page, baseUrl } = session;
     const userId = await signInDemoOwner(session);
     const inventory = await openInventory(session);
     const items = await cloudItems(baseUrl, userId);
-    const stats = inventoryStats(items);
-    expect(stats.totalItems).toBeGreaterThan(10);
+    const held = holdingsValue(items, utcMonthIndexOfTime(await page.evaluate(() => Date.now())));
+    expect(held.total.count).toBeGreaterThan(10);
     const figure = (name: ValueFigure) => inventory.valueFigure(name);
 
     await inventory.openTab('value');
     expect(await inventory.isTabSelected('value')).toBe(true);
-    expect(await figure('count')).toBe(`${stats.totalItems} items`);
-    expect(await figure('paid')).toBe(formatMoney(stats.totalPurchasePrice));
-    expect(await figure('worth')).toBe(formatMoney(stats.totalCurrentValue));
-    expect(await figure('profit')).toBe(formatGainLoss(stats.profitLoss).text);
-    for (const [category, count] of Object.entries(stats.byCategory)) {
-      expect(await inventory.categoryBarLabel(category)).toMatch(
-        new RegExp(`^${category}: ${count} items?, paid \\$`),
+    expect(await figure('count')).toBe(`${itemCountText(held.total.count)} held`);
+    expect(await figure('paid')).toBe(formatMoney(held.total.paid));
+    expect(await figure('worth')).toBe(formatMoney(held.total.worth));
+    expect(await figure('profit')).toContain(formatGainLoss(held.total.profitLoss).text);
+    for (const line of held.byCategory.filter(category => category.key !== '')) {
+      expect(await inventory.categoryBarLabel(line.key)).toMatch(
+        new RegExp(`^${line.key}: ${line.count} items?, paid \\$`),
       );
     }
     await page.clock.runFor(SCREEN_FADE_MS);
@@ -177,22 +179,22 @@ describe('the road of a parcel in a browser', () => {
     });
     expect((await focusLook(page, 'inventory.search.bar')).border).toBe(PRIMARY_RGB);
     await page.keyboard.type('silver');
-    const silver = inventoryStats(
+    const silver = holdingsValue(
       items.filter(item =>
         [item.itemName, item.seller, item.code, item.trackingNumber].some(
           field => typeof field === 'string' && field.toLowerCase().includes('silver'),
         ),
       ),
-    );
-    expect(silver.totalItems).toBeLessThan(stats.totalItems);
-    await inventory.waitForValueCount(`${silver.totalItems} items`);
-    expect(await figure('paid')).toBe(formatMoney(silver.totalPurchasePrice));
-    expect(await figure('worth')).toBe(formatMoney(silver.totalCurrentValue));
+    ).total;
+    expect(silver.count).toBeLessThan(held.total.count);
+    await inventory.waitForValueCount(`${itemCountText(silver.count)} held`);
+    expect(await figure('paid')).toBe(formatMoney(silver.paid));
+    expect(await figure('worth')).toBe(formatMoney(silver.worth));
 
     // At phone size the view still fits the screen's width.
     await page.setViewportSize(PHONE_VIEWPORT);
     await inventory.clearSearch();
-    await inventory.waitForValueCount(`${stats.totalItems} items`);
+    await inventory.waitForValueCount(`${itemCountText(held.total.count)} held`);
     expect(await overflowingElements(page)).toEqual([]);
     await expectAccessible(page, 'the value view at phone size');
     expect(session.consoleErrors).toEqual([]);

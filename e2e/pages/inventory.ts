@@ -49,6 +49,16 @@ export function inventoryScreen(page: Page) {
       await openTile();
       await page.getByText('LOGIN REQUIRED', { exact: true }).waitFor();
     },
+    /** From Home, with the cloud out of reach and no copy kept: the "not available offline" face. */
+    async openUnavailable(): Promise<void> {
+      await openTile();
+      await page.getByTestId('inventory.unavailable').getByText('NOT AVAILABLE OFFLINE', { exact: true }).waitFor();
+    },
+    /** The unavailable face's Try Again, then the lists with their counts. */
+    async tryAgain(): Promise<void> {
+      await page.getByTestId('inventory.unavailable.retry').click();
+      await page.getByTestId('inventory.count.total').waitFor({ timeout: 15_000 });
+    },
     async isLoginRequired(): Promise<boolean> {
       return (await page.getByText('LOGIN REQUIRED').count()) > 0;
     },

@@ -1,12 +1,11 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSystem } from '../../state/SystemProvider';
 import { colors } from '../../theme/colors';
 import { formatInZone } from '../../ui/clock';
 
-/** How often the clock moves on, and how long it takes to glide there. */
+/** How often the clock moves to another place. */
 export const DRIFT_EVERY_MS = 60_000;
-const DRIFT_MS = 20_000;
 const CLOCK_TICK_MS = 1000;
 const CLOCK_BOX = { width: 300, height: 140 };
 
@@ -20,7 +19,7 @@ function parcelsLine(count: number): string {
 }
 
 /**
- * The resting display: a dim clock that drifts slowly, so no picture burns
+ * The resting display: a dim clock that moves now and then, so no picture burns
  * in, and the parcels out for delivery; no values. A touch wakes the station
  * and reaches nothing beneath.
  */
@@ -28,30 +27,25 @@ export function ScreenSaver({ outForDelivery, onWake }: ScreenSaverProps) {
   const { clockTimeZone } = useSystem();
   const { width, height } = useWindowDimensions();
   const [now, setNow] = useState(() => new Date());
-  const position = useRef(new Animated.ValueXY({ x: 0, y: 0 })).current;
+  const [position, setPosition] = useState({ x: 0, y: 0 });
 
   useEffect(() => {
     const timer = setInterval(() => setNow(new Date()), CLOCK_TICK_MS);
     return () => clearInterval(timer);
   }, []);
 
+  // A jump once a minute keeps any one place from burning in, and costs no
+  // frames in between: a resting station draws next to nothing.
   useEffect(() => {
-    const drift = () =>
-      Animated.timing(position, {
-        toValue: {
-          x: Math.random() * Math.max(0, width - CLOCK_BOX.width),
-          y: Math.random() * Math.max(0, height - CLOCK_BOX.height),
-        },
-        duration: DRIFT_MS,
-        useNativeDriver: false,
-      }).start();
-    drift();
-    const timer = setInterval(drift, DRIFT_EVERY_MS);
-    return () => {
-      clearInterval(timer);
-      position.stopAnimation();
-    };
-  }, [position, width, height]);
+    const move = () =>
+      setPosition({
+        x: Math.round(Math.random() * Math.max(0, width - CLOCK_BOX.width)),
+        y: Math.round(Math.random() * Math.max(0, height - CLOCK_BOX.height)),
+      });
+    move();
+    const timer = setInterval(move, DRIFT_EVERY_MS);
+    return () => clearInterval(timer);
+  }, [width, height]);
 
   return (
     <Pressable
@@ -61,7 +55,7 @@ export function ScreenSaver({ outForDelivery, onWake }: ScreenSaverProps) {
       accessibilityLabel="Screen saver: tap to wake the station"
       testID="saver.screen"
     >
-      <Animated.View style={[styles.clock, { transform: position.getTranslateTransform() }]} testID="saver.clock">
+      <View style={[styles.clock, { left: position.x, top: position.y }]} testID="saver.clock">
         <Text style={styles.time} testID="saver.time">
           {formatInZone(now, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }, clockTimeZone)}
         </Text>
@@ -70,7 +64,7 @@ export function ScreenSaver({ outForDelivery, onWake }: ScreenSaverProps) {
             {parcelsLine(outForDelivery)}
           </Text>
         ) : null}
-      </Animated.View>
+      </View>
     </Pressable>
   );
 }
