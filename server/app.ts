@@ -1,13 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Durability } from './db';
+import type { Db, Durability } from './db';
 import { capConnections, connectionOptions } from './connections';
 import { openDatabase } from './db';
 import { registerInventoryRoutes } from './inventory';
+import { LIST_PAGE_CHARS } from './items';
 import type { ServiceLimits } from './limits';
 import { resolveLimits } from './limits';
 import { checkOrigin, listenOrigin } from './origin';
@@ -15,6 +16,7 @@ import type { ReleaseFeed } from './release';
 import { createReleaseFeed } from './release';
 import { DOCS, errorRecord } from './releaseRecords';
 import { isDatabaseEmpty, seedDemoData } from './seed';
+import { STORAGE_FAILURE, reportStorageFailure, storageFailureOf } from './storage';
 import { registerTrackingRoutes } from './tracking';
 import { registerUserRoutes } from './users';
 
@@ -46,6 +48,8 @@ export interface CloudControl {
 
 export interface CloudService {
   app: FastifyInstance;
+  /** The service's own connection, for tests and tools that look inside. */
+  db: Db;
   control: CloudControl;
   /** Where the release feed's packages are served (scheme://host:port). */
   downloadOrigin: string;
@@ -93,6 +97,10 @@ function charsetProblem(contentType: string | undefined): string | null {
   const charset = match[1].toLowerCase();
   return charset === 'utf-8' || charset === 'utf8' ? null : 'JSON bodies must be UTF-8';
 }
+
+// Text, JSON and scripts; not images, fonts or packages, which are
+// compressed already.
+const COMPRESSIBLE = /^text\/|[/+]json(?:;|$)|[/+]xml(?:;|$)|javascript/;
 
 function isFeedPath(url: string): boolean {
   return url === '/github' || url.startsWith('/github/');
@@ -193,9 +201,26 @@ export async function createCloudService(options: CloudServiceOptions): Promise<
     return undefined;
   });
 
-  await app.register(fastifyRateLimit, { global: false });
+  // Answers above about 1 KiB, as the client's Accept-Encoding asks; the
+  // list's stream is compressed as it goes. Answers sent whole (up to a page
+  // of the list) are compressed at once and keep their length, on any
+  // machine. Request bodies are taken only as sent, so that the body limit
+  // is what arrives.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    syncThreshold: LIST_PAGE_CHARS + 1024,
+    customTypes: COMPRESSIBLE,
+    globalDecompression: false,
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    const storageFailure = storageFailureOf(error);
+    if (storageFailure !== null) {
+      reportStorageFailure(db, storageFailure);
+      request.log.error({ err: error }, 'storage failed');
+      return sendError(request, reply, 507, STORAGE_FAILURE);
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return sendError(request, reply, status, clientText(error));
@@ -249,6 +274,7 @@ export async function createCloudService(options: CloudServiceOptions): Promise<
   let isClosed = false;
   return {
     app,
+    db,
     downloadOrigin: feed.downloadOrigin,
     control: {
       offerRelease: version => feed.offerRelease(version),

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db';
 import type { InventoryBounds } from './items';
-import { checkItemFields, deleteItem, getItem, insertItem, listItemDocs, updateItem } from './items';
+import { checkItemFields, deleteItem, getItemJson, insertItem, itemPages, updateItem } from './items';
+import { itemListStream } from './listStream';
+import { reportStorageFailure, storageFailureOf } from './storage';
 import { requireUser } from './users';
 import { ClientError, optionalText, requireId, requireObject } from './validate';
 
@@ -14,19 +16,34 @@ function queryOf(query: unknown): Record<string, unknown> {
 }
 
 const ITEM_NOT_FOUND = 'Item not found';
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 export function registerInventoryRoutes(app: FastifyInstance, db: Db, bounds: InventoryBounds): void {
   app.get('/api/inventory', async (request, reply) => {
     const query = queryOf(request.query);
     const user = requireUser(db, query.userId);
-    const docs = listItemDocs(db, user.id, {
+    const pages = itemPages(db, user.id, {
       category: optionalText(query.category, 'category'),
       status: optionalText(query.status, 'status'),
       search: optionalText(query.search, 'search'),
     });
     // Stored documents are already JSON; joining them spares a parse and a
     // stringify per item on large inventories.
-    return reply.type('application/json; charset=utf-8').send(`{"items":[${docs.join(',')}]}`);
+    const firstPage = pages.next();
+    reply.type(JSON_TYPE);
+    if (pages.isDone) {
+      return reply.send(`{"items":[${firstPage.join(',')}]}`);
+    }
+    // A failure after the first page can only cut the answer short: its
+    // status has gone out by then.
+    return reply.send(
+      itemListStream(firstPage, pages, error => {
+        const storageFailure = storageFailureOf(error);
+        if (storageFailure !== null) {
+          reportStorageFailure(db, storageFailure);
+        }
+      }),
+    );
   });
 
   app.post('/api/inventory', async (request, reply) => {
@@ -36,13 +53,13 @@ export function registerInventoryRoutes(app: FastifyInstance, db: Db, bounds: In
     return reply.code(201).send({ item });
   });
 
-  app.get<{ Params: ItemParams }>('/api/inventory/:id', async request => {
+  app.get<{ Params: ItemParams }>('/api/inventory/:id', async (request, reply) => {
     const user = requireUser(db, queryOf(request.query).userId);
-    const item = getItem(db, user.id, requireId(request.params.id, 'id'));
-    if (!item) {
+    const json = getItemJson(db, user.id, requireId(request.params.id, 'id'));
+    if (json === undefined) {
       throw new ClientError(404, ITEM_NOT_FOUND);
     }
-    return { item };
+    return reply.type(JSON_TYPE).send(`{"item":${json}}`);
   });
 
   app.put<{ Params: ItemParams }>('/api/inventory/:id', async request => {

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './db';
-import { trackingKey, usageOf } from './db';
+import { statement, trackingKey, usageOf } from './db';
 import type { JsonObject, JsonValue } from './validate';
-import { ClientError, checkJsonObject, requireId } from './validate';
+import { ClientError, checkJsonMembers, requireId } from './validate';
 
 export const ITEM_CATEGORIES = ['Silver', 'Gold', 'Coins', 'Currency', 'Collectibles', 'Other'] as const;
 export const ITEM_STATUSES = [
@@ -50,10 +50,22 @@ export function newItemId(): string {
   return randomBytes(12).toString('hex');
 }
 
+function ownFieldCount(fields: object): number {
+  return Object.keys(fields).filter(key => key !== '_id' && key !== 'userId').length;
+}
+
+function checkFieldCount(fields: object): void {
+  if (ownFieldCount(fields) > MAX_ITEM_FIELDS) {
+    throw new ClientError(413, `An item can have at most ${MAX_ITEM_FIELDS} fields`);
+  }
+}
+
 // The fields the launcher reads must have the types it expects; every other
-// field is kept as the client sent it.
+// field is kept as the client sent it. A body is bounded as the item it
+// makes: an item read back and sent whole, `_id` and `userId` with it, fits.
 export function checkItemFields(body: Record<string, unknown>): JsonObject {
-  const fields = checkJsonObject(body, 'item');
+  checkFieldCount(body);
+  const fields = checkJsonMembers(body, 'item');
   for (const name of TEXT_FIELDS) {
     const value = fields[name];
     if (value !== undefined && value !== null && typeof value !== 'string') {
@@ -98,10 +110,7 @@ function columns(doc: JsonObject): (string | null)[] {
 // The document as it will be stored, or a 413 when it is larger than an
 // item may be.
 function storedJson(doc: JsonObject): string {
-  const ownFields = Object.keys(doc).filter(key => key !== '_id' && key !== 'userId').length;
-  if (ownFields > MAX_ITEM_FIELDS) {
-    throw new ClientError(413, `An item can have at most ${MAX_ITEM_FIELDS} fields`);
-  }
+  checkFieldCount(doc);
   const json = JSON.stringify(doc);
   if (Buffer.byteLength(json, 'utf8') > MAX_ITEM_BYTES) {
     throw new ClientError(413, `An item can be at most ${MAX_ITEM_BYTES} bytes of JSON`);
@@ -118,7 +127,7 @@ function checkUserBytes(db: Db, userId: string, addedBytes: number, bounds: Inve
 }
 
 export function itemIdExists(db: Db, id: string): boolean {
-  return db.prepare('SELECT 1 FROM items WHERE id = ?').get(id) !== undefined;
+  return statement(db, 'SELECT 1 FROM items WHERE id = ?').get(id) !== undefined;
 }
 
 // Stores a new item for its owner. The document keeps `_id` first and the
@@ -147,21 +156,63 @@ export function insertItem(db: Db, userId: string, fields: JsonObject, bounds?: 
     }
     checkUserBytes(db, userId, Buffer.byteLength(json, 'utf8'), bounds);
   }
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO items (id, user_id, item_name, seller, code, tracking_number, tracking_key, category, status, doc)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(id, userId, ...columns(doc), json);
   return doc;
 }
 
-function getItemJson(db: Db, userId: string, id: string): string | undefined {
-  return db.prepare('SELECT doc FROM items WHERE id = ? AND user_id = ?').pluck().get(id, userId) as
+/** The item as stored, JSON text that can be sent as it is. */
+export function getItemJson(db: Db, userId: string, id: string): string | undefined {
+  return statement(db, 'SELECT doc FROM items WHERE id = ? AND user_id = ?').pluck().get(id, userId) as
     string | undefined;
 }
 
-export function getItem(db: Db, userId: string, id: string): JsonObject | undefined {
-  const json = getItemJson(db, userId, id);
-  return json === undefined ? undefined : (JSON.parse(json) as JsonObject);
+type Update = (
+  userId: string,
+  id: string,
+  changes: JsonObject,
+  bounds: InventoryBounds | undefined,
+) => JsonObject | undefined;
+
+const updates = new WeakMap<Db, Update>();
+
+// The read, the merge and the write in one transaction, made once per database.
+function updateOf(db: Db): Update {
+  let update = updates.get(db);
+  if (update === undefined) {
+    update = db.transaction((userId: string, id: string, changes: JsonObject, bounds?: InventoryBounds) => {
+      const currentJson = getItemJson(db, userId, id);
+      if (currentJson === undefined) {
+        return undefined;
+      }
+      const current = JSON.parse(currentJson) as JsonObject;
+      if (changes._id !== undefined && changes._id !== id) {
+        throw new ClientError(400, '_id cannot be changed');
+      }
+      // The owner never changes through an edit.
+      const doc: JsonObject = { ...current, ...omit(changes, '_id', 'userId'), _id: id, userId };
+      const json = storedJson(doc);
+      if (bounds) {
+        checkUserBytes(
+          db,
+          userId,
+          Buffer.byteLength(json, 'utf8') - Buffer.byteLength(currentJson, 'utf8'),
+          bounds,
+        );
+      }
+      statement(
+        db,
+        `UPDATE items SET item_name = ?, seller = ?, code = ?, tracking_number = ?, tracking_key = ?,
+         category = ?, status = ?, doc = ? WHERE id = ? AND user_id = ?`,
+      ).run(...columns(doc), json, id, userId);
+      return doc;
+    });
+    updates.set(db, update);
+  }
+  return update;
 }
 
 export function updateItem(
@@ -171,44 +222,26 @@ export function updateItem(
   changes: JsonObject,
   bounds?: InventoryBounds,
 ): JsonObject | undefined {
-  const update = db.transaction((): JsonObject | undefined => {
-    const currentJson = getItemJson(db, userId, id);
-    if (currentJson === undefined) {
-      return undefined;
-    }
-    const current = JSON.parse(currentJson) as JsonObject;
-    if (changes._id !== undefined && changes._id !== id) {
-      throw new ClientError(400, '_id cannot be changed');
-    }
-    // The owner never changes through an edit.
-    const doc: JsonObject = { ...current, ...omit(changes, '_id', 'userId'), _id: id, userId };
-    const json = storedJson(doc);
-    if (bounds) {
-      checkUserBytes(
-        db,
-        userId,
-        Buffer.byteLength(json, 'utf8') - Buffer.byteLength(currentJson, 'utf8'),
-        bounds,
-      );
-    }
-    db.prepare(
-      `UPDATE items SET item_name = ?, seller = ?, code = ?, tracking_number = ?, tracking_key = ?,
-       category = ?, status = ?, doc = ? WHERE id = ? AND user_id = ?`,
-    ).run(...columns(doc), json, id, userId);
-    return doc;
-  });
-  return update();
+  return updateOf(db)(userId, id, changes, bounds);
 }
 
 export function deleteItem(db: Db, userId: string, id: string): boolean {
-  return db.prepare('DELETE FROM items WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
+  return statement(db, 'DELETE FROM items WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
 }
 
-// The list as JSON texts, in the order the items were stored; the caller can
-// send them without parsing each document again.
-export function listItemDocs(db: Db, userId: string, filter: ItemFilter): string[] {
-  const conditions = ['user_id = ?'];
-  const values: string[] = [userId];
+/** About this much stored JSON is read at a time for a list. */
+export const LIST_PAGE_CHARS = 64 * 1024;
+
+export interface ItemPages {
+  /** The next stored documents, about a page of them, in the order they were stored. */
+  next(): string[];
+  /** Every document has been read. */
+  readonly isDone: boolean;
+}
+
+function listQuery(filter: ItemFilter): { sql: string; values: string[] } {
+  const conditions = ['user_id = ?', 'seq > ?'];
+  const values: string[] = [];
   if (filter.category !== undefined) {
     conditions.push('fold(category) = ?');
     values.push(filter.category.toLowerCase());
@@ -224,17 +257,59 @@ export function listItemDocs(db: Db, userId: string, filter: ItemFilter): string
     );
     values.push(needle, needle, needle, needle);
   }
-  const rows = db
-    .prepare(`SELECT doc FROM items WHERE ${conditions.join(' AND ')} ORDER BY seq`)
-    .pluck()
-    .all(...values) as string[];
-  return rows;
+  return { sql: `SELECT seq, doc FROM items WHERE ${conditions.join(' AND ')} ORDER BY seq`, values };
 }
 
-export function itemsOnParcel(db: Db, userId: string, number: string): JsonObject[] {
-  const rows = db
-    .prepare('SELECT doc FROM items WHERE user_id = ? AND tracking_key = ? ORDER BY seq')
-    .pluck()
-    .all(userId, trackingKey(number)) as string[];
-  return rows.map(doc => JSON.parse(doc) as JsonObject);
+/**
+ * A user's items as stored JSON texts, a page at a time, so that a large
+ * list is never held whole. Each page is read on its own: a list longer
+ * than a page, read while its owner writes, shows every item once, as it
+ * stood when its page was read.
+ */
+export function itemPages(
+  db: Db,
+  userId: string,
+  filter: ItemFilter,
+  pageChars = LIST_PAGE_CHARS,
+): ItemPages {
+  const { sql, values } = listQuery(filter);
+  const query = statement(db, sql).raw();
+  let afterSeq = 0;
+  let isDone = false;
+  return {
+    get isDone() {
+      return isDone;
+    },
+    next() {
+      const docs: string[] = [];
+      if (isDone) {
+        return docs;
+      }
+      let chars = 0;
+      // Read and closed in one go: while a statement is open the connection
+      // takes no writes.
+      for (const [seq, doc] of query.iterate(userId, afterSeq, ...values) as IterableIterator<
+        [number, string]
+      >) {
+        docs.push(doc);
+        afterSeq = seq;
+        chars += doc.length;
+        if (chars >= pageChars) {
+          return docs;
+        }
+      }
+      isDone = true;
+      return docs;
+    },
+  };
+}
+
+/** Whether any of the user's items is on the parcel. */
+export function hasItemOnParcel(db: Db, userId: string, number: string): boolean {
+  return (
+    statement(db, 'SELECT 1 FROM items WHERE user_id = ? AND tracking_key = ? LIMIT 1').get(
+      userId,
+      trackingKey(number),
+    ) !== undefined
+  );
 }

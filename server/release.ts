@@ -158,7 +158,9 @@ export async function createReleaseFeed(app: FastifyInstance, settings: FeedSett
   function common(reply: FastifyReply, state: QuotaState | null, id = requestId()): FastifyReply {
     reply.header('x-github-request-id', id);
     reply.header('x-github-api-version-selected', '2022-11-28');
-    reply.header('vary', 'Accept, Authorization');
+    // Also on a 304 and on answers too small to compress, as the 200 it
+    // stands for says it; spelled as the compression plugin looks for it.
+    reply.header('vary', 'Accept, Authorization, accept-encoding');
     if (state) {
       reply.headers(quotaHeaders(state));
     }

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db';
-import { trackingKey } from './db';
-import { itemsOnParcel } from './items';
+import { statement, trackingKey } from './db';
+import { hasItemOnParcel } from './items';
 import { requireUser } from './users';
 import { ClientError, requireId } from './validate';
 
@@ -275,7 +275,7 @@ export function buildTrackingRecord(
 }
 
 export function saveParcel(db: Db, number: string, parcel: Parcel): void {
-  db.prepare('INSERT OR REPLACE INTO parcels (tracking_key, scenario, anchor_ms) VALUES (?, ?, ?)').run(
+  statement(db, 'INSERT OR REPLACE INTO parcels (tracking_key, scenario, anchor_ms) VALUES (?, ?, ?)').run(
     trackingKey(number),
     parcel.scenario,
     parcel.anchorMs,
@@ -285,14 +285,14 @@ export function saveParcel(db: Db, number: string, parcel: Parcel): void {
 // A parcel first asked about gets an ordinary journey that starts then.
 function parcelFor(db: Db, number: string, now: number): Parcel {
   const key = trackingKey(number);
-  const row = db
-    .prepare('SELECT scenario, anchor_ms AS anchorMs FROM parcels WHERE tracking_key = ?')
-    .get(key) as Parcel | undefined;
+  const row = statement(db, 'SELECT scenario, anchor_ms AS anchorMs FROM parcels WHERE tracking_key = ?').get(
+    key,
+  ) as Parcel | undefined;
   if (row) {
     return row;
   }
   const parcel: Parcel = { scenario: 'transit', anchorMs: now };
-  db.prepare('INSERT OR IGNORE INTO parcels (tracking_key, scenario, anchor_ms) VALUES (?, ?, ?)').run(
+  statement(db, 'INSERT OR IGNORE INTO parcels (tracking_key, scenario, anchor_ms) VALUES (?, ?, ?)').run(
     key,
     parcel.scenario,
     parcel.anchorMs,
@@ -309,7 +309,7 @@ export function registerTrackingRoutes(app: FastifyInstance, db: Db, now: () => 
     const query = (request.query ?? {}) as Record<string, unknown>;
     const user = requireUser(db, query.userId);
     const number = requireId(request.params.number, 'tracking number');
-    if (trackingKey(number) === null || itemsOnParcel(db, user.id, number).length === 0) {
+    if (trackingKey(number) === null || !hasItemOnParcel(db, user.id, number)) {
       throw new ClientError(404, 'No item with this tracking number');
     }
     const carrier = carrierOf(number);
