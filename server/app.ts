@@ -8,7 +8,6 @@ import type { Db, Durability } from './db';
 import { capConnections, connectionOptions } from './connections';
 import { openDatabase } from './db';
 import { registerInventoryRoutes } from './inventory';
-import { LIST_PAGE_CHARS } from './items';
 import type { ServiceLimits } from './limits';
 import { resolveLimits } from './limits';
 import { checkOrigin, listenOrigin } from './origin';
@@ -82,6 +81,9 @@ function hostProblem(request: FastifyRequest): string | null {
 }
 
 function hasOverlongSegment(url: string): boolean {
+  if (url.length <= MAX_PARAM_LENGTH) {
+    return false;
+  }
   const end = url.search(/[?#]/);
   const pathText = end === -1 ? url : url.slice(0, end);
   return pathText.split('/').some(segment => segment.length > MAX_PARAM_LENGTH);
@@ -188,28 +190,34 @@ export async function createCloudService(options: CloudServiceOptions): Promise<
 
   capConnections(app, limits);
 
-  app.addHook('onRequest', async (request, reply) => {
+  // Without a promise of its own: it runs before every request. An answer
+  // given here ends the request, so `done` is not called then.
+  app.addHook('onRequest', (request, reply, done) => {
     const problem = hostProblem(request);
     if (problem !== null) {
-      return sendError(request, reply, 400, problem);
+      void sendError(request, reply, 400, problem);
+      return;
     }
     // The router gives up on a too-long id without saying why, and the web
     // app's wildcard then answers it; the client should learn the reason.
     if (hasOverlongSegment(request.url)) {
-      return sendError(request, reply, 414, 'Address is too long');
+      void sendError(request, reply, 414, 'Address is too long');
+      return;
     }
-    return undefined;
+    done();
   });
 
   // Answers above about 1 KiB, as the client's Accept-Encoding asks; the
-  // list's stream is compressed as it goes. Answers sent whole (up to a page
-  // of the list) are compressed at once and keep their length, on any
-  // machine. Request bodies are taken only as sent, so that the body limit
+  // list's stream is compressed as it goes. Answers up to 64 KiB are
+  // compressed at once and keep their length, on any machine. Request bodies are taken only as sent, so that the body limit
   // is what arrives.
   await app.register(fastifyCompress, {
     encodings: ['br', 'gzip'],
     threshold: 1024,
-    syncThreshold: LIST_PAGE_CHARS + 1024,
+    // Within a tenth of level 6's bytes for about half its work: the
+    // 10,000-item list is 431 kB in 16 ms, against 402 kB in 26 ms.
+    zlibOptions: { level: 4 },
+    syncThreshold: 64 * 1024,
     customTypes: COMPRESSIBLE,
     globalDecompression: false,
   });
@@ -253,11 +261,14 @@ export async function createCloudService(options: CloudServiceOptions): Promise<
   registerUserRoutes(app, db, limits);
   registerInventoryRoutes(app, db, limits);
   registerTrackingRoutes(app, db, () => now());
+  // Asked on every feed answer; the address a listener has does not change,
+  // and reading it is a system call.
+  let publicOrigin = configuredOrigin;
   let feed: ReleaseFeed;
   try {
     feed = await createReleaseFeed(app, {
       ...options.release,
-      publicOrigin: () => configuredOrigin ?? listenOrigin(app),
+      publicOrigin: () => (publicOrigin ??= listenOrigin(app)),
       download: {
         host: options.download?.host ?? '127.0.0.1',
         port: options.download?.port ?? 0,

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './db';
+import type { UserUsage } from './db';
 import { statement, trackingKey, usageOf } from './db';
 import type { JsonObject, JsonValue } from './validate';
 import { ClientError, checkJsonMembers, requireId } from './validate';
@@ -164,10 +165,33 @@ export function insertItem(db: Db, userId: string, fields: JsonObject, bounds?: 
   return doc;
 }
 
-/** The item as stored, JSON text that can be sent as it is. */
-export function getItemJson(db: Db, userId: string, id: string): string | undefined {
+function getItemJson(db: Db, userId: string, id: string): string | undefined {
   return statement(db, 'SELECT doc FROM items WHERE id = ? AND user_id = ?').pluck().get(id, userId) as
     string | undefined;
+}
+
+// The lookups a read makes are joined to the user's own, in one statement:
+// each statement begins its own read of the database file.
+
+/**
+ * The item's JSON as stored, UTF-8 bytes that can be sent as they are;
+ * null when the user has no such item, undefined when there is no such user.
+ */
+export function storedItem(db: Db, userId: string, id: string): Buffer | null | undefined {
+  const row = statement(
+    db,
+    'SELECT CAST(items.doc AS BLOB) AS doc FROM users LEFT JOIN items ON items.id = ? AND items.user_id = users.id WHERE users.id = ?',
+  ).get(id, userId) as { doc: Buffer | null } | undefined;
+  return row?.doc;
+}
+
+/** What the user stores, or undefined when there is no such user. */
+export function usageOfUser(db: Db, userId: string): UserUsage | undefined {
+  return statement(
+    db,
+    `SELECT coalesce(item_usage.items, 0) AS items, coalesce(item_usage.bytes, 0) AS bytes
+     FROM users LEFT JOIN item_usage ON item_usage.user_id = users.id WHERE users.id = ?`,
+  ).get(userId) as UserUsage | undefined;
 }
 
 type Update = (
@@ -229,18 +253,22 @@ export function deleteItem(db: Db, userId: string, id: string): boolean {
   return statement(db, 'DELETE FROM items WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
 }
 
-/** About this much stored JSON is read at a time for a list. */
-export const LIST_PAGE_CHARS = 64 * 1024;
+/** About this many bytes of stored JSON are read, and held, at a time for a list. */
+export const LIST_PAGE_BYTES = 256 * 1024;
+// A page may come out larger than asked for when its items are larger than
+// the ones before; past this it is read again with fewer.
+const PAGE_SLACK = 4;
+const MAX_PAGE_ROWS = 4096;
 
 export interface ItemPages {
-  /** The next stored documents, about a page of them, in the order they were stored. */
-  next(): string[];
+  /** The next stored documents, UTF-8 JSON joined by commas, in the order they were stored; empty at the end. */
+  next(): Buffer;
   /** Every document has been read. */
   readonly isDone: boolean;
 }
 
-function listQuery(filter: ItemFilter): { sql: string; values: string[] } {
-  const conditions = ['user_id = ?', 'seq > ?'];
+function listConditions(filter: ItemFilter): { conditions: string[]; values: string[] } {
+  const conditions = ['user_id = ?'];
   const values: string[] = [];
   if (filter.category !== undefined) {
     conditions.push('fold(category) = ?');
@@ -257,59 +285,86 @@ function listQuery(filter: ItemFilter): { sql: string; values: string[] } {
     );
     values.push(needle, needle, needle, needle);
   }
-  return { sql: `SELECT seq, doc FROM items WHERE ${conditions.join(' AND ')} ORDER BY seq`, values };
+  return { conditions, values };
+}
+
+const EMPTY = Buffer.alloc(0);
+
+function rowsFor(pageBytes: number, averageBytes: number): number {
+  return Math.min(MAX_PAGE_ROWS, Math.max(1, Math.floor(pageBytes / Math.max(1, averageBytes))));
 }
 
 /**
- * A user's items as stored JSON texts, a page at a time, so that a large
- * list is never held whole. Each page is read on its own: a list longer
- * than a page, read while its owner writes, shows every item once, as it
- * stood when its page was read.
+ * A user's items as stored JSON, a page at a time, so that a large list is
+ * never held whole. SQLite joins each page into one buffer: the documents
+ * go out as they are stored, without being read into strings and written
+ * back to bytes. An inventory of up to a few pages is read in one query;
+ * a longer one a page per query, so that a list read while its owner writes
+ * shows every item once, as it stood when its page was read.
  */
 export function itemPages(
   db: Db,
   userId: string,
   filter: ItemFilter,
-  pageChars = LIST_PAGE_CHARS,
+  pageBytes = LIST_PAGE_BYTES,
+  usage = usageOf(db, userId),
 ): ItemPages {
-  const { sql, values } = listQuery(filter);
-  const query = statement(db, sql).raw();
-  let afterSeq = 0;
+  const { conditions, values: filterValues } = listConditions(filter);
+  const where = conditions.join(' AND ');
+  const values = [userId, ...filterValues];
   let isDone = false;
+
+  if (usage.bytes <= PAGE_SLACK * pageBytes) {
+    const whole = statement(
+      db,
+      `SELECT CAST(group_concat(doc, ',') AS BLOB) FROM (SELECT doc FROM items WHERE ${where} ORDER BY seq)`,
+    ).pluck();
+    return {
+      get isDone() {
+        return isDone;
+      },
+      next() {
+        if (isDone) {
+          return EMPTY;
+        }
+        isDone = true;
+        return (whole.get(...values) as Buffer | null) ?? EMPTY;
+      },
+    };
+  }
+
+  const paged = statement(
+    db,
+    `SELECT CAST(group_concat(doc, ',') AS BLOB), count(*), max(seq) FROM
+     (SELECT seq, doc FROM items WHERE ${where} AND seq > ? ORDER BY seq LIMIT ?)`,
+  ).raw();
+  let afterSeq = 0;
+  let rows = rowsFor(pageBytes, usage.bytes / Math.max(1, usage.items));
   return {
     get isDone() {
       return isDone;
     },
     next() {
-      const docs: string[] = [];
-      if (isDone) {
+      while (!isDone) {
+        const [docs, count, lastSeq] = paged.get(...values, afterSeq, rows) as [
+          Buffer | null,
+          number,
+          number,
+        ];
+        if (docs === null || count === 0) {
+          isDone = true;
+          return EMPTY;
+        }
+        if (count > 1 && docs.length > PAGE_SLACK * pageBytes) {
+          rows = Math.ceil(count / 2);
+          continue;
+        }
+        isDone = count < rows;
+        afterSeq = lastSeq;
+        rows = rowsFor(pageBytes, docs.length / count);
         return docs;
       }
-      let chars = 0;
-      // Read and closed in one go: while a statement is open the connection
-      // takes no writes.
-      for (const [seq, doc] of query.iterate(userId, afterSeq, ...values) as IterableIterator<
-        [number, string]
-      >) {
-        docs.push(doc);
-        afterSeq = seq;
-        chars += doc.length;
-        if (chars >= pageChars) {
-          return docs;
-        }
-      }
-      isDone = true;
-      return docs;
+      return EMPTY;
     },
   };
-}
-
-/** Whether any of the user's items is on the parcel. */
-export function hasItemOnParcel(db: Db, userId: string, number: string): boolean {
-  return (
-    statement(db, 'SELECT 1 FROM items WHERE user_id = ? AND tracking_key = ? LIMIT 1').get(
-      userId,
-      trackingKey(number),
-    ) !== undefined
-  );
 }

@@ -7,7 +7,7 @@ import zlib from 'node:zlib';
 import type { Db } from './db';
 import { openDatabase } from './db';
 import { generateItems, insertGeneratedItems } from './generate';
-import { LIST_PAGE_CHARS, deleteItem, insertItem, itemPages, updateItem } from './items';
+import { LIST_PAGE_BYTES, deleteItem, insertItem, itemPages, updateItem } from './items';
 import type { TestService } from './testing/cloudFixture';
 import { TEST_PASSWORD, startTestService } from './testing/cloudFixture';
 import type { StalledReader } from './testing/serviceProcess';
@@ -76,9 +76,13 @@ describe('a list read a page at a time', () => {
     db.close();
   });
 
-  function readAll(pageChars: number): string[][] {
-    const pages = itemPages(db, userId, {}, pageChars);
-    const read: string[][] = [];
+  function itemsOf(page: Buffer): Record<string, unknown>[] {
+    return JSON.parse(`[${page.toString('utf8')}]`) as Record<string, unknown>[];
+  }
+
+  function readAll(pageBytes: number): Buffer[] {
+    const pages = itemPages(db, userId, {}, pageBytes);
+    const read: Buffer[] = [];
     while (!pages.isDone) {
       read.push(pages.next());
     }
@@ -87,17 +91,36 @@ describe('a list read a page at a time', () => {
 
   it('gives every item once, in the order stored, in pages of about the asked size', () => {
     insertGeneratedItems(db, userId, generateItems(500, Date.UTC(2024, 0, 1)));
-    const whole = readAll(Number.MAX_SAFE_INTEGER).flat();
+    const [whole] = readAll(Number.MAX_SAFE_INTEGER);
+
+    const paged = readAll(4096);
+    const sizes = paged.map(page => page.length);
+
+    expect(itemsOf(whole)).toHaveLength(500);
+    expect(paged.flatMap(itemsOf)).toEqual(itemsOf(whole));
+    expect(paged.length).toBeGreaterThan(20);
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(4 * 4096);
+    expect(sizes.reduce((sum, size) => sum + size, 0) / sizes.length).toBeGreaterThan(2048);
+  });
+
+  it('keeps a page small where large items follow small ones', () => {
+    const small = Array.from({ length: 300 }, (_, index) => ({ itemName: `Small ${index}` }));
+    const large = Array.from({ length: 40 }, (_, index) => ({
+      itemName: `Large ${index}`,
+      notes: 'n'.repeat(500),
+      more: 'm'.repeat(500),
+      yet: 'y'.repeat(500),
+      again: 'a'.repeat(500),
+    }));
+    insertGeneratedItems(db, userId, [...small, ...large, ...small]);
 
     const paged = readAll(4096);
 
-    expect(whole).toHaveLength(500);
-    expect(paged.flat()).toEqual(whole);
-    expect(paged.length).toBeGreaterThan(20);
-    for (const page of paged.slice(0, -1)) {
-      const chars = page.reduce((sum, doc) => sum + doc.length, 0);
-      expect(chars).toBeGreaterThanOrEqual(4096);
-      expect(chars - page[page.length - 1].length).toBeLessThan(4096);
+    expect(paged.flatMap(itemsOf).map(item => item.itemName)).toEqual(
+      [...small, ...large, ...small].map(item => item.itemName),
+    );
+    for (const page of paged) {
+      expect(page.length).toBeLessThanOrEqual(4 * 4096);
     }
   });
 
@@ -110,9 +133,9 @@ describe('a list read a page at a time', () => {
     const pages = itemPages(db, userId, {}, 4096);
     const first = pages.next();
 
-    expect(first).toHaveLength(count);
+    expect(itemsOf(first)).toHaveLength(count);
     expect(pages.isDone).toBe(true);
-    expect(pages.next()).toEqual([]);
+    expect(pages.next().length).toBe(0);
   });
 
   it('lets writes in between pages, and shows each item as its page found it', () => {
@@ -127,17 +150,18 @@ describe('a list read a page at a time', () => {
     insertItem(db, userId, { itemName: 'Fourth' });
     const rest = [pages.next(), pages.next(), pages.next()];
 
-    expect(page1.map(doc => JSON.parse(doc).itemName)).toEqual(['First']);
-    expect(rest.flat().map(doc => [JSON.parse(doc).itemName, JSON.parse(doc).status])).toEqual([
+    expect(itemsOf(page1).map(item => item.itemName)).toEqual(['First']);
+    expect(rest.flatMap(itemsOf).map(item => [item.itemName, item.status])).toEqual([
       ['Second', 'Sold'],
       ['Fourth', undefined],
     ]);
     expect(pages.isDone).toBe(true);
-    expect(JSON.parse(page1[0])._id).toBe(first._id);
+    expect(itemsOf(page1)[0]._id).toBe(first._id);
   });
 });
 
 describe('GET /api/inventory of a list longer than a page', () => {
+  const ITEMS = 10_000;
   let service: TestService;
   let userId: string;
   let expected: unknown;
@@ -146,7 +170,7 @@ describe('GET /api/inventory of a list longer than a page', () => {
     service = await startTestService({ seed: false });
     userId = await newUser(service.db);
     // Several pages, with filters that pick items on every one of them.
-    insertGeneratedItems(service.db, userId, generateItems(2_000, Date.UTC(2024, 0, 1)));
+    insertGeneratedItems(service.db, userId, generateItems(ITEMS, Date.UTC(2024, 0, 1)));
     const all = (await getRaw(service.origin, `/api/inventory?userId=${userId}`)).wire.toString('utf8');
     expected = JSON.parse(all);
   });
@@ -163,9 +187,9 @@ describe('GET /api/inventory of a list longer than a page', () => {
     expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(answer.headers['transfer-encoding']).toBe('chunked');
     expect(answer.headers['content-length']).toBeUndefined();
-    expect(answer.wire.length).toBeGreaterThan(3 * LIST_PAGE_CHARS);
-    expect(body.items).toHaveLength(2_000);
-    expect(new Set(body.items.map(item => item._id)).size).toBe(2_000);
+    expect(answer.wire.length).toBeGreaterThan(3 * LIST_PAGE_BYTES);
+    expect(body.items).toHaveLength(ITEMS);
+    expect(new Set(body.items.map(item => item._id)).size).toBe(ITEMS);
   });
 
   it.each<[string, string | undefined]>([

@@ -1,18 +1,35 @@
 import { Readable } from 'node:stream';
 import type { ItemPages } from './items';
+import { LIST_PAGE_BYTES } from './items';
+
+const OPEN = Buffer.from('{"items":[');
+const CLOSE = Buffer.from(']}');
+const COMMA = Buffer.from(',');
+
+/** `{"items":[…]}` around the documents of a list read in one page. */
+export function wholeList(docs: Buffer): Buffer {
+  return Buffer.concat([OPEN, docs, CLOSE]);
+}
 
 /**
  * `{"items":[…]}` written a page at a time, as fast as the client reads
- * it: the next page is read from the database only once the last one has
- * gone out, so a client that stops reading holds one page, not its list.
+ * it: a page is read from the database only once the one before has gone
+ * on its way, so a client that stops reading holds a page or two, not its
+ * list.
  */
-export function itemListStream(firstPage: string[], pages: ItemPages, onFailure: (error: unknown) => void) {
-  let waiting: string[] | null = firstPage;
+export function itemListStream(
+  firstPage: Buffer,
+  pages: ItemPages,
+  onFailure: (error: unknown) => void,
+): Readable {
+  let waiting: Buffer | null = firstPage;
   let hasItems = false;
   let isOpen = false;
+  // One page ahead, so that the next is read while the last is sent.
   return new Readable({
+    highWaterMark: LIST_PAGE_BYTES,
     read() {
-      let docs: string[];
+      let docs: Buffer;
       try {
         docs = waiting ?? pages.next();
       } catch (error) {
@@ -21,17 +38,20 @@ export function itemListStream(firstPage: string[], pages: ItemPages, onFailure:
         return;
       }
       waiting = null;
-      let text = isOpen ? '' : '{"items":[';
-      isOpen = true;
+      if (!isOpen) {
+        this.push(OPEN);
+        isOpen = true;
+      }
       if (docs.length > 0) {
-        text += (hasItems ? ',' : '') + docs.join(',');
+        if (hasItems) {
+          this.push(COMMA);
+        }
+        this.push(docs);
         hasItems = true;
       }
       if (pages.isDone) {
-        this.push(`${text}]}`);
+        this.push(CLOSE);
         this.push(null);
-      } else {
-        this.push(text);
       }
     },
   });

@@ -2,8 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db';
 import { statement, trackingKey } from './db';
-import { hasItemOnParcel } from './items';
-import { requireUser } from './users';
+import { USER_NOT_FOUND, requireIdOfUser } from './users';
 import { ClientError, requireId } from './validate';
 
 const MINUTE = 60_000;
@@ -274,6 +273,25 @@ export function buildTrackingRecord(
   return record;
 }
 
+// A record changes only when its parcel reaches the next step, so the text
+// of each is kept for those who ask again, a few hundred records at most.
+const KEPT_RECORDS = 512;
+const recordTexts = new Map<string, string>();
+
+export function trackingRecordText(number: string, carrier: Carrier, parcel: Parcel, now: number): string {
+  const reached = SCENARIOS[parcel.scenario].filter(([offset]) => parcel.anchorMs + offset <= now).length;
+  const key = `${number}\n${carrier}\n${parcel.scenario}\n${parcel.anchorMs}\n${reached}`;
+  let text = recordTexts.get(key);
+  if (text === undefined) {
+    text = JSON.stringify(buildTrackingRecord(number, carrier, parcel, now));
+    if (recordTexts.size >= KEPT_RECORDS) {
+      recordTexts.delete(recordTexts.keys().next().value as string);
+    }
+    recordTexts.set(key, text);
+  }
+  return text;
+}
+
 export function saveParcel(db: Db, number: string, parcel: Parcel): void {
   statement(db, 'INSERT OR REPLACE INTO parcels (tracking_key, scenario, anchor_ms) VALUES (?, ?, ?)').run(
     trackingKey(number),
@@ -282,15 +300,25 @@ export function saveParcel(db: Db, number: string, parcel: Parcel): void {
   );
 }
 
+interface ParcelLookup {
+  isOnItem: number;
+  scenario: ScenarioName | null;
+  anchorMs: number | null;
+}
+
+// Whether the user has an item on the parcel, and its journey, with the
+// user's own lookup: one statement, one read of the file.
+function lookUpParcel(db: Db, userId: string, key: string | null): ParcelLookup | undefined {
+  return statement(
+    db,
+    `SELECT EXISTS (SELECT 1 FROM items WHERE items.user_id = users.id AND items.tracking_key = ?) AS isOnItem,
+       parcels.scenario AS scenario, parcels.anchor_ms AS anchorMs
+     FROM users LEFT JOIN parcels ON parcels.tracking_key = ? WHERE users.id = ?`,
+  ).get(key, key, userId) as ParcelLookup | undefined;
+}
+
 // A parcel first asked about gets an ordinary journey that starts then.
-function parcelFor(db: Db, number: string, now: number): Parcel {
-  const key = trackingKey(number);
-  const row = statement(db, 'SELECT scenario, anchor_ms AS anchorMs FROM parcels WHERE tracking_key = ?').get(
-    key,
-  ) as Parcel | undefined;
-  if (row) {
-    return row;
-  }
+function startParcel(db: Db, key: string, now: number): Parcel {
   const parcel: Parcel = { scenario: 'transit', anchorMs: now };
   statement(db, 'INSERT OR IGNORE INTO parcels (tracking_key, scenario, anchor_ms) VALUES (?, ?, ?)').run(
     key,
@@ -305,11 +333,16 @@ interface TrackingParams {
 }
 
 export function registerTrackingRoutes(app: FastifyInstance, db: Db, now: () => number): void {
-  app.get<{ Params: TrackingParams }>('/api/usps-tracking/:number', async request => {
+  app.get<{ Params: TrackingParams }>('/api/usps-tracking/:number', async (request, reply) => {
     const query = (request.query ?? {}) as Record<string, unknown>;
-    const user = requireUser(db, query.userId);
-    const number = requireId(request.params.number, 'tracking number');
-    if (trackingKey(number) === null || !hasItemOnParcel(db, user.id, number)) {
+    const userId = requireId(query.userId, 'userId');
+    const number = requireIdOfUser(db, userId, request.params.number, 'tracking number');
+    const key = trackingKey(number);
+    const found = lookUpParcel(db, userId, key);
+    if (found === undefined) {
+      throw new ClientError(404, USER_NOT_FOUND);
+    }
+    if (key === null || !found.isOnItem) {
       throw new ClientError(404, 'No item with this tracking number');
     }
     const carrier = carrierOf(number);
@@ -317,6 +350,12 @@ export function registerTrackingRoutes(app: FastifyInstance, db: Db, now: () => 
       throw new ClientError(404, 'No tracking information found for this number');
     }
     const clock = now();
-    return buildTrackingRecord(number, carrier, parcelFor(db, number, clock), clock);
+    const parcel =
+      found.scenario === null || found.anchorMs === null
+        ? startParcel(db, key, clock)
+        : { scenario: found.scenario, anchorMs: found.anchorMs };
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(trackingRecordText(number, carrier, parcel, clock));
   });
 }

@@ -89,15 +89,30 @@ export function findUserById(db: Db, id: string): UserRow | undefined {
   return statement(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
+export const USER_NOT_FOUND = 'User not found';
+
 // An unknown user is answered in the same way as a wrong id would be, with an
 // error text the launcher can log.
 export function requireUser(db: Db, userIdValue: unknown): UserRow {
   const userId = requireId(userIdValue, 'userId');
   const user = findUserById(db, userId);
   if (!user) {
-    throw new ClientError(404, 'User not found');
+    throw new ClientError(404, USER_NOT_FOUND);
   }
   return user;
+}
+
+/**
+ * Checks an id that comes with a user's, for a route that looks both up in
+ * one go: an unknown user is told first, whatever else is wrong.
+ */
+export function requireIdOfUser(db: Db, userId: string, value: unknown, name: string): string {
+  try {
+    return requireId(value, name);
+  } catch (error) {
+    requireUser(db, userId);
+    throw error;
+  }
 }
 
 const INVALID_LOGIN = 'Invalid email or password';
