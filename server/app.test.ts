@@ -302,5 +302,5 @@ describe('the database statements', () => {
     } finally {
       await service.close();
     }
-  });
+  }, 60_000);
 });

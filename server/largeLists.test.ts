@@ -19,6 +19,10 @@ import {
 } from './testing/serviceProcess';
 import { createUser } from './users';
 
+// Seeded services, a filled inventory, a service in a process of its own:
+// on a busy machine each takes well over Jest's default time.
+jest.setTimeout(120_000);
+
 const MiB = 1024 * 1024;
 
 function newUser(db: Db, email = 'lists@kelmora.app'): Promise<string> {

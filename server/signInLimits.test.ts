@@ -44,6 +44,9 @@ function signIn(service: TestService, email: string, password: string): Promise<
 }
 
 const WRONG = 'not the password';
+// Two services' password hashes, or thousands of requests: on a busy
+// machine these take well over Jest's default time.
+const SLOW = 120_000;
 
 describe('sign-in attempts per account', () => {
   let service: TestService;
@@ -205,34 +208,38 @@ describe('the counters, kept in the database', () => {
     }
   });
 
-  it('survive a restart of the service', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmora-counters-'));
-    const dbPath = path.join(dir, 'counters.sqlite');
-    try {
-      const first = await startTestService({ dbPath });
-      for (let attempt = 0; attempt < DEFAULT_LIMITS.signInsPerAccount; attempt += 1) {
-        await signIn(first, DEMO_OWNER_EMAIL, WRONG);
-      }
-      await first.close();
-
-      jest.setSystemTime(START + 5 * 60_000);
-      const second = await startTestService({ dbPath });
+  it(
+    'survive a restart of the service',
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmora-counters-'));
+      const dbPath = path.join(dir, 'counters.sqlite');
       try {
-        const refused = await signIn(second, DEMO_OWNER_EMAIL, TEST_PASSWORD);
-        jest.setSystemTime(START + DEFAULT_LIMITS.signInWindowMs);
-        const later = await signIn(second, DEMO_OWNER_EMAIL, TEST_PASSWORD);
+        const first = await startTestService({ dbPath });
+        for (let attempt = 0; attempt < DEFAULT_LIMITS.signInsPerAccount; attempt += 1) {
+          await signIn(first, DEMO_OWNER_EMAIL, WRONG);
+        }
+        await first.close();
 
-        expect(refused.status).toBe(429);
-        expect(refused.headers.get('retry-after')).toBe(String(10 * 60));
-        expect(refused.body.error).toBe('Too many sign-in attempts. Please wait 10 minutes and try again.');
-        expect(later.status).toBe(200);
+        jest.setSystemTime(START + 5 * 60_000);
+        const second = await startTestService({ dbPath });
+        try {
+          const refused = await signIn(second, DEMO_OWNER_EMAIL, TEST_PASSWORD);
+          jest.setSystemTime(START + DEFAULT_LIMITS.signInWindowMs);
+          const later = await signIn(second, DEMO_OWNER_EMAIL, TEST_PASSWORD);
+
+          expect(refused.status).toBe(429);
+          expect(refused.headers.get('retry-after')).toBe(String(10 * 60));
+          expect(refused.body.error).toBe('Too many sign-in attempts. Please wait 10 minutes and try again.');
+          expect(later.status).toBe(200);
+        } finally {
+          await second.close();
+        }
       } finally {
-        await second.close();
+        fs.rmSync(dir, { recursive: true, force: true });
       }
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  });
+    },
+    SLOW,
+  );
 });
 
 describe('the per-address counter', () => {
@@ -272,19 +279,27 @@ describe('the per-address counter', () => {
     });
   }
 
-  it('is not pushed out by 5,000 other addresses', async () => {
-    const locked: number[] = [];
-    for (let attempt = 0; attempt < 4; attempt += 1) {
-      locked.push(await attemptFrom('127.0.0.7'));
-    }
-    const others: number[] = [];
-    for (let other = 0; other < 5_000; other += 1) {
-      others.push(await attemptFrom(`127.1.${other >> 8}.${other & 0xff}`));
-    }
+  it(
+    'is not pushed out by 5,000 other addresses',
+    async () => {
+      const locked: number[] = [];
+      for (let attempt = 0; attempt < 4; attempt += 1) {
+        locked.push(await attemptFrom('127.0.0.7'));
+      }
+      const others: number[] = [];
+      for (let batch = 0; batch < 5_000; batch += 50) {
+        const addresses = Array.from(
+          { length: 50 },
+          (_, index) => `127.1.${(batch + index) >> 8}.${(batch + index) & 0xff}`,
+        );
+        others.push(...(await Promise.all(addresses.map(attemptFrom))));
+      }
 
-    expect(locked).toEqual([400, 400, 400, 429]);
-    expect(others.every(status => status === 400)).toBe(true);
-    expect(await attemptFrom('127.0.0.7')).toBe(429);
-    expect(await attemptFrom('127.0.0.8')).toBe(400);
-  });
+      expect(locked).toEqual([400, 400, 400, 429]);
+      expect(others.every(status => status === 400)).toBe(true);
+      expect(await attemptFrom('127.0.0.7')).toBe(429);
+      expect(await attemptFrom('127.0.0.8')).toBe(400);
+    },
+    SLOW,
+  );
 });

@@ -18,6 +18,10 @@ import {
   startTestService,
 } from './testing/cloudFixture';
 
+// Seeded services, a filled inventory, a service in a process of its own:
+// on a busy machine each takes well over Jest's default time.
+jest.setTimeout(120_000);
+
 const RELEASE = { owner: TEST_OWNER, repo: TEST_REPO, token: TEST_TOKEN, offerVersion: null };
 const STORAGE_LINE = 'Kelmora cloud service: storage failure on ';
 

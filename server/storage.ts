@@ -1,8 +1,9 @@
-import Database from 'better-sqlite3';
 import type { Db } from './db';
 import { databaseName } from './db';
 
-type SqliteError = InstanceType<typeof Database.SqliteError>;
+interface SqliteError extends Error {
+  code: string;
+}
 
 export const STORAGE_FAILURE = 'Storage is full or failing';
 
@@ -12,10 +13,18 @@ export const STORAGE_FAILURE = 'Storage is full or failing';
  * the service must hear of it.
  */
 export function storageFailureOf(error: unknown): SqliteError | null {
+  // Known by name, not by class: better-sqlite3's native part is loaded once
+  // per process and makes its errors with the class of whichever copy of the
+  // module set it up first (a test runner loads a copy, in a realm of its
+  // own, per test file).
+  const { name, code } = (typeof error === 'object' && error !== null ? error : {}) as Partial<SqliteError>;
+  if (name !== 'SqliteError') {
+    return null;
+  }
   const isFailure =
-    error instanceof Database.SqliteError &&
-    (error.code === 'SQLITE_FULL' || error.code === 'SQLITE_IOERR' || error.code.startsWith('SQLITE_IOERR_'));
-  return isFailure ? error : null;
+    typeof code === 'string' &&
+    (code === 'SQLITE_FULL' || code === 'SQLITE_IOERR' || code.startsWith('SQLITE_IOERR_'));
+  return isFailure ? (error as SqliteError) : null;
 }
 
 /** One line on stderr, whether or not the request log is on. */
