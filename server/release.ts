@@ -193,7 +193,7 @@ export async function createReleaseFeed(app: FastifyInstance, settings: FeedSett
     | { kind: 'redirect'; location: string };
 
   interface TaggedRecord {
-    text: string;
+    json: Buffer;
     tag: string;
   }
 
@@ -204,7 +204,7 @@ export async function createReleaseFeed(app: FastifyInstance, settings: FeedSett
     let record = records.get(key);
     if (record === undefined) {
       const text = JSON.stringify(build());
-      record = { text, tag: entityTag(text) };
+      record = { json: Buffer.from(text), tag: entityTag(text) };
       records.set(key, record);
     }
     return record;
@@ -219,14 +219,14 @@ export async function createReleaseFeed(app: FastifyInstance, settings: FeedSett
     token: TokenKey,
     result: Answer,
   ): FastifyReply {
-    let text = '';
+    let text: string | Buffer = '';
     let tag: string | null = null;
     if (result.kind === 'json' || result.kind === 'record') {
       if (result.kind === 'json') {
         text = JSON.stringify(result.body);
         tag = result.isTagged && hasEntityTags ? entityTag(text) : null;
       } else {
-        text = result.record.text;
+        text = result.record.json;
         tag = hasEntityTags ? result.record.tag : null;
       }
       const ifNoneMatch = request.headers['if-none-match'];

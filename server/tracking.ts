@@ -273,23 +273,23 @@ export function buildTrackingRecord(
   return record;
 }
 
-// A record changes only when its parcel reaches the next step, so the text
+// A record changes only when its parcel reaches the next step, so the JSON
 // of each is kept for those who ask again, a few hundred records at most.
 const KEPT_RECORDS = 512;
-const recordTexts = new Map<string, string>();
+const recordJson = new Map<string, Buffer>();
 
-export function trackingRecordText(number: string, carrier: Carrier, parcel: Parcel, now: number): string {
+export function trackingRecordJson(number: string, carrier: Carrier, parcel: Parcel, now: number): Buffer {
   const reached = SCENARIOS[parcel.scenario].filter(([offset]) => parcel.anchorMs + offset <= now).length;
   const key = `${number}\n${carrier}\n${parcel.scenario}\n${parcel.anchorMs}\n${reached}`;
-  let text = recordTexts.get(key);
-  if (text === undefined) {
-    text = JSON.stringify(buildTrackingRecord(number, carrier, parcel, now));
-    if (recordTexts.size >= KEPT_RECORDS) {
-      recordTexts.delete(recordTexts.keys().next().value as string);
+  let json = recordJson.get(key);
+  if (json === undefined) {
+    json = Buffer.from(JSON.stringify(buildTrackingRecord(number, carrier, parcel, now)));
+    if (recordJson.size >= KEPT_RECORDS) {
+      recordJson.delete(recordJson.keys().next().value as string);
     }
-    recordTexts.set(key, text);
+    recordJson.set(key, json);
   }
-  return text;
+  return json;
 }
 
 export function saveParcel(db: Db, number: string, parcel: Parcel): void {
@@ -356,6 +356,6 @@ export function registerTrackingRoutes(app: FastifyInstance, db: Db, now: () => 
         : { scenario: found.scenario, anchorMs: found.anchorMs };
     return reply
       .type('application/json; charset=utf-8')
-      .send(trackingRecordText(number, carrier, parcel, clock));
+      .send(trackingRecordJson(number, carrier, parcel, clock));
   });
 }
