@@ -209,8 +209,8 @@ export async function createCloudService(options: CloudServiceOptions): Promise<
 
   // Answers above about 1 KiB, as the client's Accept-Encoding asks; the
   // list's stream is compressed as it goes. Answers up to 64 KiB are
-  // compressed at once and keep their length, on any machine. Request bodies are taken only as sent, so that the body limit
-  // is what arrives.
+  // compressed at once and keep their length, on any machine. Request
+  // bodies are taken only as sent, so that the body limit is what arrives.
   await app.register(fastifyCompress, {
     encodings: ['br', 'gzip'],
     threshold: 1024,

@@ -314,6 +314,10 @@ export function itemPages(
   const values = [userId, ...filterValues];
   let isDone = false;
 
+  // group_concat joins the rows in the order the subquery gives them: SQLite
+  // runs an ordered subquery under an aggregate as a co-routine along the
+  // (user_id, seq) index. The aggregate's own ORDER BY would sort them again,
+  // at several times the cost.
   if (usage.bytes <= PAGE_SLACK * pageBytes) {
     const whole = statement(
       db,
