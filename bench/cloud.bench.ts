@@ -1,12 +1,19 @@
 // Load on the local cloud service: requests per second and 99th-percentile
 // latency at 50 concurrent clients on loopback, against the real service
 // (`npm run server`) in a process of its own, so that the load generator
-// does not share its thread. Every run stops at a set number of requests or
-// a time limit, whichever comes first; each figure is the median of a few
-// runs. The cost of syncing every commit (synchronous=FULL) is measured by
-// the same PUT against a FULL and a NORMAL service, runs interleaved.
+// does not share its thread. Each endpoint is measured beside a bare Fastify
+// route, also in a process of its own, that sends the same answer (bytes,
+// status, type, tag) from memory; runs are interleaved and each figure is
+// the median of a few runs, each stopping at a set number of answers or a
+// time limit. Beside them: the cost of syncing every commit (synchronous
+// FULL against NORMAL), the list while a client floods sign-in, the bytes of
+// the 10,000-item list on the wire in each encoding, the service's memory
+// while 200 clients never read the list at the byte bound, and what a
+// neighbour keeps of its requests while one address floods connections.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -21,8 +28,15 @@ import {
   DEMO_PENDING_EMAIL,
   seedDemoData,
 } from '../server/seed';
+import {
+  type StalledReader,
+  fillInventory,
+  openStalledReader,
+  residentBytes,
+  startServiceProcess,
+} from '../server/testing/serviceProcess';
 import { findUserByEmail } from '../server/users';
-import type { JsonObject } from '../server/validate';
+import type { BareAnswer } from './bareRoute';
 import { median, printRows, type BenchRow } from './report';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -33,6 +47,9 @@ const RUN_SECONDS = 2;
 const PASSWORD = 'bench-password';
 const TOKEN = `github_pat_${'b'.repeat(82)}`;
 const BIG_INVENTORY = 10_000;
+/** Reads of the service may take at most this many times as long as the bare route's. */
+const READ_AIM = 1.5;
+const MiB = 1024 * 1024;
 
 interface Fixture {
   ownerId: string;
@@ -40,20 +57,6 @@ interface Fixture {
   collectorId: string;
   fullId: string;
   itemId: string;
-}
-
-// Items of about 8 KB, as many as the default byte bound of one user holds.
-function itemsAtByteBound(): JsonObject[] {
-  const notes = Object.fromEntries(
-    Array.from({ length: 16 }, (_, index) => [`note${index}`, 'n'.repeat(500)]),
-  );
-  const size = Buffer.byteLength(
-    JSON.stringify({ _id: 'x'.repeat(24), itemName: 'Filler 00000', ...notes, userId: 'x'.repeat(36) }),
-  );
-  return Array.from({ length: Math.floor(DEFAULT_LIMITS.maxUserBytes / size) }, (_, index) => ({
-    itemName: `Filler ${String(index).padStart(5, '0')}`,
-    ...notes,
-  }));
 }
 
 async function prepareDatabase(file: string): Promise<Fixture> {
@@ -77,7 +80,7 @@ async function prepareDatabase(file: string): Promise<Fixture> {
     const full = findUserByEmail(db, DEMO_PENDING_EMAIL);
     if (!full) throw new Error('The demo accounts are missing');
     db.prepare('DELETE FROM items WHERE user_id = ?').run(full.id);
-    insertGeneratedItems(db, full.id, itemsAtByteBound());
+    fillInventory(db, full.id);
     if (usageOf(db, full.id).bytes > DEFAULT_LIMITS.maxUserBytes)
       throw new Error('The full inventory is too full');
     return {
@@ -94,29 +97,29 @@ async function prepareDatabase(file: string): Promise<Fixture> {
 
 interface Service {
   origin: string;
+  pid: number;
   stop(): Promise<void>;
 }
 
+// The load comes from one address, standing in for many clients: the
+// per-address connection limit is raised for it.
 function startService(dbPath: string, env: Record<string, string>): Promise<Service> {
+  return startServiceProcess({
+    KELMORA_DB: dbPath,
+    KELMORA_DEMO_PASSWORD: PASSWORD,
+    KELMORA_UPDATE_TOKEN: TOKEN,
+    // The feed row alone asks more often than GitHub's hourly quota allows one token.
+    KELMORA_FEED_QUOTA: '1000000000',
+    KELMORA_MAX_CONNECTIONS_PER_ADDRESS: '1000',
+    ...env,
+  });
+}
+
+function startBareRoutes(answersFile: string): Promise<Service> {
   const child: ChildProcess = spawn(
     process.execPath,
-    [path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(ROOT, 'server', 'main.ts')],
-    {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        KELMORA_SERVER_HOST: '127.0.0.1',
-        KELMORA_SERVER_PORT: '0',
-        KELMORA_DB: dbPath,
-        KELMORA_DEMO_PASSWORD: PASSWORD,
-        KELMORA_UPDATE_TOKEN: TOKEN,
-        KELMORA_SERVER_LOG: '',
-        // The feed row alone asks more often than GitHub's hourly quota allows one token.
-        KELMORA_FEED_QUOTA: '1000000000',
-        ...env,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
+    ['--import', 'tsx', path.join(ROOT, 'bench', 'bareRoute.ts'), answersFile],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';
   child.stderr?.on('data', chunk => (output += String(chunk)));
@@ -124,9 +127,10 @@ function startService(dbPath: string, env: Record<string, string>): Promise<Serv
     child.stdout?.on('data', chunk => {
       output += String(chunk);
       const match = /at (http:\/\/127\.0\.0\.1:\d+);/.exec(output);
-      if (match) {
+      if (match && child.pid !== undefined) {
         resolve({
           origin: match[1],
+          pid: child.pid,
           stop: () =>
             new Promise(done => {
               child.once('exit', () => done());
@@ -135,7 +139,39 @@ function startService(dbPath: string, env: Record<string, string>): Promise<Serv
         });
       }
     });
-    child.once('exit', code => reject(new Error(`The service exited with ${code}: ${output}`)));
+    child.once('exit', code => reject(new Error(`The bare routes exited with ${code}: ${output}`)));
+  });
+}
+
+interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  /** As sent, not decoded. */
+  body: Buffer;
+}
+
+function rawRequest(
+  url: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      { method: options.method ?? 'GET', headers: options.headers },
+      response => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(options.body);
   });
 }
 
@@ -194,16 +230,6 @@ function expectStatuses(name: string, result: Load, allowed: string[]): Load {
   return result;
 }
 
-async function measure(name: string, options: LoadOptions, allowed = ['200'], runs = RUNS): Promise<Load> {
-  // One short run first, so that connections and code paths are warm.
-  await load({ ...options, answers: Math.ceil(options.answers / 10) }).done;
-  const results: Load[] = [];
-  for (let run = 0; run < runs; run += 1) {
-    results.push(expectStatuses(name, await load(options).done, allowed));
-  }
-  return summary(results);
-}
-
 function summary(results: Load[]): Load {
   return {
     perSecond: median(results.map(result => result.perSecond)),
@@ -214,10 +240,6 @@ function summary(results: Load[]): Load {
 
 function figures(result: Load): string {
   return `${Math.round(result.perSecond)} req/s, p99 ${Math.round(result.p99)} ms`;
-}
-
-function row(benchmark: string, result: Load): BenchRow {
-  return { benchmark, measured: figures(result), baseline: '' };
 }
 
 /**
@@ -251,13 +273,164 @@ async function listUnderFlood(
   return { alone: summary(alone), flooded: summary(flooded), flood };
 }
 
+interface Endpoint {
+  name: string;
+  service: Service;
+  method?: 'GET' | 'PUT' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+  answers: number;
+  connections?: number;
+  allowed?: string[];
+  aim?: number;
+}
+
+/** What the service answers, as the bare route will send it. */
+async function capture(endpoint: Endpoint, barePath: string): Promise<BareAnswer> {
+  const answer = await rawRequest(endpoint.url, endpoint);
+  if (answer.headers['content-encoding'] !== undefined) {
+    throw new Error(`${endpoint.name}: captured a compressed answer`);
+  }
+  const headers: Record<string, string> = {};
+  for (const name of ['content-type', 'etag']) {
+    const value = answer.headers[name];
+    if (typeof value === 'string') headers[name] = value;
+  }
+  return {
+    method: endpoint.method ?? 'GET',
+    path: barePath,
+    status: answer.status,
+    headers,
+    body: answer.body.toString('base64'),
+  };
+}
+
+function loadOf(endpoint: Endpoint, url = endpoint.url): LoadOptions {
+  // autocannon takes a key given as undefined for a value.
+  return {
+    url,
+    headers: endpoint.headers,
+    answers: endpoint.answers,
+    ...(endpoint.method === undefined ? {} : { method: endpoint.method }),
+    ...(endpoint.body === undefined ? {} : { body: endpoint.body }),
+    ...(endpoint.connections === undefined ? {} : { connections: endpoint.connections }),
+  };
+}
+
+/** The service and its bare route, runs interleaved so that both meet the same machine. */
+async function measurePair(endpoint: Endpoint, bareUrl: string): Promise<{ service: Load; bare: Load }> {
+  const allowed = endpoint.allowed ?? ['200'];
+  const service = loadOf(endpoint);
+  const bare = loadOf(endpoint, bareUrl);
+  await load({ ...service, answers: Math.ceil(endpoint.answers / 10) }).done;
+  await load({ ...bare, answers: Math.ceil(endpoint.answers / 10) }).done;
+  const services: Load[] = [];
+  const bares: Load[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    services.push(expectStatuses(endpoint.name, await load(service).done, allowed));
+    bares.push(expectStatuses(`${endpoint.name}, bare`, await load(bare).done, allowed));
+  }
+  return { service: summary(services), bare: summary(bares) };
+}
+
+function megabytes(bytes: number): string {
+  return `${Math.round(bytes / MiB)} MiB`;
+}
+
+/** Seconds to carry the bytes over a link of so many Mbit/s. */
+function onLink(bytes: number, mbits: number): string {
+  return `${((bytes * 8) / (mbits * 1e6)).toFixed(2)} s`;
+}
+
+/** Resident memory of the service while many clients ask for a list and never read it. */
+async function stalledReaders(
+  service: Service,
+  listPath: string,
+  clients: number,
+): Promise<{ before: number; peak: number; after: number }> {
+  await rawRequest(service.origin + listPath);
+  const before = residentBytes(service.pid);
+  let peak = before;
+  const readers: StalledReader[] = [];
+  try {
+    for (let index = 0; index < clients; index += 1) {
+      readers.push(await openStalledReader(service.origin, listPath));
+      peak = Math.max(peak, residentBytes(service.pid));
+    }
+    await Promise.all(readers.map(reader => reader.started));
+    for (let sample = 0; sample < 20; sample += 1) {
+      await new Promise(resolve => setTimeout(resolve, 50));
+      peak = Math.max(peak, residentBytes(service.pid));
+    }
+  } finally {
+    readers.forEach(reader => reader.socket.destroy());
+  }
+  await Promise.all(readers.map(reader => reader.closed));
+  await new Promise(resolve => setTimeout(resolve, 1_000));
+  return { before, peak, after: residentBytes(service.pid) };
+}
+
+function getOnNewConnection(url: string): Promise<number> {
+  return new Promise(resolve => {
+    http
+      .get(url, { agent: false, localAddress: '127.0.0.1' }, response => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+        response.on('error', () => resolve(0));
+      })
+      .on('error', () => resolve(0));
+  });
+}
+
+/**
+ * A neighbour's requests, each on a connection of its own, while one other
+ * address holds `sockets` connections and redials each one that is closed.
+ */
+async function floodedNeighbour(
+  service: Service,
+  url: string,
+  sockets: number,
+  seconds: number,
+): Promise<{ served: number; sent: number; floodConnections: number }> {
+  const { port } = new URL(service.origin);
+  let isFlooding = true;
+  let floodConnections = 0;
+  const open = new Set<net.Socket>();
+  const dial = (): void => {
+    if (!isFlooding) return;
+    floodConnections += 1;
+    const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress: '127.0.0.2' });
+    open.add(socket);
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      open.delete(socket);
+      dial();
+    });
+  };
+  for (let index = 0; index < sockets; index += 1) dial();
+  let served = 0;
+  let sent = 0;
+  const endAt = performance.now() + seconds * 1000;
+  try {
+    while (performance.now() < endAt) {
+      sent += 1;
+      if ((await getOnNewConnection(url)) === 200) served += 1;
+    }
+  } finally {
+    isFlooding = false;
+    open.forEach(socket => socket.destroy());
+  }
+  return { served, sent, floodConnections };
+}
+
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmora-load-'));
   const services: Service[] = [];
   try {
     const fullDb = path.join(dir, 'full.sqlite');
     const fixture = await prepareDatabase(fullDb);
-    for (const copy of ['normal.sqlite', 'open.sqlite']) {
+    for (const copy of ['normal.sqlite', 'open.sqlite', 'readers.sqlite', 'flood.sqlite']) {
       fs.copyFileSync(fullDb, path.join(dir, copy));
     }
     const full = await startService(fullDb, { KELMORA_DB_SYNC: 'full' });
@@ -272,82 +445,108 @@ async function main(): Promise<void> {
     services.push(open);
 
     const json = { 'content-type': 'application/json' };
-    const list = (origin: string): LoadOptions => ({
-      url: `${origin}/api/inventory?userId=${fixture.ownerId}`,
-      headers: json,
-      answers: 20_000,
-    });
-    const rows: BenchRow[] = [];
-    const signIn = await measure('sign-in', {
-      url: `${open.origin}/api/login`,
-      method: 'POST',
-      headers: json,
-      body: JSON.stringify({ email: DEMO_OWNER_EMAIL, password: PASSWORD }),
-      answers: 500,
-    });
-    rows.push(row('cloud: sign-in (scrypt; limits raised)', signIn));
-    const smallList = await measure('list', list(full.origin));
-    rows.push(row(`cloud: whole list, ${fixture.ownerItems} items`, smallList));
-    rows.push(
-      row(
-        `cloud: whole list, ${BIG_INVENTORY} items`,
-        await measure('large list', {
-          url: `${full.origin}/api/inventory?userId=${fixture.collectorId}`,
-          headers: json,
-          answers: 300,
-        }),
-      ),
-    );
-    rows.push(
-      row(
-        `cloud: whole list at one user's byte bound (${DEFAULT_LIMITS.maxUserBytes / 1024 / 1024} MiB), one client`,
-        await measure('list at the bound', {
-          url: `${full.origin}/api/inventory?userId=${fixture.fullId}`,
-          headers: json,
-          connections: 1,
-          answers: 20,
-        }),
-      ),
-    );
-    rows.push(
-      row(
-        'cloud: one item',
-        await measure('one item', {
-          url: `${full.origin}/api/inventory/${encodeURIComponent(fixture.itemId)}?userId=${fixture.ownerId}`,
-          headers: json,
-          answers: 20_000,
-        }),
-      ),
-    );
-    rows.push(
-      row(
-        'cloud: parcel tracking',
-        await measure('tracking', {
-          url: `${full.origin}/api/usps-tracking/${DEMO_PARCELS.moving}?userId=${fixture.ownerId}`,
-          headers: json,
-          answers: 20_000,
-        }),
-      ),
-    );
     const latest = `${full.origin}/github/repos/kelmora/KelmoraOS/releases/latest`;
     const feedHeaders = { accept: 'application/vnd.github.v3+json', authorization: `token ${TOKEN}` };
-    rows.push(
-      row(
-        'cloud: release feed, latest release',
-        await measure('feed', { url: latest, headers: feedHeaders, answers: 20_000 }),
-      ),
-    );
-    const tag = (await fetch(latest, { headers: feedHeaders })).headers.get('etag') ?? '';
-    rows.push(
-      row(
-        'cloud: release feed, latest release unchanged (If-None-Match, 304)',
-        await measure(
-          'feed, conditional',
-          { url: latest, headers: { ...feedHeaders, 'if-none-match': tag }, answers: 20_000 },
-          ['304'],
-        ),
-      ),
-    );
+    const tag = (await rawRequest(latest, { headers: feedHeaders })).headers.etag ?? '';
+    const itemUrl = `${full.origin}/api/inventory/${encodeURIComponent(fixture.itemId)}`;
+    const endpoints: Endpoint[] = [
+      {
+        name: 'sign-in (scrypt; limits raised)',
+        service: open,
+        method: 'POST',
+        url: `${open.origin}/api/login`,
+        headers: json,
+        body: JSON.stringify({ email: DEMO_OWNER_EMAIL, password: PASSWORD }),
+        answers: 500,
+      },
+      {
+        name: `whole list, ${fixture.ownerItems} items`,
+        service: full,
+        url: `${full.origin}/api/inventory?userId=${fixture.ownerId}`,
+        headers: json,
+        answers: 20_000,
+        aim: READ_AIM,
+      },
+      {
+        name: `whole list, ${BIG_INVENTORY} items`,
+        service: full,
+        url: `${full.origin}/api/inventory?userId=${fixture.collectorId}`,
+        headers: json,
+        answers: 300,
+        aim: READ_AIM,
+      },
+      {
+        name: `whole list at one user's byte bound (${DEFAULT_LIMITS.maxUserBytes / MiB} MiB), one client`,
+        service: full,
+        url: `${full.origin}/api/inventory?userId=${fixture.fullId}`,
+        headers: json,
+        connections: 1,
+        answers: 20,
+        aim: READ_AIM,
+      },
+      {
+        name: 'one item',
+        service: full,
+        url: `${itemUrl}?userId=${fixture.ownerId}`,
+        headers: json,
+        answers: 20_000,
+        aim: READ_AIM,
+      },
+      {
+        name: 'parcel tracking',
+        service: full,
+        url: `${full.origin}/api/usps-tracking/${DEMO_PARCELS.moving}?userId=${fixture.ownerId}`,
+        headers: json,
+        answers: 20_000,
+        aim: READ_AIM,
+      },
+      {
+        name: 'release feed, latest release',
+        service: full,
+        url: latest,
+        headers: feedHeaders,
+        answers: 20_000,
+        aim: READ_AIM,
+      },
+      {
+        name: 'release feed, latest release unchanged (If-None-Match, 304)',
+        service: full,
+        url: latest,
+        headers: { ...feedHeaders, 'if-none-match': tag },
+        answers: 20_000,
+        allowed: ['304'],
+        aim: READ_AIM,
+      },
+      {
+        name: 'PUT one item (synchronous=FULL)',
+        service: full,
+        method: 'PUT',
+        url: itemUrl,
+        headers: json,
+        body: JSON.stringify({ status: 'Shipped', userId: fixture.ownerId }),
+        answers: 10_000,
+      },
+    ];
+    const answersFile = path.join(dir, 'bare.json');
+    const captured: BareAnswer[] = [];
+    for (const [index, endpoint] of endpoints.entries()) {
+      captured.push(await capture(endpoint, `/bare/${index}`));
+    }
+    fs.writeFileSync(answersFile, JSON.stringify(captured));
+    const bare = await startBareRoutes(answersFile);
+    services.push(bare);
+
+    const rows: BenchRow[] = [];
+    for (const [index, endpoint] of endpoints.entries()) {
+      const result = await measurePair(endpoint, `${bare.origin}/bare/${index}`);
+      rows.push({
+        benchmark: `cloud: ${endpoint.name}, against a bare route`,
+        measured: figures(result.service),
+        baseline: `bare ${figures(result.bare)}`,
+        ratio: result.bare.perSecond / result.service.perSecond,
+        aim: endpoint.aim,
+      });
+    }
 
     // FULL against NORMAL, runs interleaved so that both meet the same disk.
     const put = (origin: string): LoadOptions => ({
@@ -380,6 +579,50 @@ async function main(): Promise<void> {
       ratio: normalPut.perSecond / fullPut.perSecond,
     });
 
+    // The large list on the wire, in each encoding a client may ask for.
+    const bigList = `${full.origin}/api/inventory?userId=${fixture.collectorId}`;
+    const plain = await rawRequest(bigList);
+    for (const encoding of ['gzip', 'br']) {
+      const answer = await rawRequest(bigList, { headers: { 'accept-encoding': encoding } });
+      if (answer.headers['content-encoding'] !== encoding) {
+        throw new Error(`The large list came back in ${answer.headers['content-encoding']}, not ${encoding}`);
+      }
+      rows.push({
+        benchmark: `cloud: whole list, ${BIG_INVENTORY} items, bytes on the wire in ${encoding} (ratio: share of the plain bytes)`,
+        measured: `${answer.body.length} bytes (${onLink(answer.body.length, 20)} at 20 Mbit/s, ${onLink(answer.body.length, 5)} at 5)`,
+        baseline: `plain ${plain.body.length} bytes (${onLink(plain.body.length, 20)}, ${onLink(plain.body.length, 5)})`,
+        ratio: answer.body.length / plain.body.length,
+        aim: 0.2,
+      });
+    }
+    const bigLoad = (headers: Record<string, string>): LoadOptions => ({
+      url: bigList,
+      headers,
+      answers: 300,
+    });
+    await load({ ...bigLoad({ 'accept-encoding': 'gzip' }), answers: 30 }).done;
+    const plainRuns: Load[] = [];
+    const gzipRuns: Load[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      plainRuns.push(expectStatuses('large list', await load(bigLoad(json)).done, ['200']));
+      gzipRuns.push(
+        expectStatuses('large list, gzip', await load(bigLoad({ 'accept-encoding': 'gzip' })).done, ['200']),
+      );
+    }
+    const plainBig = summary(plainRuns);
+    const gzipBig = summary(gzipRuns);
+    rows.push({
+      benchmark: `cloud: whole list, ${BIG_INVENTORY} items, gzip vs plain on loopback (req/s; the CPU compression costs)`,
+      measured: `gzip ${figures(gzipBig)}`,
+      baseline: `plain ${figures(plainBig)}`,
+      ratio: plainBig.perSecond / gzipBig.perSecond,
+    });
+
+    const list = (origin: string): LoadOptions => ({
+      url: `${origin}/api/inventory?userId=${fixture.ownerId}`,
+      headers: json,
+      answers: 20_000,
+    });
     for (const [service, what, aim] of [
       [full, '', 3],
       [open, ', sign-in limits raised', undefined],
@@ -393,6 +636,44 @@ async function main(): Promise<void> {
         aim,
       });
     }
+
+    // Clients that ask for the list at the byte bound and never read it,
+    // held past the measurement.
+    const readersService = await startService(path.join(dir, 'readers.sqlite'), {
+      KELMORA_IDLE_TIMEOUT_MS: '120000',
+    });
+    services.push(readersService);
+    const clients = 200;
+    const memory = await stalledReaders(readersService, `/api/inventory?userId=${fixture.fullId}`, clients);
+    rows.push({
+      benchmark: `cloud: resident memory, ${clients} clients that never read the ${DEFAULT_LIMITS.maxUserBytes / MiB} MiB list (ratio: share of 1 GiB)`,
+      measured: `peak ${megabytes(memory.peak)} (${megabytes(memory.before)} before); ${megabytes(memory.after)} once they went`,
+      baseline: '1 GiB',
+      ratio: memory.peak / (1024 * MiB),
+      aim: 1,
+    });
+
+    // The default connection limits: 256 in all, 32 per address.
+    const floodService = await startServiceProcess({
+      KELMORA_DB: path.join(dir, 'flood.sqlite'),
+      KELMORA_DEMO_PASSWORD: PASSWORD,
+      KELMORA_UPDATE_TOKEN: TOKEN,
+    });
+    services.push(floodService);
+    const neighbour = await floodedNeighbour(
+      floodService,
+      `${floodService.origin}/api/user/ban-status?userId=${fixture.ownerId}`,
+      300,
+      10,
+    );
+    rows.push({
+      benchmark:
+        "cloud: a neighbour's requests, each on a new connection, while another address holds 300 sockets and redials each one closed, 10 s (ratio: share lost)",
+      measured: `${neighbour.served} of ${neighbour.sent} answered`,
+      baseline: `the flood made ${neighbour.floodConnections} connections`,
+      ratio: (neighbour.sent - neighbour.served) / neighbour.sent,
+      aim: 0.01,
+    });
     printRows(rows);
   } finally {
     for (const service of services) await service.stop();

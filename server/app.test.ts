@@ -2,10 +2,11 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { createCloudService } from './app';
 import type { Durability } from './db';
 import { openDatabase } from './db';
-import { DEMO_OWNER_EMAIL } from './seed';
+import { DEMO_OWNER_EMAIL, DEMO_PARCELS } from './seed';
 import type { TestService } from './testing/cloudFixture';
 import {
   TEST_OWNER,
@@ -13,6 +14,7 @@ import {
   TEST_REPO,
   TEST_TOKEN,
   call,
+  itemPath,
   listItems,
   loginId,
   startTestService,
@@ -28,6 +30,8 @@ afterAll(() => {
   fs.rmSync(tempDir, { recursive: true, force: true });
 });
 
+const VENDOR_JS = 'export const rows = [];\n' + 'rows.push({ id: 1, name: "row" });\n'.repeat(200);
+
 describe('the web app at /', () => {
   let service: TestService;
   const indexHtml = '<!doctype html><title>Kelmora Station</title><div id="root"></div>';
@@ -37,6 +41,7 @@ describe('the web app at /', () => {
     fs.mkdirSync(path.join(webRoot, 'assets'), { recursive: true });
     fs.writeFileSync(path.join(webRoot, 'index.html'), indexHtml);
     fs.writeFileSync(path.join(webRoot, 'assets', 'app.js'), 'console.log("app");');
+    fs.writeFileSync(path.join(webRoot, 'assets', 'vendor.js'), VENDOR_JS);
     fs.writeFileSync(path.join(tempDir, 'secret.txt'), 'outside the web root');
     service = await startTestService({ webRoot, seed: false });
   });
@@ -62,6 +67,33 @@ describe('the web app at /', () => {
 
     expect(response.status).toBe(200);
     expect(response.text).toBe('console.log("app");');
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ['a large script, asked for in gzip', 'gzip', 'gzip'],
+    ['a large script, asked for in brotli', 'br', 'br'],
+    ['a large script, asked for as it is', 'identity', undefined],
+  ])('serves %s', async (_case, accept, encoding) => {
+    const answer = await new Promise<{ headers: http.IncomingHttpHeaders; bytes: Buffer }>(
+      (resolve, reject) => {
+        http
+          .get(`${service.origin}/assets/vendor.js`, { headers: { 'accept-encoding': accept } }, response => {
+            const chunks: Buffer[] = [];
+            response.on('data', (chunk: Buffer) => chunks.push(chunk));
+            response.on('end', () => resolve({ headers: response.headers, bytes: Buffer.concat(chunks) }));
+          })
+          .on('error', reject);
+      },
+    );
+    const text =
+      encoding === 'gzip'
+        ? zlib.gunzipSync(answer.bytes)
+        : encoding === 'br'
+          ? zlib.brotliDecompressSync(answer.bytes)
+          : answer.bytes;
+
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(text.toString('utf8')).toBe(VENDOR_JS);
   });
 
   it.each([
@@ -218,4 +250,57 @@ describe('seeding and the database file', () => {
     await service.close();
     await expect(service.close()).resolves.toBeUndefined();
   });
+});
+
+describe('the database statements', () => {
+  it('are prepared once for each kind of request, not again on every request', async () => {
+    const service = await startTestService();
+    try {
+      const ownerId = await loginId(service, DEMO_OWNER_EMAIL);
+      const requests = async () => {
+        const created = await call(service, {
+          method: 'POST',
+          url: '/api/inventory',
+          payload: { itemName: 'Counted', trackingNumber: DEMO_PARCELS.moving, userId: ownerId },
+        });
+        const id = (created.body.item as { _id: string })._id;
+        const answers = [
+          created,
+          await call(service, {
+            method: 'POST',
+            url: '/api/login',
+            payload: { email: DEMO_OWNER_EMAIL, password: TEST_PASSWORD },
+          }),
+          await call(service, { url: '/api/user/ban-status', query: { userId: ownerId } }),
+          await call(service, { url: '/api/inventory', query: { userId: ownerId } }),
+          await call(service, {
+            url: '/api/inventory',
+            query: { userId: ownerId, category: 'Gold', search: 'eagle' },
+          }),
+          await call(service, { url: itemPath(id), query: { userId: ownerId } }),
+          await call(service, {
+            method: 'PUT',
+            url: itemPath(id),
+            payload: { status: 'Sold', userId: ownerId },
+          }),
+          await call(service, {
+            url: `/api/usps-tracking/${DEMO_PARCELS.moving}`,
+            query: { userId: ownerId },
+          }),
+          await call(service, { method: 'DELETE', url: itemPath(id), query: { userId: ownerId } }),
+        ];
+        return answers.map(answer => answer.status);
+      };
+      const first = await requests();
+      const prepare = jest.spyOn(service.db, 'prepare');
+
+      const second = await requests();
+
+      expect(first).toEqual([201, 200, 200, 200, 200, 200, 200, 200, 200]);
+      expect(second).toEqual(first);
+      expect(prepare).not.toHaveBeenCalled();
+    } finally {
+      await service.close();
+    }
+  }, 60_000);
 });

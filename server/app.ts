@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Durability } from './db';
+import type { Db, Durability } from './db';
 import { capConnections, connectionOptions } from './connections';
 import { openDatabase } from './db';
 import { registerInventoryRoutes } from './inventory';
@@ -15,6 +15,7 @@ import type { ReleaseFeed } from './release';
 import { createReleaseFeed } from './release';
 import { DOCS, errorRecord } from './releaseRecords';
 import { isDatabaseEmpty, seedDemoData } from './seed';
+import { STORAGE_FAILURE, reportStorageFailure, storageFailureOf } from './storage';
 import { registerTrackingRoutes } from './tracking';
 import { registerUserRoutes } from './users';
 
@@ -46,6 +47,8 @@ export interface CloudControl {
 
 export interface CloudService {
   app: FastifyInstance;
+  /** The service's own connection, for tests and tools that look inside. */
+  db: Db;
   control: CloudControl;
   /** Where the release feed's packages are served (scheme://host:port). */
   downloadOrigin: string;
@@ -78,6 +81,9 @@ function hostProblem(request: FastifyRequest): string | null {
 }
 
 function hasOverlongSegment(url: string): boolean {
+  if (url.length <= MAX_PARAM_LENGTH) {
+    return false;
+  }
   const end = url.search(/[?#]/);
   const pathText = end === -1 ? url : url.slice(0, end);
   return pathText.split('/').some(segment => segment.length > MAX_PARAM_LENGTH);
@@ -93,6 +99,10 @@ function charsetProblem(contentType: string | undefined): string | null {
   const charset = match[1].toLowerCase();
   return charset === 'utf-8' || charset === 'utf8' ? null : 'JSON bodies must be UTF-8';
 }
+
+// Text, JSON and scripts; not images, fonts or packages, which are
+// compressed already.
+const COMPRESSIBLE = /^text\/|[/+]json(?:;|$)|[/+]xml(?:;|$)|javascript/;
 
 function isFeedPath(url: string): boolean {
   return url === '/github' || url.startsWith('/github/');
@@ -180,22 +190,45 @@ export async function createCloudService(options: CloudServiceOptions): Promise<
 
   capConnections(app, limits);
 
-  app.addHook('onRequest', async (request, reply) => {
+  // Without a promise of its own: it runs before every request. An answer
+  // given here ends the request, so `done` is not called then.
+  app.addHook('onRequest', (request, reply, done) => {
     const problem = hostProblem(request);
     if (problem !== null) {
-      return sendError(request, reply, 400, problem);
+      void sendError(request, reply, 400, problem);
+      return;
     }
     // The router gives up on a too-long id without saying why, and the web
     // app's wildcard then answers it; the client should learn the reason.
     if (hasOverlongSegment(request.url)) {
-      return sendError(request, reply, 414, 'Address is too long');
+      void sendError(request, reply, 414, 'Address is too long');
+      return;
     }
-    return undefined;
+    done();
   });
 
-  await app.register(fastifyRateLimit, { global: false });
+  // Answers above about 1 KiB, as the client's Accept-Encoding asks; the
+  // list's stream is compressed as it goes. Answers up to 64 KiB are
+  // compressed at once and keep their length, on any machine. Request
+  // bodies are taken only as sent, so that the body limit is what arrives.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    // Within a tenth of level 6's bytes for about half its work: the
+    // 10,000-item list is 431 kB in 16 ms, against 402 kB in 26 ms.
+    zlibOptions: { level: 4 },
+    syncThreshold: 64 * 1024,
+    customTypes: COMPRESSIBLE,
+    globalDecompression: false,
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    const storageFailure = storageFailureOf(error);
+    if (storageFailure !== null) {
+      reportStorageFailure(db, storageFailure);
+      request.log.error({ err: error }, 'storage failed');
+      return sendError(request, reply, 507, STORAGE_FAILURE);
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return sendError(request, reply, status, clientText(error));
@@ -228,11 +261,14 @@ export async function createCloudService(options: CloudServiceOptions): Promise<
   registerUserRoutes(app, db, limits);
   registerInventoryRoutes(app, db, limits);
   registerTrackingRoutes(app, db, () => now());
+  // Asked on every feed answer; the address a listener has does not change,
+  // and reading it is a system call.
+  let publicOrigin = configuredOrigin;
   let feed: ReleaseFeed;
   try {
     feed = await createReleaseFeed(app, {
       ...options.release,
-      publicOrigin: () => configuredOrigin ?? listenOrigin(app),
+      publicOrigin: () => (publicOrigin ??= listenOrigin(app)),
       download: {
         host: options.download?.host ?? '127.0.0.1',
         port: options.download?.port ?? 0,
@@ -249,6 +285,7 @@ export async function createCloudService(options: CloudServiceOptions): Promise<
   let isClosed = false;
   return {
     app,
+    db,
     downloadOrigin: feed.downloadOrigin,
     control: {
       offerRelease: version => feed.offerRelease(version),

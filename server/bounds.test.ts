@@ -87,6 +87,53 @@ describe('one stored item', () => {
     }
   });
 
+  // The bound counts the item's own fields: `_id` and the `userId` every
+  // request carries are the service's, and an item read back is sent whole.
+  it.each<[string, number, Record<string, unknown>]>([
+    ['200 fields of its own', 201, fields(200)],
+    ['200 fields of its own and its own _id', 201, { ...fields(200), _id: 'own-id-200-fields' }],
+    ['201 fields of its own', 413, fields(201)],
+    ['250 fields of its own', 413, fields(250)],
+  ])('a new item with %s answers %i', async (_case, status, body) => {
+    const answer = await create(service, ownerId, body);
+
+    expect(answer.status).toBe(status);
+    if (status === 413) {
+      expect(answer.body).toEqual({
+        success: false,
+        error: `An item can have at most ${MAX_ITEM_FIELDS} fields`,
+      });
+    } else {
+      expect(Object.keys(answer.body.item as object)).toHaveLength(MAX_ITEM_FIELDS + 2);
+    }
+  });
+
+  it('takes an item of 200 fields back whole, and refuses a change of more fields than an item may have with 413', async () => {
+    const created = await create(service, ownerId, fields(200));
+    const id = (created.body.item as { _id: string })._id;
+    const read = await call(service, { url: itemPath(id), query: { userId: ownerId } });
+    const whole = { ...(read.body.item as Record<string, unknown>), f0: 'changed' };
+
+    const putWhole = await call(service, { method: 'PUT', url: itemPath(id), payload: whole });
+    const putTooMany = await change(service, ownerId, id, fields(201, 'h'));
+
+    expect(Object.keys(whole)).toHaveLength(202);
+    expect(putWhole.status).toBe(200);
+    expect(putWhole.body.item).toEqual(whole);
+    expect(putTooMany.status).toBe(413);
+    expect(putTooMany.body).toEqual({
+      success: false,
+      error: `An item can have at most ${MAX_ITEM_FIELDS} fields`,
+    });
+  });
+
+  it('still bounds the members of a value inside an item with 400', async () => {
+    const answer = await create(service, ownerId, { itemName: 'Nested', notes: fields(201) });
+
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ success: false, error: 'item.notes must have at most 200 fields' });
+  });
+
   it('stays bounded under a stream of changes that each add fields', async () => {
     const created = await create(service, ownerId, { itemName: 'Grown' });
     const id = (created.body.item as { _id: string })._id;

@@ -1,10 +1,20 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { MAX_PARAM_LENGTH } from './app';
 import type { TestService } from './testing/cloudFixture';
-import { TEST_OWNER, TEST_REPO, TEST_TOKEN, call, startTestService } from './testing/cloudFixture';
+import {
+  TEST_OWNER,
+  TEST_PASSWORD,
+  TEST_REPO,
+  TEST_TOKEN,
+  call,
+  startTestService,
+} from './testing/cloudFixture';
 import { RawConnection, rawRequest } from './testing/rawConnection';
+import { createUser } from './users';
 
 // Short limits, so that a dropped client is seen within a test; the
 // defaults are the same mechanism with longer times.
@@ -149,6 +159,117 @@ describe('open connections', () => {
     }
   });
 });
+
+describe('open connections from one client address', () => {
+  const FEED_REQUEST = `GET ${LATEST} HTTP/1.1\r\nHost: x\r\nAuthorization: token ${TEST_TOKEN}\r\n\r\n`;
+
+  async function openAnswered(service: TestService, localAddress: string): Promise<RawConnection> {
+    const connection = await RawConnection.open(service.origin, localAddress);
+    connection.write(FEED_REQUEST);
+    await waitFor(() => connection.response.includes('v1.0.0') || connection.socket.destroyed);
+    return connection;
+  }
+
+  it('are capped on their own: one more from the address is closed, another address is served', async () => {
+    const service = await startTestService({
+      seed: false,
+      limits: { maxConnections: 10, maxConnectionsPerAddress: 2 },
+    });
+    const held: RawConnection[] = [];
+    try {
+      held.push(await openAnswered(service, '127.0.0.2'), await openAnswered(service, '127.0.0.2'));
+
+      const extra = await RawConnection.open(service.origin, '127.0.0.2');
+      extra.write(FEED_REQUEST);
+      const refused = await extra.closed;
+      const neighbour = await openAnswered(service, '127.0.0.3');
+      held.push(neighbour);
+
+      expect(held.every(connection => connection.response.startsWith('HTTP/1.1 200'))).toBe(true);
+      expect(refused.response).toBe('');
+
+      held[0].close();
+      await held[0].closed;
+      await waitFor(async () => (await connectionCount(service)) < 3);
+      const again = await openAnswered(service, '127.0.0.2');
+      held.push(again);
+      expect(again.response).toMatch(/^HTTP\/1\.1 200/);
+    } finally {
+      held.forEach(connection => connection.close());
+      await service.close();
+    }
+  });
+
+  const FLOOD_SOCKETS = 64;
+
+  it(`leave a neighbour at least 99% of its requests while one address holds ${FLOOD_SOCKETS} sockets and redials each one closed`, async () => {
+    // The defaults' shape, smaller: the flood alone holds more sockets than
+    // the service takes in all.
+    const service = await startTestService({
+      seed: false,
+      limits: { maxConnections: 48, maxConnectionsPerAddress: 8 },
+    });
+    const userId = await createUser(service.db, {
+      email: 'neighbour@kelmora.app',
+      password: TEST_PASSWORD,
+      nickname: 'Neighbour',
+      verified: true,
+      banned: false,
+    });
+    const { port } = new URL(service.origin);
+    let isFlooding = true;
+    let floodConnections = 0;
+    const flood = new Set<net.Socket>();
+    const dial = (): void => {
+      if (!isFlooding) {
+        return;
+      }
+      floodConnections += 1;
+      const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress: '127.0.0.2' });
+      flood.add(socket);
+      socket.on('connect', () => socket.write(FEED_REQUEST));
+      socket.on('data', () => undefined);
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        flood.delete(socket);
+        dial();
+      });
+    };
+    try {
+      for (let index = 0; index < FLOOD_SOCKETS; index += 1) {
+        dial();
+      }
+      // A station's requests, each on a connection of its own, as after a
+      // pause longer than the keep-alive time.
+      const statuses: (number | string)[] = [];
+      for (let request = 0; request < 100; request += 1) {
+        statuses.push(await getOnNewConnection(service.origin, `/api/user/ban-status?userId=${userId}`));
+      }
+      const served = statuses.filter(status => status === 200).length;
+
+      expect(floodConnections).toBeGreaterThan(10 * FLOOD_SOCKETS);
+      expect(served / statuses.length).toBeGreaterThanOrEqual(0.99);
+    } finally {
+      isFlooding = false;
+      flood.forEach(socket => socket.destroy());
+      await service.close();
+    }
+  }, 60_000);
+});
+
+// The status of a GET sent on a connection of its own from 127.0.0.1, or
+// the error code when the connection failed.
+function getOnNewConnection(origin: string, url: string): Promise<number | string> {
+  return new Promise(resolve => {
+    http
+      .get(`${origin}${url}`, { agent: false, localAddress: '127.0.0.1' }, response => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+        response.on('error', error => resolve((error as NodeJS.ErrnoException).code ?? 'error'));
+      })
+      .on('error', error => resolve((error as NodeJS.ErrnoException).code ?? 'error'));
+  });
+}
 
 function connectionCount(service: TestService): Promise<number> {
   return new Promise((resolve, reject) =>

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
+import { clientOf } from './addresses';
 import type { ServiceLimits } from './limits';
 
 // Requests that never reached a route (too slow, malformed, headers too
@@ -50,6 +51,35 @@ export function connectionOptions(limits: ServiceLimits): FastifyHttpOptions<htt
   };
 }
 
-export function capConnections(app: FastifyInstance, limits: ServiceLimits): void {
-  app.server.maxConnections = limits.maxConnections;
+/**
+ * Holds open connections to the global cap and each client to its own
+ * share, so that one client holding many sockets cannot take them all. A
+ * connection over either is closed as it arrives. Only connections let in
+ * are counted: a flood's refused ones, still closing, take no one's place.
+ */
+export function capConnections(
+  app: FastifyInstance,
+  limits: Pick<ServiceLimits, 'maxConnections' | 'maxConnectionsPerAddress'>,
+): void {
+  const byClient = new Map<string, number>();
+  let open = 0;
+  app.server.on('connection', (socket: Socket) => {
+    const client = clientOf(socket.remoteAddress ?? '');
+    const held = byClient.get(client) ?? 0;
+    if (open >= limits.maxConnections || held >= limits.maxConnectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    open += 1;
+    byClient.set(client, held + 1);
+    socket.once('close', () => {
+      open -= 1;
+      const left = (byClient.get(client) ?? 1) - 1;
+      if (left === 0) {
+        byClient.delete(client);
+      } else {
+        byClient.set(client, left);
+      }
+    });
+  });
 }

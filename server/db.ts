@@ -1,5 +1,6 @@
+import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Database as SqliteDatabase } from 'better-sqlite3';
+import type { Database as SqliteDatabase, Statement } from 'better-sqlite3';
 
 export type Db = SqliteDatabase;
 
@@ -33,6 +34,12 @@ CREATE TABLE IF NOT EXISTS parcels (
   scenario TEXT NOT NULL,
   anchor_ms INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS sign_in_counters (
+  key TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  window_end_ms INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sign_in_counters_by_end ON sign_in_counters (window_end_ms);
 `;
 
 // Case folding for searches and filters; SQLite's own lower() knows ASCII only.
@@ -78,9 +85,28 @@ END;
  */
 export type Durability = 'full' | 'normal';
 
-export function openDatabase(path: string, durability: Durability = 'full'): Db {
-  const db = new Database(path);
-  if (path !== ':memory:') {
+/** How the database is named to whoever reads the service's errors. */
+export function databaseName(file: string): string {
+  return file === ':memory:' ? 'the in-memory database' : `the database ${path.resolve(file)}`;
+}
+
+export function openDatabase(file: string, durability: Durability = 'full'): Db {
+  let db: Db | undefined;
+  try {
+    db = new Database(file);
+    configure(db, file, durability);
+    return db;
+  } catch (error) {
+    db?.close();
+    // SQLite's own messages ("unable to open database file", "file is not a
+    // database") do not say which file; whoever starts the service must know.
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`Cannot open ${databaseName(file)}: ${reason}`, { cause: error });
+  }
+}
+
+function configure(db: Db, file: string, durability: Durability): void {
+  if (file !== ':memory:') {
     db.pragma('journal_mode = WAL');
     db.pragma(`synchronous = ${durability === 'normal' ? 'NORMAL' : 'FULL'}`);
   }
@@ -99,7 +125,25 @@ export function openDatabase(path: string, durability: Durability = 'full'): Db 
       );
     }
   })();
-  return db;
+}
+
+// Each statement is compiled once per database and kept: preparing it
+// again on every request cost about a tenth of a read. A statement's mode
+// (pluck, raw) stays set, so one SQL text is used in one mode only.
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+export function statement(db: Db, sql: string): Statement {
+  let cache = statements.get(db);
+  if (cache === undefined) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let prepared = cache.get(sql);
+  if (prepared === undefined) {
+    prepared = db.prepare(sql);
+    cache.set(sql, prepared);
+  }
+  return prepared;
 }
 
 export interface UserUsage {
@@ -108,7 +152,7 @@ export interface UserUsage {
 }
 
 export function usageOf(db: Db, userId: string): UserUsage {
-  const row = db.prepare('SELECT items, bytes FROM item_usage WHERE user_id = ?').get(userId) as
+  const row = statement(db, 'SELECT items, bytes FROM item_usage WHERE user_id = ?').get(userId) as
     UserUsage | undefined;
   return row ?? { items: 0, bytes: 0 };
 }

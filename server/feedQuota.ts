@@ -19,6 +19,13 @@ interface Window {
   used: number;
 }
 
+/** A token as the quota keeps it: by a digest, so the token itself is held in one place only. */
+export type TokenKey = string & { readonly isTokenKey: true };
+
+export function tokenKey(token: string): TokenKey {
+  return createHash('sha256').update(token).digest('hex') as TokenKey;
+}
+
 export class FeedQuota {
   private readonly windows = new Map<string, Window>();
 
@@ -27,9 +34,7 @@ export class FeedQuota {
     private readonly now: () => number,
   ) {}
 
-  private window(token: string): Window {
-    // Kept by a digest, so the token itself is held in one place only.
-    const key = createHash('sha256').update(token).digest('hex');
+  private window(key: string): Window {
     const time = this.now();
     let window = this.windows.get(key);
     if (!window || time >= window.startedAt + HOUR_MS) {
@@ -49,13 +54,13 @@ export class FeedQuota {
   }
 
   /** Where the token stands, without counting a request (a 304 answer). */
-  peek(token: string): QuotaState {
-    return this.state(this.window(token));
+  peek(key: TokenKey): QuotaState {
+    return this.state(this.window(key));
   }
 
   /** Counts one request, unless the hour's quota is already spent. */
-  take(token: string): { state: QuotaState; isSpent: boolean } {
-    const window = this.window(token);
+  take(key: TokenKey): { state: QuotaState; isSpent: boolean } {
+    const window = this.window(key);
     if (window.used >= this.limit) {
       return { state: this.state(window), isSpent: true };
     }

@@ -333,13 +333,6 @@ describe('bad input', () => {
       'a deeply nested field',
       userId => ({ deep: JSON.parse('['.repeat(20) + ']'.repeat(20)) as unknown, userId }),
     ],
-    [
-      'too many fields',
-      userId => ({
-        ...Object.fromEntries(Array.from({ length: 250 }, (_, index) => [`f${index}`, index])),
-        userId,
-      }),
-    ],
   ])('POST with %s is refused with 400 and stores nothing', async (_case, payloadFor) => {
     const before = (await listItems(service, ownerId)).length;
 

@@ -15,6 +15,11 @@ export interface ServiceLimits {
   keepAliveTimeoutMs: number;
   /** Open connections at once; further ones are closed as they arrive. */
   maxConnections: number;
+  /**
+   * Open connections at once from one client (an IPv4 address or an IPv6
+   * /64); a station uses a few.
+   */
+  maxConnectionsPerAddress: number;
   /** Failed sign-ins per account within one window. */
   signInsPerAccount: number;
   /** Sign-in requests of any outcome per client address within one window. */
@@ -33,6 +38,7 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   idleTimeoutMs: 10_000,
   keepAliveTimeoutMs: 5_000,
   maxConnections: 256,
+  maxConnectionsPerAddress: 32,
   signInsPerAccount: 10,
   signInsPerAddress: 50,
   signInWindowMs: 15 * 60_000,
@@ -48,6 +54,7 @@ export const LIMIT_SETTINGS: Readonly<Record<keyof ServiceLimits, string>> = {
   idleTimeoutMs: 'KELMORA_IDLE_TIMEOUT_MS',
   keepAliveTimeoutMs: 'KELMORA_KEEP_ALIVE_TIMEOUT_MS',
   maxConnections: 'KELMORA_MAX_CONNECTIONS',
+  maxConnectionsPerAddress: 'KELMORA_MAX_CONNECTIONS_PER_ADDRESS',
   signInsPerAccount: 'KELMORA_SIGN_IN_LIMIT_ACCOUNT',
   signInsPerAddress: 'KELMORA_SIGN_IN_LIMIT_ADDRESS',
   signInWindowMs: 'KELMORA_SIGN_IN_WINDOW_MS',

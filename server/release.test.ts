@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import http from 'node:http';
+import zlib from 'node:zlib';
 import type { ValidateFunction } from 'ajv';
 import { SIGNED_ADDRESS_LIFETIME_MS } from './downloads';
 import type { Clock, TestService } from './testing/cloudFixture';
@@ -651,5 +652,92 @@ describe("each token's hourly quota", () => {
     const response = await get(LATEST);
 
     expect(response.headers.get('x-ratelimit-limit')).toBe('5000');
+  });
+});
+
+describe('compressed answers', () => {
+  interface WireAnswer {
+    status: number;
+    headers: http.IncomingHttpHeaders;
+    wire: Buffer;
+  }
+
+  // Node's http client hands over the bytes as sent, without decoding them.
+  function getRaw(address: string, headers: Record<string, string>): Promise<WireAnswer> {
+    return new Promise((resolve, reject) => {
+      http
+        .get(address, { headers }, response => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () =>
+            resolve({
+              status: response.statusCode ?? 0,
+              headers: response.headers,
+              wire: Buffer.concat(chunks),
+            }),
+          );
+        })
+        .on('error', reject);
+    });
+  }
+
+  function decoded(answer: WireAnswer): string {
+    const encoding = answer.headers['content-encoding'];
+    if (encoding === 'gzip') {
+      return zlib.gunzipSync(answer.wire).toString('utf8');
+    }
+    if (encoding === 'br') {
+      return zlib.brotliDecompressSync(answer.wire).toString('utf8');
+    }
+    return answer.wire.toString('utf8');
+  }
+
+  it.each<[string, string | undefined]>([
+    ['gzip', 'gzip'],
+    ['br', 'br'],
+    ['identity', undefined],
+  ])('give the latest release in %s with the same weak tag as the plain one', async (accept, encoding) => {
+    const plain = await getRaw(service.origin + LATEST, GOOD_HEADERS);
+
+    const answer = await getRaw(service.origin + LATEST, { ...GOOD_HEADERS, 'Accept-Encoding': accept });
+
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(JSON.parse(decoded(answer))).toEqual(JSON.parse(plain.wire.toString('utf8')));
+    expect(answer.headers.etag).toMatch(/^W\//);
+    expect(answer.headers.etag).toBe(plain.headers.etag);
+    expect(answer.headers.vary).toBe('Accept, Authorization, accept-encoding');
+  });
+
+  it.each<[string, string]>([
+    ['gzip', 'br'],
+    ['br', 'gzip'],
+    ['gzip', 'identity'],
+  ])('answer 304 to the tag of a %s answer asked again in %s', async (first, second) => {
+    const tagged = await getRaw(service.origin + LATEST, { ...GOOD_HEADERS, 'Accept-Encoding': first });
+
+    const again = await getRaw(service.origin + LATEST, {
+      ...GOOD_HEADERS,
+      'Accept-Encoding': second,
+      'If-None-Match': String(tagged.headers.etag),
+    });
+
+    expect(again.status).toBe(304);
+    expect(again.wire.length).toBe(0);
+    expect(again.headers['content-encoding']).toBeUndefined();
+    expect(again.headers.etag).toBe(tagged.headers.etag);
+    expect(again.headers.vary).toBe('Accept, Authorization, accept-encoding');
+  });
+
+  it("never touch the download origin's package bytes", async () => {
+    service.control.offerRelease('1.3.0');
+    const [asset] = (await latestRelease()).assets;
+
+    const answer = await getRaw(await signedAddress(asset), { 'Accept-Encoding': 'br, gzip, deflate' });
+
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(Number(answer.headers['content-length'])).toBe(asset.size);
+    expect(sha256(answer.wire)).toBe(asset.digest);
   });
 });

@@ -3,8 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DownloadOrigin } from './downloads';
 import { startDownloadOrigin } from './downloads';
 import { buildFakeApk, sha256Hex } from './fakeApk';
-import type { QuotaState } from './feedQuota';
-import { FeedQuota, quotaHeaders } from './feedQuota';
+import type { QuotaState, TokenKey } from './feedQuota';
+import { FeedQuota, quotaHeaders, tokenKey } from './feedQuota';
 import type { ServiceLimits } from './limits';
 import type { PublishedRelease, Repository } from './releaseRecords';
 import {
@@ -65,10 +65,25 @@ interface AssetParams extends RepoParams {
   id: string;
 }
 
+// Request ids are drawn from a store of random bytes, filled now and then:
+// asking the system for a few bytes on every answer cost a sixth of it.
+let randomStore = Buffer.alloc(0);
+let randomTaken = 0;
+
+function randomHex(bytes: number): string {
+  if (randomTaken + bytes > randomStore.length) {
+    randomStore = randomBytes(4096);
+    randomTaken = 0;
+  }
+  const hex = randomStore.toString('hex', randomTaken, randomTaken + bytes);
+  randomTaken += bytes;
+  return hex.toUpperCase();
+}
+
 // Shaped like GitHub's (five groups of hex digits), new for every answer.
 function requestId(): string {
-  const part = (bytes: number) => randomBytes(bytes).toString('hex').toUpperCase();
-  return `${part(2)}:${part(2)}:${part(3)}:${part(3)}:${part(4)}`;
+  const hex = randomHex(14);
+  return `${hex.slice(0, 4)}:${hex.slice(4, 8)}:${hex.slice(8, 14)}:${hex.slice(14, 20)}:${hex.slice(20)}`;
 }
 
 // GitHub's entity tags are weak: the same JSON, not the same bytes.
@@ -133,15 +148,20 @@ export async function createReleaseFeed(app: FastifyInstance, settings: FeedSett
 
   const api = () => `${settings.publicOrigin()}/github`;
 
+  // The feed takes one token, so the quota's key for it is worked out once.
+  const expectedKey = tokenKey(settings.token);
+
   // GitHub accepts both schemes for personal access tokens.
-  function tokenOf(request: FastifyRequest): string | null {
+  function tokenOf(request: FastifyRequest): TokenKey | null {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^(?:token|bearer) (.+)$/i.exec(header) : null;
     if (!match) {
       return null;
     }
     const given = Buffer.from(match[1], 'utf8');
-    return given.length === expectedToken.length && timingSafeEqual(given, expectedToken) ? match[1] : null;
+    return given.length === expectedToken.length && timingSafeEqual(given, expectedToken)
+      ? expectedKey
+      : null;
   }
 
   function isConfiguredRepo(params: RepoParams): boolean {
@@ -158,7 +178,9 @@ export async function createReleaseFeed(app: FastifyInstance, settings: FeedSett
   function common(reply: FastifyReply, state: QuotaState | null, id = requestId()): FastifyReply {
     reply.header('x-github-request-id', id);
     reply.header('x-github-api-version-selected', '2022-11-28');
-    reply.header('vary', 'Accept, Authorization');
+    // Also on a 304 and on answers too small to compress, as the 200 it
+    // stands for says it; spelled as the compression plugin looks for it.
+    reply.header('vary', 'Accept, Authorization, accept-encoding');
     if (state) {
       reply.headers(quotaHeaders(state));
     }
@@ -167,17 +189,46 @@ export async function createReleaseFeed(app: FastifyInstance, settings: FeedSett
 
   type Answer =
     | { kind: 'json'; status: number; body: Record<string, unknown>; isTagged: boolean }
+    | { kind: 'record'; record: TaggedRecord }
     | { kind: 'redirect'; location: string };
+
+  interface TaggedRecord {
+    json: Buffer;
+    tag: string;
+  }
+
+  // A release's records never change once it is published, so each is
+  // written and tagged once, not for every station that asks.
+  const records = new Map<string, TaggedRecord>();
+  function tagged(key: string, build: () => Record<string, unknown>): TaggedRecord {
+    let record = records.get(key);
+    if (record === undefined) {
+      const text = JSON.stringify(build());
+      record = { json: Buffer.from(text), tag: entityTag(text) };
+      records.set(key, record);
+    }
+    return record;
+  }
 
   // Every answer to a known token: a 304 for a body the client already
   // holds (not counted, as on GitHub), otherwise one request off the hour's
   // quota, or 403 once it is spent.
-  function answer(request: FastifyRequest, reply: FastifyReply, token: string, result: Answer): FastifyReply {
-    let text = '';
+  function answer(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    token: TokenKey,
+    result: Answer,
+  ): FastifyReply {
+    let text: string | Buffer = '';
     let tag: string | null = null;
-    if (result.kind === 'json') {
-      text = JSON.stringify(result.body);
-      tag = result.isTagged && hasEntityTags ? entityTag(text) : null;
+    if (result.kind === 'json' || result.kind === 'record') {
+      if (result.kind === 'json') {
+        text = JSON.stringify(result.body);
+        tag = result.isTagged && hasEntityTags ? entityTag(text) : null;
+      } else {
+        text = result.record.json;
+        tag = hasEntityTags ? result.record.tag : null;
+      }
       const ifNoneMatch = request.headers['if-none-match'];
       if (tag !== null && matchesTag(ifNoneMatch, tag)) {
         return common(reply, quota.peek(token)).code(304).header('etag', tag).send();
@@ -207,7 +258,10 @@ export async function createReleaseFeed(app: FastifyInstance, settings: FeedSett
     if (tag !== null) {
       reply.header('etag', tag);
     }
-    return reply.code(result.status).type('application/json; charset=utf-8').send(text);
+    return reply
+      .code(result.kind === 'json' ? result.status : 200)
+      .type('application/json; charset=utf-8')
+      .send(text);
   }
 
   function badCredentials(reply: FastifyReply): FastifyReply {
@@ -230,11 +284,12 @@ export async function createReleaseFeed(app: FastifyInstance, settings: FeedSett
       });
     }
     const release = publish(offered);
+    const base = api();
     return answer(request, reply, token, {
-      kind: 'json',
-      status: 200,
-      body: releaseRecord(release, api(), repository(), release.version === INSTALLED_VERSION),
-      isTagged: true,
+      kind: 'record',
+      record: tagged(`release ${release.version} ${base}`, () =>
+        releaseRecord(release, base, repository(), release.version === INSTALLED_VERSION),
+      ),
     });
   });
 
@@ -262,11 +317,10 @@ export async function createReleaseFeed(app: FastifyInstance, settings: FeedSett
           location: downloads.signedAddress(release.assetId, assetFileName(release.version)),
         });
       }
+      const base = api();
       return answer(request, reply, token, {
-        kind: 'json',
-        status: 200,
-        body: assetRecord(release, api(), repository()),
-        isTagged: true,
+        kind: 'record',
+        record: tagged(`asset ${release.version} ${base}`, () => assetRecord(release, base, repository())),
       });
     },
   );

@@ -1,6 +1,12 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { openDatabase } from './db';
 import { DEFAULT_LIMITS } from './limits';
 import { DEMO_COLLECTOR_EMAIL, DEMO_OWNER_EMAIL } from './seed';
 import type { JsonResponse, TestService } from './testing/cloudFixture';
+import { SignInCounters } from './signInCounters';
 import { TEST_PASSWORD, call, startTestService } from './testing/cloudFixture';
 
 // The limiter's windows run on the wall clock; only Date is faked, so that
@@ -38,6 +44,9 @@ function signIn(service: TestService, email: string, password: string): Promise<
 }
 
 const WRONG = 'not the password';
+// Two services' password hashes, or thousands of requests: on a busy
+// machine these take well over Jest's default time.
+const SLOW = 120_000;
 
 describe('sign-in attempts per account', () => {
   let service: TestService;
@@ -153,4 +162,144 @@ describe('sign-in attempts per client address', () => {
       await service.close();
     }
   });
+});
+
+describe('the counters, kept in the database', () => {
+  it('are not pushed out by thousands of other keys', () => {
+    const db = openDatabase(':memory:');
+    try {
+      const accounts = new SignInCounters(db, 10, DEFAULT_LIMITS.signInWindowMs);
+      for (let attempt = 0; attempt < 10; attempt += 1) {
+        accounts.take(`account ${DEMO_OWNER_EMAIL}`);
+      }
+      for (let other = 0; other < 6_000; other += 1) {
+        jest.setSystemTime(START + other * 10);
+        accounts.take(`account guess${other}@kelmora.app`);
+      }
+      jest.setSystemTime(START + 60_000);
+
+      const next = accounts.take(`account ${DEMO_OWNER_EMAIL}`);
+
+      expect(next.isExceeded).toBe(true);
+      expect(next.retryAfterSeconds).toBe(DEFAULT_LIMITS.signInWindowMs / 1000 - 60);
+      expect(db.prepare('SELECT COUNT(*) FROM sign_in_counters').pluck().get()).toBe(6_001);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('are deleted once their window has passed, and hold no e-mail or client address', () => {
+    const db = openDatabase(':memory:');
+    try {
+      const counters = new SignInCounters(db, 3, 60_000);
+      counters.take(`account ${DEMO_OWNER_EMAIL}`);
+      counters.take('address 127.0.0.1');
+      jest.setSystemTime(START + 30_000);
+      counters.take(`account ${DEMO_COLLECTOR_EMAIL}`);
+      const keys = db.prepare('SELECT key FROM sign_in_counters').pluck().all() as string[];
+      jest.setSystemTime(START + 60_000);
+      counters.take('address 127.0.0.2');
+
+      expect(keys).toHaveLength(3);
+      expect(keys.join(' ')).not.toMatch(/@|127\.0\.0/);
+      expect(db.prepare('SELECT COUNT(*) FROM sign_in_counters').pluck().get()).toBe(2);
+    } finally {
+      db.close();
+    }
+  });
+
+  it(
+    'survive a restart of the service',
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmora-counters-'));
+      const dbPath = path.join(dir, 'counters.sqlite');
+      try {
+        const first = await startTestService({ dbPath });
+        for (let attempt = 0; attempt < DEFAULT_LIMITS.signInsPerAccount; attempt += 1) {
+          await signIn(first, DEMO_OWNER_EMAIL, WRONG);
+        }
+        await first.close();
+
+        jest.setSystemTime(START + 5 * 60_000);
+        const second = await startTestService({ dbPath });
+        try {
+          const refused = await signIn(second, DEMO_OWNER_EMAIL, TEST_PASSWORD);
+          jest.setSystemTime(START + DEFAULT_LIMITS.signInWindowMs);
+          const later = await signIn(second, DEMO_OWNER_EMAIL, TEST_PASSWORD);
+
+          expect(refused.status).toBe(429);
+          expect(refused.headers.get('retry-after')).toBe(String(10 * 60));
+          expect(refused.body.error).toBe('Too many sign-in attempts. Please wait 10 minutes and try again.');
+          expect(later.status).toBe(200);
+        } finally {
+          await second.close();
+        }
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    SLOW,
+  );
+});
+
+describe('the per-address counter', () => {
+  let service: TestService;
+
+  beforeEach(async () => {
+    service = await startTestService({ seed: false, limits: { signInsPerAddress: 3 } });
+  });
+
+  afterEach(async () => {
+    await service.close();
+  });
+
+  // Malformed bodies: counted before they are read, and no password is
+  // hashed. Linux routes all of 127.0.0.0/8 to loopback, so each request can
+  // come from an address of its own.
+  function attemptFrom(localAddress: string): Promise<number> {
+    const { port } = new URL(service.origin);
+    return new Promise((resolve, reject) => {
+      const request = http.request(
+        {
+          host: '127.0.0.1',
+          port,
+          localAddress,
+          agent: false,
+          method: 'POST',
+          path: '/api/login',
+          headers: { 'content-type': 'application/json', connection: 'close' },
+        },
+        response => {
+          response.resume();
+          response.on('end', () => resolve(response.statusCode ?? 0));
+        },
+      );
+      request.on('error', reject);
+      request.end('{"email":');
+    });
+  }
+
+  it(
+    'is not pushed out by 5,000 other addresses',
+    async () => {
+      const locked: number[] = [];
+      for (let attempt = 0; attempt < 4; attempt += 1) {
+        locked.push(await attemptFrom('127.0.0.7'));
+      }
+      const others: number[] = [];
+      for (let batch = 0; batch < 5_000; batch += 50) {
+        const addresses = Array.from(
+          { length: 50 },
+          (_, index) => `127.1.${(batch + index) >> 8}.${(batch + index) & 0xff}`,
+        );
+        others.push(...(await Promise.all(addresses.map(attemptFrom))));
+      }
+
+      expect(locked).toEqual([400, 400, 400, 429]);
+      expect(others.every(status => status === 400)).toBe(true);
+      expect(await attemptFrom('127.0.0.7')).toBe(429);
+      expect(await attemptFrom('127.0.0.8')).toBe(400);
+    },
+    SLOW,
+  );
 });

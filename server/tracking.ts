@@ -1,9 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db';
-import { trackingKey } from './db';
-import { itemsOnParcel } from './items';
-import { requireUser } from './users';
+import { statement, trackingKey } from './db';
+import { USER_NOT_FOUND, requireIdOfUser } from './users';
 import { ClientError, requireId } from './validate';
 
 const MINUTE = 60_000;
@@ -274,25 +273,54 @@ export function buildTrackingRecord(
   return record;
 }
 
+// A record changes only when its parcel reaches the next step, so the JSON
+// of each is kept for those who ask again, a few hundred records at most.
+const KEPT_RECORDS = 512;
+const recordJson = new Map<string, Buffer>();
+
+export function trackingRecordJson(number: string, carrier: Carrier, parcel: Parcel, now: number): Buffer {
+  const reached = SCENARIOS[parcel.scenario].filter(([offset]) => parcel.anchorMs + offset <= now).length;
+  const key = `${number}\n${carrier}\n${parcel.scenario}\n${parcel.anchorMs}\n${reached}`;
+  let json = recordJson.get(key);
+  if (json === undefined) {
+    json = Buffer.from(JSON.stringify(buildTrackingRecord(number, carrier, parcel, now)));
+    if (recordJson.size >= KEPT_RECORDS) {
+      recordJson.delete(recordJson.keys().next().value as string);
+    }
+    recordJson.set(key, json);
+  }
+  return json;
+}
+
 export function saveParcel(db: Db, number: string, parcel: Parcel): void {
-  db.prepare('INSERT OR REPLACE INTO parcels (tracking_key, scenario, anchor_ms) VALUES (?, ?, ?)').run(
+  statement(db, 'INSERT OR REPLACE INTO parcels (tracking_key, scenario, anchor_ms) VALUES (?, ?, ?)').run(
     trackingKey(number),
     parcel.scenario,
     parcel.anchorMs,
   );
 }
 
+interface ParcelLookup {
+  isOnItem: number;
+  scenario: ScenarioName | null;
+  anchorMs: number | null;
+}
+
+// Whether the user has an item on the parcel, and its journey, with the
+// user's own lookup: one statement, one read of the file.
+function lookUpParcel(db: Db, userId: string, key: string | null): ParcelLookup | undefined {
+  return statement(
+    db,
+    `SELECT EXISTS (SELECT 1 FROM items WHERE items.user_id = users.id AND items.tracking_key = ?) AS isOnItem,
+       parcels.scenario AS scenario, parcels.anchor_ms AS anchorMs
+     FROM users LEFT JOIN parcels ON parcels.tracking_key = ? WHERE users.id = ?`,
+  ).get(key, key, userId) as ParcelLookup | undefined;
+}
+
 // A parcel first asked about gets an ordinary journey that starts then.
-function parcelFor(db: Db, number: string, now: number): Parcel {
-  const key = trackingKey(number);
-  const row = db
-    .prepare('SELECT scenario, anchor_ms AS anchorMs FROM parcels WHERE tracking_key = ?')
-    .get(key) as Parcel | undefined;
-  if (row) {
-    return row;
-  }
+function startParcel(db: Db, key: string, now: number): Parcel {
   const parcel: Parcel = { scenario: 'transit', anchorMs: now };
-  db.prepare('INSERT OR IGNORE INTO parcels (tracking_key, scenario, anchor_ms) VALUES (?, ?, ?)').run(
+  statement(db, 'INSERT OR IGNORE INTO parcels (tracking_key, scenario, anchor_ms) VALUES (?, ?, ?)').run(
     key,
     parcel.scenario,
     parcel.anchorMs,
@@ -305,11 +333,16 @@ interface TrackingParams {
 }
 
 export function registerTrackingRoutes(app: FastifyInstance, db: Db, now: () => number): void {
-  app.get<{ Params: TrackingParams }>('/api/usps-tracking/:number', async request => {
+  app.get<{ Params: TrackingParams }>('/api/usps-tracking/:number', async (request, reply) => {
     const query = (request.query ?? {}) as Record<string, unknown>;
-    const user = requireUser(db, query.userId);
-    const number = requireId(request.params.number, 'tracking number');
-    if (trackingKey(number) === null || itemsOnParcel(db, user.id, number).length === 0) {
+    const userId = requireId(query.userId, 'userId');
+    const number = requireIdOfUser(db, userId, request.params.number, 'tracking number');
+    const key = trackingKey(number);
+    const found = lookUpParcel(db, userId, key);
+    if (found === undefined) {
+      throw new ClientError(404, USER_NOT_FOUND);
+    }
+    if (key === null || !found.isOnItem) {
       throw new ClientError(404, 'No item with this tracking number');
     }
     const carrier = carrierOf(number);
@@ -317,6 +350,12 @@ export function registerTrackingRoutes(app: FastifyInstance, db: Db, now: () => 
       throw new ClientError(404, 'No tracking information found for this number');
     }
     const clock = now();
-    return buildTrackingRecord(number, carrier, parcelFor(db, number, clock), clock);
+    const parcel =
+      found.scenario === null || found.anchorMs === null
+        ? startParcel(db, key, clock)
+        : { scenario: found.scenario, anchorMs: found.anchorMs };
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(trackingRecordJson(number, carrier, parcel, clock));
   });
 }

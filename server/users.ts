@@ -1,7 +1,10 @@
 import { randomBytes, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { clientOf } from './addresses';
 import type { Db } from './db';
+import { statement } from './db';
 import type { ServiceLimits } from './limits';
+import { SignInCounters } from './signInCounters';
 import { ClientError, MAX_TEXT_LENGTH, requireId, requireObject, requireText } from './validate';
 
 const SCRYPT_N = 16384;
@@ -62,7 +65,8 @@ export function emailKey(email: string): string {
 export async function createUser(db: Db, user: NewUser): Promise<string> {
   const id = randomUUID();
   const passwordHash = await hashPassword(user.password);
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO users (id, email, email_key, password_hash, nickname, verified, banned)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(
@@ -78,12 +82,14 @@ export async function createUser(db: Db, user: NewUser): Promise<string> {
 }
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email_key = ?').get(emailKey(email)) as UserRow | undefined;
+  return statement(db, 'SELECT * FROM users WHERE email_key = ?').get(emailKey(email)) as UserRow | undefined;
 }
 
 export function findUserById(db: Db, id: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return statement(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
+
+export const USER_NOT_FOUND = 'User not found';
 
 // An unknown user is answered in the same way as a wrong id would be, with an
 // error text the launcher can log.
@@ -91,9 +97,22 @@ export function requireUser(db: Db, userIdValue: unknown): UserRow {
   const userId = requireId(userIdValue, 'userId');
   const user = findUserById(db, userId);
   if (!user) {
-    throw new ClientError(404, 'User not found');
+    throw new ClientError(404, USER_NOT_FOUND);
   }
   return user;
+}
+
+/**
+ * Checks an id that comes with a user's, for a route that looks both up in
+ * one go: an unknown user is told first, whatever else is wrong.
+ */
+export function requireIdOfUser(db: Db, userId: string, value: unknown, name: string): string {
+  try {
+    return requireId(value, name);
+  } catch (error) {
+    requireUser(db, userId);
+    throw error;
+  }
 }
 
 const INVALID_LOGIN = 'Invalid email or password';
@@ -111,32 +130,23 @@ function tooManyAttempts(reply: FastifyReply, ttlSeconds: number): FastifyReply 
     });
 }
 
-// The rate-limit plugin must be registered on the app first.
 export function registerUserRoutes(app: FastifyInstance, db: Db, limits: SignInLimits): void {
   // Compared against when the address is unknown, so that both failures take
   // about as long and cannot be told apart by timing.
   const decoyHash = hashPassword(randomBytes(16).toString('hex'));
 
-  // Every attempt from one address counts, checked before the body is read,
+  // Every attempt from one client counts, checked before the body is read,
   // so a flood is turned away before it costs a parse or a password hash.
-  const addressLimit = app.createRateLimit({
-    max: limits.signInsPerAddress,
-    timeWindow: limits.signInWindowMs,
-    keyGenerator: (request: FastifyRequest) => `address ${request.ip}`,
-  });
+  const byAddress = new SignInCounters(db, limits.signInsPerAddress, limits.signInWindowMs);
   // Only failures count against an account: an attempt is counted before the
   // password is checked and given back when it was right.
-  const accountLimit = app.createRateLimit({
-    max: limits.signInsPerAccount,
-    timeWindow: limits.signInWindowMs,
-    keyGenerator: (request: FastifyRequest) =>
-      `account ${emailKey(String((request.body as Record<string, unknown>).email))}`,
-  });
+  const byAccount = new SignInCounters(db, limits.signInsPerAccount, limits.signInWindowMs);
+  const accountKey = (email: string) => `account ${emailKey(email)}`;
 
   const limitAddress = async (request: FastifyRequest, reply: FastifyReply) => {
-    const limit = await addressLimit(request);
-    if (!limit.isAllowed && limit.isExceeded) {
-      return tooManyAttempts(reply, limit.ttlInSeconds);
+    const attempt = byAddress.take(`address ${clientOf(request.ip)}`);
+    if (attempt.isExceeded) {
+      return tooManyAttempts(reply, attempt.retryAfterSeconds);
     }
     return undefined;
   };
@@ -146,14 +156,14 @@ export function registerUserRoutes(app: FastifyInstance, db: Db, limits: SignInL
     const email = requireText(body.email, 'email', MAX_TEXT_LENGTH);
     const password = requireText(body.password, 'password', MAX_TEXT_LENGTH);
 
-    const attempt = await accountLimit(request);
-    if (!attempt.isAllowed && attempt.isExceeded) {
-      return tooManyAttempts(reply, attempt.ttlInSeconds);
+    const attempt = byAccount.take(accountKey(email));
+    if (attempt.isExceeded) {
+      return tooManyAttempts(reply, attempt.retryAfterSeconds);
     }
     const user = findUserByEmail(db, email);
     const isMatch = await verifyPassword(password, user ? user.password_hash : await decoyHash);
     if (isMatch) {
-      await accountLimit(request, { refund: true });
+      byAccount.giveBack(accountKey(email));
     }
     if (!user || !isMatch) {
       return reply.code(401).send({ success: false, error: INVALID_LOGIN });

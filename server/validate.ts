@@ -105,12 +105,16 @@ export function checkJsonValue(value: unknown, path: string, depth = 0): JsonVal
 }
 
 export function checkJsonObject(value: Record<string, unknown>, path: string, depth = 0): JsonObject {
-  const keys = Object.keys(value);
-  if (keys.length > MAX_MEMBERS) {
+  if (Object.keys(value).length > MAX_MEMBERS) {
     throw new ClientError(400, `${path} must have at most ${MAX_MEMBERS} fields`);
   }
+  return checkJsonMembers(value, path, depth);
+}
+
+/** Each member of an object, however many there are; the caller bounds their number. */
+export function checkJsonMembers(value: Record<string, unknown>, path: string, depth = 0): JsonObject {
   const result: JsonObject = {};
-  for (const key of keys) {
+  for (const key of Object.keys(value)) {
     if (key.length === 0 || key.length > MAX_KEY_LENGTH) {
       throw new ClientError(
         400,

@@ -58,11 +58,14 @@ export class RawConnection {
     socket.on('error', () => undefined);
   }
 
-  static open(origin: string): Promise<RawConnection> {
+  /** `localAddress` picks the client's address; Linux routes all of 127.0.0.0/8 to loopback. */
+  static open(origin: string, localAddress?: string): Promise<RawConnection> {
     const { hostname, port } = new URL(origin);
     return new Promise((resolve, reject) => {
       const openedAt = Date.now();
-      const socket = net.connect(Number(port), hostname, () => resolve(new RawConnection(socket, openedAt)));
+      const socket = net.connect({ port: Number(port), host: hostname, localAddress }, () =>
+        resolve(new RawConnection(socket, openedAt)),
+      );
       socket.once('error', reject);
     });
   }
