@@ -232,7 +232,7 @@ export function createSystem(
       }
     },
 
-    openWifiSettings: () => WifiManager.openWifiSettings(),
+    openWifiSettings: () => void WifiManager.openWifiSettings(),
 
     async refreshSystemInfo() {
       await readBattery();
