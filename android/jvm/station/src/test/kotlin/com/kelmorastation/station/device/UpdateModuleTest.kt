@@ -70,7 +70,7 @@ class UpdateModuleTest {
    * Runs the main looper until the call has answered (the module works on a
    * thread of its own). The limit only stops a test that would hang.
    */
-  private fun settle(promise: RecordingPromise, whileWaiting: () -> Unit = {}): RecordingPromise {
+  private fun settle(promise: RecordingPromise, whileWaiting: () -> Any? = {}): RecordingPromise {
     val deadline = System.nanoTime() + 120_000_000_000L
     while (promise.answers == 0) {
       idle()
@@ -96,25 +96,41 @@ class UpdateModuleTest {
    * Answers as the installer does, once the module has committed the session:
    * through the committed IntentSender, the status filled in. What reaches
    * the module's receiver must carry it, which only a mutable PendingIntent
-   * allows.
+   * allows. True on the call that answered.
    */
-  private fun answerSession(status: Int, message: String? = null, extra: Intent.() -> Unit = {}): () -> Unit {
+  private fun answerSession(status: Int, message: String? = null, extra: Intent.() -> Unit = {}): () -> Boolean {
     var sent = false
-    return {
+    return answer@{
       val sessionId = committedSession()
-      if (!sent && sessionId != null) {
-        sent = true
-        val fillIn = Intent()
-          .putExtra(PackageInstaller.EXTRA_SESSION_ID, sessionId)
-          .putExtra(PackageInstaller.EXTRA_STATUS, status)
-          .putExtra(PackageInstaller.EXTRA_STATUS_MESSAGE, message)
-        fillIn.extra()
-        statusSender(sessionId).sendIntent(application, 0, fillIn, null, null, null)
-        idle()
-        val delivered = broadcasts().last { it.action == statusAction + sessionId }
-        assertEquals("the status the installer filled in", status, delivered.getIntExtra(PackageInstaller.EXTRA_STATUS, Int.MIN_VALUE))
-        assertEquals(application.packageName, delivered.`package`)
+      if (sent || sessionId == null) return@answer false
+      sent = true
+      val fillIn = Intent()
+        .putExtra(PackageInstaller.EXTRA_SESSION_ID, sessionId)
+        .putExtra(PackageInstaller.EXTRA_STATUS, status)
+        .putExtra(PackageInstaller.EXTRA_STATUS_MESSAGE, message)
+      fillIn.extra()
+      statusSender(sessionId).sendIntent(application, 0, fillIn, null, null, null)
+      idle()
+      val delivered = broadcasts().last { it.action == statusAction + sessionId }
+      assertEquals("the status the installer filled in", status, delivered.getIntExtra(PackageInstaller.EXTRA_STATUS, Int.MIN_VALUE))
+      assertEquals(application.packageName, delivered.`package`)
+      true
+    }
+  }
+
+  /**
+   * The installer asks for the owner's confirmation; true once asked, when
+   * the module must have shown the confirmation at once.
+   */
+  private fun confirmationShown(): () -> Boolean {
+    val ask = answerSession(PackageInstaller.STATUS_PENDING_USER_ACTION) { putExtra(Intent.EXTRA_INTENT, Intent(CONFIRM_INSTALL)) }
+    var shown = false
+    return {
+      if (!shown && ask()) {
+        assertEquals("the confirmation shown", CONFIRM_INSTALL, shadowOf(application).nextStartedActivity?.action)
+        shown = true
       }
+      shown
     }
   }
 
@@ -148,19 +164,9 @@ class UpdateModuleTest {
 
   @Test
   fun `a confirmation the installer asks for is shown, and its answer awaited`() {
-    val confirm = Intent("android.content.pm.action.CONFIRM_INSTALL")
-    val first = answerSession(PackageInstaller.STATUS_PENDING_USER_ACTION) { putExtra(Intent.EXTRA_INTENT, confirm) }
+    val shown = confirmationShown()
     val then = answerSession(PackageInstaller.STATUS_SUCCESS)
-    var shown: Intent? = null
-    val result = settle(download()) {
-      if (shown == null) {
-        first()
-        shown = shadowOf(application).nextStartedActivity
-      } else {
-        then()
-      }
-    }
-    assertEquals("android.content.pm.action.CONFIRM_INSTALL", shown?.action)
+    val result = settle(download()) { if (shown()) then() }
     assertEquals(true, result.value)
   }
 
@@ -217,16 +223,12 @@ class UpdateModuleTest {
 
   @Test
   fun `a confirmation the owner dismisses without the installer saying so answers false once the launcher is back`() {
-    val confirm = Intent("android.content.pm.action.CONFIRM_INSTALL")
-    val ask = answerSession(PackageInstaller.STATUS_PENDING_USER_ACTION) { putExtra(Intent.EXTRA_INTENT, confirm) }
+    val shown = confirmationShown()
     var step = 0
     val update = download()
     val result = settle(update) {
       when (step) {
-        0 -> {
-          ask()
-          if (shadowOf(application).nextStartedActivity?.action == confirm.action) step = 1
-        }
+        0 -> if (shown()) step = 1
         1 -> {
           // The confirmation is gone, the launcher in front again: the installer has 20 s to answer.
           context.onHostResume(null)
@@ -247,12 +249,10 @@ class UpdateModuleTest {
 
   @Test
   fun `a reload stops the wait for the installer without abandoning the session`() {
-    val confirm = Intent("android.content.pm.action.CONFIRM_INSTALL")
-    val ask = answerSession(PackageInstaller.STATUS_PENDING_USER_ACTION) { putExtra(Intent.EXTRA_INTENT, confirm) }
+    val shown = confirmationShown()
     var reloaded = false
     val result = settle(download()) {
-      ask()
-      if (!reloaded && shadowOf(application).nextStartedActivity != null) {
+      if (shown() && !reloaded) {
         reloaded = true
         module.invalidate()
       }
@@ -266,5 +266,9 @@ class UpdateModuleTest {
     assertEquals(true, call { module.isUpdateAvailable("1.2.0-beta", "1.2.0", it) }.value)
     assertEquals(false, call { module.isUpdateAvailable("1.2.0", "1.2.0-rc.1", it) }.value)
     assertEquals("UPDATE_COMPARE", call { module.isUpdateAvailable("1.2.0", "latest", it) }.code)
+  }
+
+  companion object {
+    private const val CONFIRM_INSTALL = "android.content.pm.action.CONFIRM_INSTALL"
   }
 }
