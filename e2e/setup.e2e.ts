@@ -124,7 +124,10 @@ describe('first-run setup in a browser', () => {
       [MEASUREMENT_UNIT]: 'oz',
     });
     expect(await storedValue(page, USER_EMAIL)).toBe(DEMO_EMAIL);
-    expect(session.consoleErrors).toEqual([]);
+    // The wrong password typed first is the WiFi module's refusal, logged as every failed join is.
+    expect(session.consoleErrors).toEqual([
+      'Error connecting to WiFi: Error: Incorrect password for Vault-5G',
+    ]);
   });
 
   it('keeps 32 letters of a long name, finds no network, and skips WiFi to finish at step 3', async () => {

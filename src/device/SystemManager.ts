@@ -109,6 +109,11 @@ class SystemManagerImpl {
     return this.call('Error getting time format:', false, m => m.is24HourFormat());
   }
 
+  /** The owner's zone (an IANA id) for the whole station, where it may be set; false otherwise. */
+  setTimeZone(zoneId: string): Promise<boolean> {
+    return this.call('Error setting timezone:', false, m => m.setTimeZone(zoneId));
+  }
+
   getStationMode(): Promise<StationMode> {
     return this.call('Error getting station mode:', 'standard', m => m.getStationMode());
   }

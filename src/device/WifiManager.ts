@@ -1,8 +1,25 @@
 import { Platform } from 'react-native';
 import { log } from '../platform/log';
 import { requestLocationPermissions } from '../platform/permissions';
+import { WIFI_AUTH_ERROR } from './native/contracts';
 import { nativeModules } from './nativeModules';
 import type { WifiConnectionInfo, WifiNetwork } from './native/types';
+
+/** How a join ended: `reason` is the module's message when it rejected, null otherwise. */
+export interface WifiJoinResult {
+  connected: boolean;
+  reason: string | null;
+  /** The network refused the password. */
+  isAuthFailure: boolean;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function codeOf(error: unknown): unknown {
+  return typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+}
 
 /**
  * Wraps WifiModule so that no caller ever sees a failure: each operation
@@ -61,6 +78,17 @@ class WifiManagerImpl {
     );
   }
 
+  /** The same join as `connectToWifi`, telling a refused password from other failures; never throws. */
+  async join(ssid: string, password: string): Promise<WifiJoinResult> {
+    try {
+      const connected = await nativeModules.wifi().connectToWifi(ssid, password);
+      return { connected, reason: null, isAuthFailure: false };
+    } catch (error) {
+      log.error('Error connecting to WiFi:', error);
+      return { connected: false, reason: messageOf(error), isAuthFailure: codeOf(error) === WIFI_AUTH_ERROR };
+    }
+  }
+
   disconnect(): Promise<boolean> {
     return this.call('Error disconnecting:', false, () => nativeModules.wifi().disconnectFromWifi());
   }
@@ -83,14 +111,9 @@ class WifiManagerImpl {
     return this.call('Error checking WiFi connection:', false, () => nativeModules.wifi().isWifiConnected());
   }
 
-  /** Not awaited by callers; a failure is only logged. */
-  openWifiSettings(): void {
-    const fail = (error: unknown) => log.error('Error opening WiFi settings:', error);
-    try {
-      void Promise.resolve(nativeModules.wifi().openWifiSettings()).catch(fail);
-    } catch (error) {
-      fail(error);
-    }
+  /** True when a settings page opened. */
+  openWifiSettings(): Promise<boolean> {
+    return this.call('Error opening WiFi settings:', false, () => nativeModules.wifi().openWifiSettings());
   }
 }
 

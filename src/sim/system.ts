@@ -112,6 +112,28 @@ function hostTimeZone(): TimeZoneInfo {
   return { id, displayName, offsetMinutes: -new Date().getTimezoneOffset() };
 }
 
+/** The record of a named zone as it is now; an id that names no zone is refused. */
+function zoneInfo(id: string, now = new Date()): TimeZoneInfo {
+  let format: Intl.DateTimeFormat;
+  try {
+    format = new Intl.DateTimeFormat('en-US', { timeZone: id, timeZoneName: 'longOffset' });
+  } catch {
+    throw new Error(`Unknown time zone: ${id}`);
+  }
+  // Zone ids are case-sensitive, as Android's are; the id stays as given (ICU may name an alias).
+  const resolved = format.resolvedOptions().timeZone;
+  if (resolved !== id && resolved.toLowerCase() === id.toLowerCase())
+    throw new Error(`Unknown time zone: ${id}`);
+  const offset = format.formatToParts(now).find(part => part.type === 'timeZoneName')?.value ?? 'GMT';
+  const [, sign, hours, minutes] = /^GMT(?:([+-])(\d{2}):(\d{2}))?$/.exec(offset) ?? [];
+  const offsetMinutes = sign ? (sign === '-' ? -1 : 1) * (Number(hours) * 60 + Number(minutes)) : 0;
+  const displayName =
+    new Intl.DateTimeFormat('en-US', { timeZone: id, timeZoneName: 'long' })
+      .formatToParts(now)
+      .find(part => part.type === 'timeZoneName')?.value ?? id;
+  return { id, displayName, offsetMinutes };
+}
+
 function hostUses24Hours(): boolean {
   const cycle = (
     new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions() as { hourCycle?: string }
@@ -206,6 +228,14 @@ export class SimSystem {
       setScreenBrightness: value => run('setScreenBrightness', () => this.setLevel('brightness', value)),
       getTimeZone: () => run('getTimeZone', () => this.state.timeZoneOverride ?? hostTimeZone()),
       is24HourFormat: () => run('is24HourFormat', () => this.state.is24HourOverride ?? hostUses24Hours()),
+      // Only a device owner may set the station's zone, as on Android.
+      setTimeZone: zoneId =>
+        run('setTimeZone', () => {
+          const zone = zoneInfo(zoneId);
+          if (this.state.stationMode !== 'deviceOwner') return false;
+          this.changeTimeSettings({ timeZone: zone });
+          return true;
+        }),
       getStationMode: () => run('getStationMode', () => this.state.stationMode),
     };
   }

@@ -1,4 +1,4 @@
-import type { WifiModuleContract } from '../device/native/contracts';
+import { WIFI_AUTH_ERROR, type WifiModuleContract } from '../device/native/contracts';
 import type { WifiConnectionInfo, WifiNetwork } from '../device/native/types';
 import type { FaultPlan } from './faults';
 
@@ -36,6 +36,11 @@ function publicView(network: SimNetwork): WifiNetwork {
 
 function sleep(ms: number): Promise<void> {
   return new Promise(resolve => setTimeout(resolve, ms));
+}
+
+/** The module's rejection of a password the network refused. */
+function refusedPassword(ssid: string): Error {
+  return Object.assign(new Error(`Incorrect password for ${ssid}`), { code: WIFI_AUTH_ERROR });
 }
 
 /**
@@ -117,7 +122,9 @@ export class SimWifi {
           await sleep(this.state.joinDelayMs);
           const network = this.state.networks.find(n => n.ssid === ssid);
           if (!this.state.radioOn || !network) return false;
-          if (network.isSecure && network.password !== password) return false;
+          // An empty password only fails the join; a wrong one is refused by the network.
+          if (network.isSecure && password === '') return false;
+          if (network.isSecure && network.password !== password) throw refusedPassword(ssid);
           this.state.connectedSsid = ssid;
           this.onChange();
           return true;
@@ -143,6 +150,7 @@ export class SimWifi {
       openWifiSettings: () =>
         run('openWifiSettings', () => {
           this.settingsPageOpened += 1;
+          return true;
         }),
     };
   }

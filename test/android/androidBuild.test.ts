@@ -53,4 +53,24 @@ describe('release signing', () => {
   it('stops a release build that has no key instead of signing it with another', () => {
     expect(gradle).toMatch(/throw new GradleException\('Release builds are signed with the station key/);
   });
+
+  // Gradle's own names for the tasks of the template's release variant.
+  it.each<[string, boolean]>([
+    ['assembleRelease', true],
+    ['bundleRelease', true],
+    ['packageRelease', true],
+    ['signReleaseBundle', true],
+    ['installRelease', true],
+    ['validateSigningRelease', true],
+    ['testReleaseUnitTest', false],
+    ['lintVitalAnalyzeRelease', false],
+    ['compileReleaseKotlin', false],
+    ['assembleDebug', false],
+  ])('asks for the key for %s: %s', (task, needsKey) => {
+    const pattern = /def releaseSigningTask = ~\/(.+)\/$/m.exec(gradle)?.[1];
+    expect(pattern).toBeDefined();
+    expect(gradle).toMatch(/graph\.allTasks\.any \{ it\.name ==~ releaseSigningTask \}/);
+    // A Groovy ==~ matches the whole name.
+    expect(new RegExp(`^(?:${pattern})$`).test(task)).toBe(needsKey);
+  });
 });

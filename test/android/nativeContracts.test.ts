@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { TIME_SETTINGS_CHANGED_EVENT } from '../../src/device/native/contracts';
+import { TIME_SETTINGS_CHANGED_EVENT, WIFI_AUTH_ERROR } from '../../src/device/native/contracts';
+import { station } from '../../src/sim/station';
 import { contractDifferences, readContracts, readKotlinModule, readKotlinModules } from './reactMethods';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -30,6 +31,19 @@ describe('native module contracts', () => {
     expect(named).toBe(TIME_SETTINGS_CHANGED_EVENT);
     expect(kotlin).toMatch(/putString\("timeZone",/);
     expect(kotlin).toMatch(/putBoolean\("is24HourFormat",/);
+  });
+
+  it('a refused WiFi password has the same code and message on both sides', async () => {
+    const module = readFileSync(path.join(STATION, 'WifiModule.kt'), 'utf8');
+    const rules = readFileSync(path.join(STATION, 'WifiRules.kt'), 'utf8');
+    expect(module.match(/const val WIFI_AUTH = "([^"]+)"/)?.[1]).toBe(WIFI_AUTH_ERROR);
+    expect(module).toMatch(/promise\.reject\(WIFI_AUTH, /);
+    const template = rules.match(/fun refusedPasswordMessage\(ssid: String\) = "([^"]+)"/)?.[1];
+    station.wifi.state.joinDelayMs = 0;
+    await expect(station.wifiModule.connectToWifi('Vault-5G', 'wrong-password')).rejects.toMatchObject({
+      code: WIFI_AUTH_ERROR,
+      message: template?.replace('$ssid', 'Vault-5G'),
+    });
   });
 
   it('the package registers every module', () => {

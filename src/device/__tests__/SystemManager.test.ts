@@ -72,6 +72,7 @@ const failures: [ModuleOperation, () => Promise<unknown>, string, unknown][] = [
     { id: 'UTC', displayName: 'UTC', offsetMinutes: 0 },
   ],
   ['is24HourFormat', () => SystemManager.is24HourFormat(), 'Error getting time format:', false],
+  ['setTimeZone', () => SystemManager.setTimeZone('Europe/Berlin'), 'Error setting timezone:', false],
   ['getStationMode', () => SystemManager.getStationMode(), 'Error getting station mode:', 'standard'],
 ];
 
@@ -149,6 +150,7 @@ describe('SystemManager passes answers and arguments through', () => {
       { id: 'Asia/Kolkata', displayName: 'India Standard Time', offsetMinutes: 330 },
     ],
     ['is24HourFormat', () => SystemManager.is24HourFormat(), [], true],
+    ['setTimeZone', () => SystemManager.setTimeZone('Asia/Kolkata'), ['Asia/Kolkata'], true],
     ['getStationMode', () => SystemManager.getStationMode(), [], 'deviceOwner'],
   ];
 
@@ -157,6 +159,27 @@ describe('SystemManager passes answers and arguments through', () => {
     await expect(call()).resolves.toEqual(answer);
     expect(spy.mock.calls).toEqual([args]);
     expect(logLines()).toEqual([]);
+  });
+
+  it.each<[string, 'deviceOwner' | 'standard', boolean, string]>([
+    ['as device owner', 'deviceOwner', true, 'Asia/Kolkata'],
+    ['in standard mode', 'standard', false, 'Europe/London'],
+  ])('a time zone set %s answers %s and leaves the station on %s', async (_mode, mode, answer, zone) => {
+    station.system.state.stationMode = mode;
+    station.system.state.timeZoneOverride = {
+      id: 'Europe/London',
+      displayName: 'Greenwich Mean Time',
+      offsetMinutes: 0,
+    };
+    await expect(SystemManager.setTimeZone('Asia/Kolkata')).resolves.toBe(answer);
+    expect((await SystemManager.getTimeZone()).id).toBe(zone);
+    expect(logLines()).toEqual([]);
+  });
+
+  it('a zone the station does not know gives false and the log line', async () => {
+    station.system.state.stationMode = 'deviceOwner';
+    await expect(SystemManager.setTimeZone('Mars/Olympus_Mons')).resolves.toBe(false);
+    expect(logLines()).toEqual(['Error setting timezone: Error: Unknown time zone: Mars/Olympus_Mons']);
   });
 
   it('a set reaches the simulated device at once', async () => {

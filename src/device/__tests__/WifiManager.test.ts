@@ -4,7 +4,7 @@ import type { PermissionStatus } from '../../platform/permissionTypes';
 import { DEFAULT_NETWORKS } from '../../sim/wifi';
 import { station } from '../../sim/station';
 import type { WifiModuleContract } from '../nativeModules';
-import { WifiManager } from '../WifiManager';
+import { WifiManager, type WifiJoinResult } from '../WifiManager';
 
 const FINE = PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION;
 const COARSE = PermissionsAndroid.PERMISSIONS.ACCESS_COARSE_LOCATION;
@@ -109,19 +109,17 @@ describe('WifiManager failures', () => {
     },
   );
 
-  it('openWifiSettings logs a rejected module call and returns at once', async () => {
+  it('openWifiSettings answers false and logs a rejected module call', async () => {
     station.faults.fail('wifi.openWifiSettings', 'no settings app');
-    expect(WifiManager.openWifiSettings()).toBeUndefined();
-    await Promise.resolve();
-    await new Promise(resolve => setImmediate(resolve));
+    await expect(WifiManager.openWifiSettings()).resolves.toBe(false);
     expect(logLines()).toEqual(['Error opening WiFi settings: Error: no settings app']);
   });
 
-  it('openWifiSettings logs a module that throws before answering', () => {
+  it('openWifiSettings answers false and logs a module that throws before answering', async () => {
     spyOnModule('openWifiSettings').mockImplementation(() => {
       throw new Error('activity missing');
     });
-    expect(() => WifiManager.openWifiSettings()).not.toThrow();
+    await expect(WifiManager.openWifiSettings()).resolves.toBe(false);
     expect(logLines()).toEqual(['Error opening WiFi settings: Error: activity missing']);
   });
 });
@@ -157,6 +155,13 @@ describe('WifiManager passes answers and arguments through', () => {
     ['getConnectionInfo', () => WifiManager.getConnectionInfo(), 'getConnectionInfo', [], info],
     ['isLocationEnabled', () => WifiManager.isLocationEnabled(), 'isLocationEnabled', [], false],
     ['isWifiConnected', () => WifiManager.isWifiConnected(), 'isWifiConnected', [], true],
+    [
+      'openWifiSettings (nothing opened)',
+      () => WifiManager.openWifiSettings(),
+      'openWifiSettings',
+      [],
+      false,
+    ],
   ];
 
   it.each(cases)('%s', async (_name, call, operation, args, answer) => {
@@ -166,8 +171,8 @@ describe('WifiManager passes answers and arguments through', () => {
     expect(logLines()).toEqual([]);
   });
 
-  it('openWifiSettings reaches the module', () => {
-    WifiManager.openWifiSettings();
+  it('openWifiSettings reaches the module and answers that a page opened', async () => {
+    await expect(WifiManager.openWifiSettings()).resolves.toBe(true);
     expect(station.wifi.settingsPageOpened).toBe(1);
   });
 });
@@ -257,5 +262,71 @@ describe('WifiManager against the simulated radio', () => {
     expect(found.map(n => n.bssid)).toEqual(['aa:aa:aa:aa:aa:01', 'aa:aa:aa:aa:aa:02']);
     // The password stays inside the station.
     expect(found.some(n => 'password' in n)).toBe(false);
+  });
+});
+
+describe('WifiManager.join', () => {
+  const refused = (code: string, message: string) => Object.assign(new Error(message), { code });
+
+  it.each<[string, () => Promise<boolean>, WifiJoinResult, string[]]>([
+    ['a join', () => Promise.resolve(true), { connected: true, reason: null, isAuthFailure: false }, []],
+    [
+      'a join that did not connect',
+      () => Promise.resolve(false),
+      { connected: false, reason: null, isAuthFailure: false },
+      [],
+    ],
+    [
+      'a refused password',
+      () => Promise.reject(refused('WIFI_AUTH', 'Incorrect password for Vault-5G')),
+      { connected: false, reason: 'Incorrect password for Vault-5G', isAuthFailure: true },
+      ['Error connecting to WiFi: Error: Incorrect password for Vault-5G'],
+    ],
+    [
+      'another refusal',
+      () => Promise.reject(refused('WIFI_CONNECT', 'This network needs a password')),
+      { connected: false, reason: 'This network needs a password', isAuthFailure: false },
+      ['Error connecting to WiFi: Error: This network needs a password'],
+    ],
+    [
+      'a rejection that is no Error',
+      () => Promise.reject('radio asleep'),
+      { connected: false, reason: 'radio asleep', isAuthFailure: false },
+      ['Error connecting to WiFi: radio asleep'],
+    ],
+  ])('tells how %s ended, logging as connectToWifi does', async (_case, answer, result, logs) => {
+    const connect = spyOnModule('connectToWifi').mockImplementation(answer);
+    await expect(WifiManager.join('Vault-5G', 'goldbars2024')).resolves.toEqual(result);
+    expect(connect.mock.calls).toEqual([['Vault-5G', 'goldbars2024']]);
+    expect(logLines()).toEqual(logs);
+  });
+
+  it('a missing module is a reason, not a refused password', async () => {
+    const descriptor = Object.getOwnPropertyDescriptor(NativeModules, 'WifiModule')!;
+    delete (NativeModules as Record<string, unknown>).WifiModule;
+    try {
+      await expect(WifiManager.join('Vault-5G', 'goldbars2024')).resolves.toEqual({
+        connected: false,
+        reason: 'Native module WifiModule is not linked: rebuild the Android app',
+        isAuthFailure: false,
+      });
+    } finally {
+      Object.defineProperty(NativeModules, 'WifiModule', descriptor);
+    }
+  });
+
+  it("the simulated station's refused password is told as one, while connectToWifi still answers false", async () => {
+    station.wifi.state.joinDelayMs = 0;
+    await expect(WifiManager.join('Coinshop_Backroom', 'copperstack')).resolves.toEqual({
+      connected: false,
+      reason: 'Incorrect password for Coinshop_Backroom',
+      isAuthFailure: true,
+    });
+    await expect(WifiManager.connectToWifi('Coinshop_Backroom', 'copperstack')).resolves.toBe(false);
+    await expect(WifiManager.join('Coinshop_Backroom', 'silverstack')).resolves.toEqual({
+      connected: true,
+      reason: null,
+      isAuthFailure: false,
+    });
   });
 });

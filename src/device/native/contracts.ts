@@ -19,15 +19,23 @@ export interface WifiModuleContract {
   getWifiNetworks(): Promise<WifiNetwork[]>;
   /** Starts a scan; results arrive some time later. */
   startWifiScan(): Promise<boolean>;
-  /** Resolves when the attempt has ended; may need the user's confirmation. */
+  /**
+   * Resolves when the attempt has ended; may need the user's confirmation.
+   * Rejects with the code `WIFI_AUTH_ERROR` and the message "Incorrect
+   * password for <ssid>" when the network refused the password.
+   */
   connectToWifi(ssid: string, password: string): Promise<boolean>;
   disconnectFromWifi(): Promise<boolean>;
   getWifiStrength(): Promise<number>;
   getConnectionInfo(): Promise<WifiConnectionInfo>;
   isLocationEnabled(): Promise<boolean>;
   isWifiConnected(): Promise<boolean>;
-  openWifiSettings(): Promise<void> | void;
+  /** Opens the device's WiFi settings page: true when a page opened, false when none could. */
+  openWifiSettings(): Promise<boolean>;
 }
+
+/** The rejection code of a join whose password the network refused. */
+export const WIFI_AUTH_ERROR = 'WIFI_AUTH';
 
 export interface SystemModuleContract {
   getMediaVolume(): Promise<number>;
@@ -43,6 +51,12 @@ export interface SystemModuleContract {
   setScreenBrightness(value: number): Promise<boolean>;
   getTimeZone(): Promise<TimeZoneInfo>;
   is24HourFormat(): Promise<boolean>;
+  /**
+   * Sets the device's time zone (an IANA id) where the launcher may: true
+   * when set, false where it may not (only a device owner may); rejects an
+   * id that names no time zone.
+   */
+  setTimeZone(zoneId: string): Promise<boolean>;
   /** "deviceOwner" when the launcher is the station's device owner (kiosk mode). */
   getStationMode(): Promise<StationMode>;
 }

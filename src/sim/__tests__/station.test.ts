@@ -63,7 +63,6 @@ describe('simulated WiFi', () => {
 
   it.each<[string, string, string, boolean]>([
     ['the right password', 'Vault-5G', 'goldbars2024', true],
-    ['a wrong password', 'Vault-5G', 'goldbars2025', false],
     ['no password for a secured network', 'Coinshop_Backroom', '', false],
     ['an open network with ""', 'Kelmora-Guest', '', true],
     ['a network out of reach', 'Neighbour-Net', 'whatever', false],
@@ -75,6 +74,22 @@ describe('simulated WiFi', () => {
     expect(await settled(attempt)).toEqual({ done: true, value: joined });
     expect(station.wifi.state.connectedSsid).toBe(joined ? ssid : null);
     await expect(wifi().isWifiConnected()).resolves.toBe(joined);
+  });
+
+  it('a wrong password is refused after joinDelayMs as the module refuses it: code WIFI_AUTH', async () => {
+    const attempt = wifi().connectToWifi('Vault-5G', 'goldbars2025');
+    jest.advanceTimersByTime(1199);
+    expect((await settled(attempt)).done).toBe(false);
+    jest.advanceTimersByTime(1);
+    const { error } = await settled(attempt);
+    expect(error).toBeInstanceOf(Error);
+    expect(error).toMatchObject({ code: 'WIFI_AUTH', message: 'Incorrect password for Vault-5G' });
+    expect(station.wifi.state.connectedSsid).toBeNull();
+  });
+
+  it('opening the WiFi settings answers that a page opened', async () => {
+    await expect(wifi().openWifiSettings()).resolves.toBe(true);
+    expect(station.wifi.settingsPageOpened).toBe(1);
   });
 
   it('a join with the radio off fails', async () => {
@@ -224,6 +239,62 @@ describe('simulated system', () => {
     const identity = await station.systemModule.getDeviceInfo();
     identity.model = 'changed';
     await expect(station.systemModule.getDeviceInfo()).resolves.toMatchObject({ model: 'KMR-1000' });
+  });
+
+  describe('the time zone', () => {
+    const berlin = { id: 'Europe/Berlin', displayName: 'Central European Standard Time', offsetMinutes: 60 };
+    let stopListening = () => undefined as void;
+    const settingsEvents = () => {
+      const seen: unknown[] = [];
+      stopListening = station.onModuleEvent((name, payload) => seen.push([name, payload]));
+      return seen;
+    };
+
+    afterEach(() => stopListening());
+
+    beforeEach(() => {
+      jest.setSystemTime(new Date('2025-01-15T12:00:00Z'));
+      station.system.state.timeZoneOverride = {
+        id: 'UTC',
+        displayName: 'Coordinated Universal Time',
+        offsetMinutes: 0,
+      };
+    });
+
+    it('is set as device owner, and Android says so with its time settings event', async () => {
+      station.system.state.stationMode = 'deviceOwner';
+      const seen = settingsEvents();
+      await expect(station.systemModule.setTimeZone('Europe/Berlin')).resolves.toBe(true);
+      await expect(station.systemModule.getTimeZone()).resolves.toEqual(berlin);
+      expect(seen).toEqual([
+        [
+          'SystemModule.timeSettingsChanged',
+          { timeZone: 'Europe/Berlin', is24HourFormat: expect.any(Boolean) },
+        ],
+      ]);
+    });
+
+    it.each([
+      ['America/St_Johns', -210],
+      ['Asia/Kolkata', 330],
+    ])('%s keeps its id and is %d minutes off UTC', async (id, offset) => {
+      station.system.state.stationMode = 'deviceOwner';
+      await station.systemModule.setTimeZone(id);
+      await expect(station.systemModule.getTimeZone()).resolves.toMatchObject({ id, offsetMinutes: offset });
+    });
+
+    it('is not set in standard mode', async () => {
+      const seen = settingsEvents();
+      await expect(station.systemModule.setTimeZone('Europe/Berlin')).resolves.toBe(false);
+      await expect(station.systemModule.getTimeZone()).resolves.toMatchObject({ id: 'UTC' });
+      expect(seen).toEqual([]);
+    });
+
+    it.each(['Mars/Olympus_Mons', '', 'europe/berlin'])('refuses %j, which names no zone', async id => {
+      station.system.state.stationMode = 'deviceOwner';
+      await expect(station.systemModule.setTimeZone(id)).rejects.toThrow(`Unknown time zone: ${id}`);
+      await expect(station.systemModule.getTimeZone()).resolves.toMatchObject({ id: 'UTC' });
+    });
   });
 
   it("fixed time settings override the host's", async () => {

@@ -19,14 +19,20 @@ object InstallRules {
     else -> Path.SESSION
   }
 
+  /**
+   * Update ownership (API 34) is left alone: Android takes it on a first
+   * installation only, and a self-update is never one.
+   */
   data class SessionOptions(
-    /** SessionParams.setRequireUserAction(USER_ACTION_NOT_REQUIRED), from API 31. */
+    /**
+     * SessionParams.setRequireUserAction(USER_ACTION_NOT_REQUIRED), from API
+     * 31: an installer updating itself needs no tap once it declares
+     * UPDATE_PACKAGES_WITHOUT_USER_ACTION (and targets a recent enough API).
+     */
     val userActionNotRequired: Boolean,
-    /** SessionParams.setRequestUpdateOwnership(true), from API 34: later updates need no other installer's say. */
-    val requestUpdateOwnership: Boolean,
   )
 
-  fun sessionOptions(sdk: Int): SessionOptions = SessionOptions(userActionNotRequired = sdk >= 31, requestUpdateOwnership = sdk >= 34)
+  fun sessionOptions(sdk: Int): SessionOptions = SessionOptions(userActionNotRequired = sdk >= 31)
 
   sealed interface Outcome {
     object Installed : Outcome

@@ -34,4 +34,33 @@ object KioskRules {
     immersive = isDeviceOwner,
     insetsController = sdk >= 30,
   )
+
+  /** ActivityManager.getLockTaskModeState(): none, a device owner's lock task, or a screen the user pinned. */
+  enum class LockTask { NONE, LOCKED, PINNED }
+
+  // ActivityManager.LOCK_TASK_MODE_LOCKED and LOCK_TASK_MODE_PINNED.
+  fun lockTask(state: Int): LockTask = when (state) {
+    1 -> LockTask.LOCKED
+    2 -> LockTask.PINNED
+    else -> LockTask.NONE
+  }
+
+  enum class Entry {
+    /** Nothing stands in the way. */
+    OPEN,
+
+    /** The device owner adds the app to the lock task's packages first. */
+    LET_IN_FIRST,
+
+    /** The lock task keeps it out: a pinned screen, or another admin's lock task. */
+    BLOCKED,
+  }
+
+  /** Whether another app (Android's WiFi settings) can come to the front from the launcher. */
+  fun entry(lockTask: LockTask, isDeviceOwner: Boolean, isPermitted: Boolean): Entry = when {
+    lockTask == LockTask.NONE -> Entry.OPEN
+    lockTask == LockTask.LOCKED && isPermitted -> Entry.OPEN
+    lockTask == LockTask.LOCKED && isDeviceOwner -> Entry.LET_IN_FIRST
+    else -> Entry.BLOCKED
+  }
 }

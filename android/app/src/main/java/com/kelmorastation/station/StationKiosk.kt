@@ -49,6 +49,7 @@ class StationKiosk(private val context: ReactApplicationContext) : LifecycleEven
     if (plan.statusBarDisabled) policy.setStatusBarDisabled(admin, true)
     if (plan.keyguardDisabled) policy.setKeyguardDisabled(admin, true)
     if (plan.lockTask) {
+      // The launcher alone: a package let in for a visit to Settings leaves the list here.
       policy.setLockTaskPackages(admin, arrayOf(context.packageName))
       if (plan.lockTaskFeatures && Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
         policy.setLockTaskFeatures(admin, DevicePolicyManager.LOCK_TASK_FEATURE_GLOBAL_ACTIONS)
@@ -79,5 +80,29 @@ class StationKiosk(private val context: ReactApplicationContext) : LifecycleEven
 
   companion object {
     private const val TAG = "KelmoraKiosk"
+
+    /**
+     * Lets `packageName` (Android's settings) come to the front from the
+     * launcher. In the kiosk's lock task only allow-listed packages start, so
+     * the device owner adds it to the list, which holds until the launcher is
+     * back in front: onHostResume sets it to the launcher alone again. False
+     * when the lock task keeps it out.
+     */
+    fun letIn(context: Context, packageName: String): Boolean {
+      val activities = context.getSystemService(Context.ACTIVITY_SERVICE) as ActivityManager
+      val lockTask = KioskRules.lockTask(activities.lockTaskModeState)
+      val policy = StationAdminReceiver.policy(context) ?: return lockTask == KioskRules.LockTask.NONE
+      val owner = StationAdminReceiver.isDeviceOwner(context)
+      return when (KioskRules.entry(lockTask, owner, policy.isLockTaskPermitted(packageName))) {
+        KioskRules.Entry.OPEN -> true
+        KioskRules.Entry.BLOCKED -> false
+        KioskRules.Entry.LET_IN_FIRST -> {
+          val admin = StationAdminReceiver.component(context)
+          val allowed = policy.getLockTaskPackages(admin).toSet() + context.packageName + packageName
+          policy.setLockTaskPackages(admin, allowed.toTypedArray())
+          policy.isLockTaskPermitted(packageName)
+        }
+      }
+    }
   }
 }

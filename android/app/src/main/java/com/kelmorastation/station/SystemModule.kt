@@ -188,6 +188,24 @@ class SystemModule(private val context: ReactApplicationContext) : ReactContextB
 
   @ReactMethod fun is24HourFormat(promise: Promise) = guard(promise) { DateFormat.is24HourFormat(context) }
 
+  /**
+   * Sets the station's time zone where the launcher may: as device owner
+   * from API 28. False otherwise, and when Android keeps its automatic time
+   * zone; an id Android does not know is refused.
+   */
+  @ReactMethod
+  fun setTimeZone(zoneId: String, promise: Promise) = guard(promise) {
+    require(zoneId in TimeZone.getAvailableIDs()) { "Unknown time zone: $zoneId" }
+    val owner = StationAdminReceiver.isDeviceOwner(context)
+    when (SystemRules.timeZonePath(Build.VERSION.SDK_INT, owner)) {
+      SystemRules.TimeZonePath.OWNER_POLICY -> {
+        val policy = StationAdminReceiver.policy(context) ?: throw IllegalStateException("No device policy service")
+        policy.setTimeZone(StationAdminReceiver.component(context), zoneId)
+      }
+      SystemRules.TimeZonePath.NOT_ALLOWED -> false
+    }
+  }
+
   /** "deviceOwner" when the launcher is the station's device owner (kiosk mode), else "standard". */
   @ReactMethod
   fun getStationMode(promise: Promise) = guard(promise) { KioskRules.mode(StationAdminReceiver.isDeviceOwner(context)).word }

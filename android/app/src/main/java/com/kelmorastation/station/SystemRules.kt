@@ -116,4 +116,15 @@ object SystemRules {
     sdk >= 29 && !isDeviceOwner -> SerialSource.UNKNOWN
     else -> SerialSource.GET_SERIAL
   }
+
+  enum class TimeZonePath {
+    /** DevicePolicyManager.setTimeZone, a device owner's right from API 28. */
+    OWNER_POLICY,
+
+    /** An ordinary app cannot set the system's time zone. */
+    NOT_ALLOWED,
+  }
+
+  fun timeZonePath(sdk: Int, isDeviceOwner: Boolean): TimeZonePath =
+    if (isDeviceOwner && sdk >= 28) TimeZonePath.OWNER_POLICY else TimeZonePath.NOT_ALLOWED
 }

@@ -9,15 +9,19 @@ import android.content.IntentSender
 import android.content.pm.PackageInstaller
 import android.net.Uri
 import android.os.Build
+import android.os.Handler
+import android.os.Looper
 import android.provider.Settings
 import android.util.Log
 import com.facebook.react.bridge.Arguments
+import com.facebook.react.bridge.LifecycleEventListener
 import com.facebook.react.bridge.Promise
 import com.facebook.react.bridge.ReactApplicationContext
 import com.facebook.react.bridge.ReactContextBaseJavaModule
 import com.facebook.react.bridge.ReactMethod
 import java.io.File
 import java.util.concurrent.CompletableFuture
+import java.util.concurrent.ConcurrentHashMap
 import java.util.concurrent.TimeUnit
 import java.util.concurrent.TimeoutException
 import kotlin.concurrent.thread
@@ -27,7 +31,18 @@ import kotlin.concurrent.thread
  * of a release package to Android's package installer. A package whose
  * SHA-256 differs from the release's digest is deleted, never installed.
  */
-class UpdateModule(private val context: ReactApplicationContext) : ReactContextBaseJavaModule(context) {
+class UpdateModule(private val context: ReactApplicationContext) : ReactContextBaseJavaModule(context), LifecycleEventListener {
+  private val main = Handler(Looper.getMainLooper())
+  private val receivers = ConcurrentHashMap<Int, BroadcastReceiver>()
+  private val answers = ConcurrentHashMap<Int, CompletableFuture<InstallRules.Outcome>>()
+
+  /** Sessions whose confirmation the installer showed, with the wait that starts once the launcher is back. */
+  private val confirmations = ConcurrentHashMap<Int, Runnable>()
+
+  init {
+    context.addLifecycleEventListener(this)
+  }
+
   override fun getName() = "UpdateModule"
 
   @ReactMethod
@@ -86,15 +101,13 @@ class UpdateModule(private val context: ReactApplicationContext) : ReactContextB
     val installer = context.packageManager.packageInstaller
     val params = PackageInstaller.SessionParams(PackageInstaller.SessionParams.MODE_FULL_INSTALL)
     params.setAppPackageName(context.packageName)
-    val options = InstallRules.sessionOptions(sdk)
-    if (options.userActionNotRequired && sdk >= Build.VERSION_CODES.S) {
+    // From API 31 the launcher's own update needs no tap, given UPDATE_PACKAGES_WITHOUT_USER_ACTION.
+    if (InstallRules.sessionOptions(sdk).userActionNotRequired && Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
       params.setRequireUserAction(PackageInstaller.SessionParams.USER_ACTION_NOT_REQUIRED)
-    }
-    if (options.requestUpdateOwnership && sdk >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE) {
-      params.setRequestUpdateOwnership(true)
     }
     val sessionId = installer.createSession(params)
     val answer = CompletableFuture<InstallRules.Outcome>()
+    answers[sessionId] = answer
     val receiver = statusReceiver(sessionId, answer)
     try {
       installer.openSession(sessionId).use { session ->
@@ -126,8 +139,6 @@ class UpdateModule(private val context: ReactApplicationContext) : ReactContextB
     }
   }
 
-  private val receivers = java.util.concurrent.ConcurrentHashMap<Int, BroadcastReceiver>()
-
   /** The installer reports on this broadcast; a confirmation it needs is shown from here. */
   private fun statusReceiver(sessionId: Int, answer: CompletableFuture<InstallRules.Outcome>): IntentSender {
     val action = "${context.packageName}.UPDATE_STATUS.$sessionId"
@@ -140,8 +151,16 @@ class UpdateModule(private val context: ReactApplicationContext) : ReactContextB
           intent.getStringExtra(PackageInstaller.EXTRA_STATUS_MESSAGE),
         )
         if (outcome == InstallRules.Outcome.NeedsConfirmation) {
-          confirmation(intent)?.let { context.startActivity(it.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)) }
-            ?: answer.complete(InstallRules.Outcome.Failed("The installer asked for a confirmation it did not provide"))
+          val confirm = confirmation(intent)
+          if (confirm == null) {
+            answer.complete(InstallRules.Outcome.Failed("The installer asked for a confirmation it did not provide"))
+          } else {
+            confirmations[sessionId] = Runnable {
+              // Back in front with no word from the installer: the owner dismissed the confirmation.
+              if (answer.complete(InstallRules.Outcome.Cancelled)) Log.i(TAG, "Update confirmation dismissed")
+            }
+            context.startActivity(confirm.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))
+          }
         } else {
           answer.complete(outcome)
         }
@@ -163,9 +182,32 @@ class UpdateModule(private val context: ReactApplicationContext) : ReactContextB
 
   private fun unregister(sessionId: Int) {
     receivers.remove(sessionId)?.let { runCatching { context.unregisterReceiver(it) } }
+    answers.remove(sessionId)
+    confirmations.remove(sessionId)?.let(main::removeCallbacks)
   }
 
+  /**
+   * Some Android versions send no FAILURE_ABORTED when the owner dismisses
+   * the confirmation: once the launcher is in front again, the installer has
+   * a while to answer before the update counts as declined.
+   */
+  override fun onHostResume() {
+    confirmations.values.forEach { wait ->
+      main.removeCallbacks(wait)
+      main.postDelayed(wait, CONFIRMATION_WAIT_MS)
+    }
+  }
+
+  override fun onHostPause() {
+    confirmations.values.forEach(main::removeCallbacks)
+  }
+
+  override fun onHostDestroy() = Unit
+
   override fun invalidate() {
+    context.removeLifecycleEventListener(this)
+    // The update thread stops waiting; an install Android goes on with still restarts the launcher.
+    answers.values.forEach { it.complete(InstallRules.Outcome.Failed("The launcher reloaded before the installer answered")) }
     receivers.keys.toList().forEach(::unregister)
     super.invalidate()
   }
@@ -183,5 +225,8 @@ class UpdateModule(private val context: ReactApplicationContext) : ReactContextB
     private const val TAG = "KelmoraUpdate"
     // Long enough for the owner to read the confirmation; a cancel answers at once.
     private const val INSTALL_WAIT_MINUTES = 10L
+
+    // After the confirmation, long enough for an accepted install to answer (or end the process).
+    private const val CONFIRMATION_WAIT_MS = 20_000L
   }
 }

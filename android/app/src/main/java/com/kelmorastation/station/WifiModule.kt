@@ -6,6 +6,7 @@ import android.app.Activity
 import android.content.BroadcastReceiver
 import android.content.Context
 import android.content.Intent
+import android.content.ActivityNotFoundException
 import android.content.IntentFilter
 import android.content.pm.PackageManager
 import android.location.LocationManager
@@ -13,6 +14,8 @@ import android.net.ConnectivityManager
 import android.net.Network
 import android.net.NetworkCapabilities
 import android.net.NetworkRequest
+import android.net.wifi.ScanResult
+import android.net.wifi.WifiInfo
 import android.net.wifi.WifiManager
 import android.net.wifi.WifiNetworkSuggestion
 import android.os.Build
@@ -33,10 +36,7 @@ import com.facebook.react.bridge.ReactMethod
  * the connection's details. A join answers only once the station is on the
  * network, or when it failed.
  */
-class WifiModule(
-  private val context: ReactApplicationContext,
-  private val sdk: Int = Build.VERSION.SDK_INT,
-) : ReactContextBaseJavaModule(context) {
+class WifiModule(private val context: ReactApplicationContext) : ReactContextBaseJavaModule(context) {
   private val wifi get() = context.applicationContext.getSystemService(Context.WIFI_SERVICE) as WifiManager
   private val connectivity get() = context.getSystemService(Context.CONNECTIVITY_SERVICE) as ConnectivityManager
   private val main = Handler(Looper.getMainLooper())
@@ -49,9 +49,10 @@ class WifiModule(
   private val panelResults = object : BaseActivityEventListener() {
     override fun onActivityResult(activity: Activity, requestCode: Int, resultCode: Int, data: Intent?) {
       if (requestCode != REQUEST_ADD_NETWORK) return
-      val results = if (sdk >= Build.VERSION_CODES.R) data?.getIntegerArrayListExtra(Settings.EXTRA_WIFI_NETWORK_RESULT_LIST) else null
+      val results =
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) data?.getIntegerArrayListExtra(Settings.EXTRA_WIFI_NETWORK_RESULT_LIST) else null
       val current = join ?: return
-      if (WifiRules.panelSaved(resultCode == Activity.RESULT_OK, results)) current.startClock() else current.finish(false)
+      if (WifiRules.panelSaved(resultCode == Activity.RESULT_OK, results)) current.handOver() else current.finish(false)
     }
   }
 
@@ -76,7 +77,7 @@ class WifiModule(
   /** Switches the radio where Android allows it (before API 29, or as device owner); answers what happened. */
   @ReactMethod
   fun setWifiEnabled(enabled: Boolean, promise: Promise) = guard(promise) {
-    when (WifiRules.radioPath(sdk, isDeviceOwner())) {
+    when (WifiRules.radioPath(Build.VERSION.SDK_INT, isDeviceOwner())) {
       WifiRules.RadioPath.PLATFORM -> switchRadio(enabled)
       WifiRules.RadioPath.NOT_ALLOWED -> false
     }
@@ -125,8 +126,8 @@ class WifiModule(
         }
         scanWaiters += promise
         if (scanReceiver != null) return@post
-        val throttleSetting = if (sdk >= Build.VERSION_CODES.R) wifi.isScanThrottleEnabled else null
-        if (!budget.tryStart(SystemClock.elapsedRealtime(), ScanRules.isThrottled(sdk, throttleSetting))) {
+        val throttleSetting = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) wifi.isScanThrottleEnabled else null
+        if (!budget.tryStart(SystemClock.elapsedRealtime(), ScanRules.isThrottled(Build.VERSION.SDK_INT, throttleSetting))) {
           finishScan(false)
           return@post
         }
@@ -165,24 +166,23 @@ class WifiModule(
     main.post {
       var current: Join? = null
       try {
-        val owner = isDeviceOwner()
-        val path = WifiRules.joinPath(sdk, owner)
-        val security = WifiRules.securityOf(scannedCapabilities(ssid), password)
+        val sdk = Build.VERSION.SDK_INT
+        val path = WifiRules.joinPath(sdk, isDeviceOwner())
+        val scanned = scanned(ssid)
+        val security = WifiRules.securityOf(scanned.firstOrNull()?.capabilities, password)
         WifiRules.refusal(path, sdk, security, password)?.let { reason -> throw IllegalArgumentException(reason) }
         releaseJoin()
-        val started = Join(ssid, promise)
+        val started = Join(WifiRules.Target(ssid, security, bssids = scanned.mapNotNull { it.BSSID }.toSet()), promise)
         current = started
         join = started
         started.watch()
         if (started.isDone) return@post
         when (path) {
-          WifiRules.JoinPath.DEVICE_OWNER_CONFIGURATION, WifiRules.JoinPath.CLASSIC_CONFIGURATION -> {
-            saveAndEnable(ssid, password, security)
-            started.startClock()
-          }
+          WifiRules.JoinPath.DEVICE_OWNER_CONFIGURATION, WifiRules.JoinPath.CLASSIC_CONFIGURATION ->
+            started.handOver(saveAndEnable(ssid, password, security))
           WifiRules.JoinPath.NETWORK_SUGGESTION -> {
             suggest(ssid, password, security)
-            started.startClock()
+            started.handOver()
           }
           WifiRules.JoinPath.ADD_NETWORKS_PANEL -> openAddNetworkPanel(ssid, password, security)
         }
@@ -197,19 +197,23 @@ class WifiModule(
     }
   }
 
-  /** Leaves the network where Android lets the launcher do so; answers what happened. */
+  /**
+   * Leaves the network for good where Android lets the launcher do so: the
+   * suggestion is withdrawn, or the saved network removed (else disabled),
+   * so that auto-join does not bring the station back. Answers true only then.
+   */
   @ReactMethod
   fun disconnectFromWifi(promise: Promise) {
     main.post {
       guard(promise) {
         releaseJoin()
         val suggested = suggestion
-        if (suggested != null && sdk >= Build.VERSION_CODES.Q) {
+        if (suggested != null && Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
           suggestion = null
           withdraw(suggested)
         } else {
-          when (WifiRules.radioPath(sdk, isDeviceOwner())) {
-            WifiRules.RadioPath.PLATFORM -> leaveNetwork()
+          when (WifiRules.radioPath(Build.VERSION.SDK_INT, isDeviceOwner())) {
+            WifiRules.RadioPath.PLATFORM -> leaveSavedNetwork()
             WifiRules.RadioPath.NOT_ALLOWED -> false
           }
         }
@@ -245,46 +249,112 @@ class WifiModule(
     capabilities?.hasTransport(NetworkCapabilities.TRANSPORT_WIFI) == true
   }
 
+  /**
+   * Opens Android's WiFi settings; true when a page opened, false when none
+   * could (no settings app, or a lock task that may not let Settings in).
+   */
   @ReactMethod
-  fun openWifiSettings(promise: Promise) = guard(promise) {
-    context.startActivity(Intent(Settings.ACTION_WIFI_SETTINGS).addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))
-    null
+  fun openWifiSettings(promise: Promise) {
+    main.post { guard(promise) { openSettingsPage(Intent(Settings.ACTION_WIFI_SETTINGS)) } }
+  }
+
+  private fun openSettingsPage(intent: Intent): Boolean {
+    val settings = context.packageManager.resolveActivity(intent, PackageManager.MATCH_DEFAULT_ONLY)?.activityInfo?.packageName
+      ?: return false
+    if (!StationKiosk.letIn(context, settings)) return false
+    return try {
+      context.startActivity(intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))
+      true
+    } catch (error: ActivityNotFoundException) {
+      false
+    }
   }
 
   /**
    * One join: watches the station's WiFi until it is on the network, and
    * answers once: true when on it, false when the attempt ran out of time
-   * or was declined.
+   * or was declined, a WIFI_AUTH rejection when Android refused the password.
    */
-  private inner class Join(private val ssid: String, promise: Promise) {
-    private val attempt = JoinAttempt { connected -> promise.resolve(connected) }
-    private val timeout = Runnable { finish(false) }
-    private val callback = object : ConnectivityManager.NetworkCallback() {
-      override fun onAvailable(network: Network) = check()
-
-      override fun onCapabilitiesChanged(network: Network, capabilities: NetworkCapabilities) = check()
+  private inner class Join(private var target: WifiRules.Target, private val promise: Promise) {
+    private var refusal: String? = null
+    private val attempt = JoinAttempt { connected ->
+      refusal?.let { promise.reject(WIFI_AUTH, it) } ?: promise.resolve(connected)
     }
+    private val timeout = Runnable {
+      if (!isDone && isPasswordDisabled()) refusal = WifiRules.refusedPasswordMessage(target.ssid)
+      finish(false)
+    }
+    private val callback = watcher(
+      onAvailable = { network -> main.post { judge(network, null) } },
+      onCapabilitiesChanged = { network, capabilities -> main.post { judge(network, capabilities) } },
+    )
+    private val supplicant = object : BroadcastReceiver() {
+      override fun onReceive(receiverContext: Context, intent: Intent) = onSupplicantState(intent)
+    }
+
+    /** The WiFi network the station was on when the join began: its coming back is not the join. */
+    private var before: Network? = null
+
+    /** The last WiFi network Android told of, judged again once Android has the join. */
+    private var lastSeen: Pair<Network, NetworkCapabilities?>? = null
+    private var isHandedOver = false
     private var isWatching = false
 
     val isDone get() = attempt.state != JoinAttempt.State.PENDING
 
     fun watch() {
-      if (WifiRules.isOn(reportedSsid(), ssid)) {
+      if (WifiRules.match(target, connectionReading()) == WifiRules.Match.ON) {
         finish(true)
         return
       }
+      before = activeWifiNetwork()
+      // Deprecated from API 28, yet still the broadcast a refused password shows on.
+      @Suppress("DEPRECATION")
+      register(supplicant, IntentFilter(WifiManager.SUPPLICANT_STATE_CHANGED_ACTION))
       val request = NetworkRequest.Builder().addTransportType(NetworkCapabilities.TRANSPORT_WIFI).build()
       connectivity.registerNetworkCallback(request, callback)
       isWatching = true
     }
 
-    /** The wait for the connection starts once Android has the network. */
-    fun startClock() {
-      if (!isDone) main.postDelayed(timeout, JOIN_TIMEOUT_MS)
+    /** Android has the network (saved, suggested or confirmed in the panel): the wait starts. */
+    fun handOver(networkId: Int? = null) {
+      if (isDone) return
+      if (networkId != null) target = target.copy(networkId = networkId)
+      isHandedOver = true
+      main.postDelayed(timeout, JOIN_TIMEOUT_MS)
+      lastSeen?.let { (network, capabilities) -> judge(network, capabilities) }
     }
 
-    private fun check() {
-      main.post { if (!isDone && WifiRules.isOn(reportedSsid(), ssid)) finish(true) }
+    private fun judge(network: Network, capabilities: NetworkCapabilities?) {
+      if (isDone) return
+      if (capabilities != null && !capabilities.hasTransport(NetworkCapabilities.TRANSPORT_WIFI)) return
+      if (capabilities != null || Build.VERSION.SDK_INT < Build.VERSION_CODES.S) lastSeen = network to capabilities
+      val info = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
+        // Only the callback's own capabilities carry the location-sensitive fields the launcher may read.
+        (capabilities ?: return).transportInfo as? WifiInfo ?: return
+      } else {
+        null
+      }
+      val reading = info?.let(::readingOf) ?: connectionReading()
+      if (WifiRules.isJoined(target, reading, cameUpAfterHandOver = isHandedOver && network != before)) finish(true)
+    }
+
+    private fun onSupplicantState(intent: Intent) {
+      if (isDone) return
+      @Suppress("DEPRECATION")
+      val error = intent.getIntExtra(WifiManager.EXTRA_SUPPLICANT_ERROR, 0)
+      if (WifiRules.isRefusedPassword(target, error, connectionReading()) || isPasswordDisabled()) {
+        refusal = WifiRules.refusedPasswordMessage(target.ssid)
+        finish(false)
+      }
+    }
+
+    /** API 30+: Android disabled the configuration this join saved for its wrong password. */
+    private fun isPasswordDisabled(): Boolean {
+      val id = target.networkId ?: return false
+      if (Build.VERSION.SDK_INT < Build.VERSION_CODES.R) return false
+      val saved = configuredNetworks().firstOrNull { it.networkId == id } ?: return false
+      return saved.networkSelectionStatus.networkSelectionDisableReason == WifiRules.DISABLED_BY_WRONG_PASSWORD
     }
 
     fun finish(connected: Boolean) {
@@ -298,6 +368,7 @@ class WifiModule(
       if (isWatching) {
         isWatching = false
         runCatching { connectivity.unregisterNetworkCallback(callback) }
+        runCatching { context.unregisterReceiver(supplicant) }
       }
     }
 
@@ -307,6 +378,27 @@ class WifiModule(
     }
   }
 
+  /** From API 31 the callback asks for the location-sensitive fields, which Android fills in where the launcher may read them. */
+  private fun watcher(
+    onAvailable: (Network) -> Unit,
+    onCapabilitiesChanged: (Network, NetworkCapabilities) -> Unit,
+  ): ConnectivityManager.NetworkCallback =
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
+      object : ConnectivityManager.NetworkCallback(ConnectivityManager.NetworkCallback.FLAG_INCLUDE_LOCATION_INFO) {
+        override fun onAvailable(network: Network) = onAvailable(network)
+
+        override fun onCapabilitiesChanged(network: Network, capabilities: NetworkCapabilities) =
+          onCapabilitiesChanged(network, capabilities)
+      }
+    } else {
+      object : ConnectivityManager.NetworkCallback() {
+        override fun onAvailable(network: Network) = onAvailable(network)
+
+        override fun onCapabilitiesChanged(network: Network, capabilities: NetworkCapabilities) =
+          onCapabilitiesChanged(network, capabilities)
+      }
+    }
+
   private fun releaseJoin() {
     val current = join ?: return
     join = null
@@ -314,16 +406,57 @@ class WifiModule(
   }
 
   /** Device owner (any API level) or any app before API 29: a saved configuration. */
+  @Suppress("DEPRECATION")
+  private fun saveAndEnable(ssid: String, password: String, security: WifiRules.Security): Int {
+    val config = configuration(ssid, password, security)
+    val saved = configuredNetworks().firstOrNull { WifiRules.ssidOf(it.SSID) == ssid }?.networkId
+    val added = wifi.addNetwork(config)
+    val id = WifiRules.networkIdToEnable(added, saved) ?: throw IllegalStateException("Android did not take the network")
+    if (!wifi.enableNetwork(id, true)) {
+      // Since Android 6 only the app that saved a network may enable it.
+      throw IllegalStateException(
+        if (added < 0) "This network was saved in the WiFi settings: join it there" else "Android did not enable the network",
+      )
+    }
+    persistConfigurations()
+    wifi.reconnect()
+    return id
+  }
+
+  /** Before API 26 Android keeps added and removed networks across a restart only once told to. */
+  @Suppress("DEPRECATION")
+  private fun persistConfigurations() {
+    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) wifi.saveConfiguration()
+  }
+
+  /** The saved network the station is on, removed (or else disabled) where the launcher may change it. */
+  @Suppress("DEPRECATION")
+  private fun leaveSavedNetwork(): Boolean {
+    val id = currentNetworkId() ?: return false
+    if (!wifi.removeNetwork(id) && !wifi.disableNetwork(id)) return false
+    persistConfigurations()
+    // Removing the current network drops it; this only makes sure.
+    runCatching { wifi.disconnect() }
+    return true
+  }
+
+  @Suppress("DEPRECATION")
+  private fun currentNetworkId(): Int? {
+    val info = wifi.connectionInfo ?: return null
+    if (info.networkId >= 0) return info.networkId
+    val ssid = WifiRules.ssidOf(info.ssid).ifEmpty { return null }
+    return configuredNetworks().firstOrNull { WifiRules.ssidOf(it.SSID) == ssid }?.networkId
+  }
+
+  /** Readable by an app before API 29, then by a device owner with location only; else empty. */
   @SuppressLint("MissingPermission")
   @Suppress("DEPRECATION")
-  private fun saveAndEnable(ssid: String, password: String, security: WifiRules.Security) {
-    val config = configuration(ssid, password, security)
-    val saved = wifi.configuredNetworks?.firstOrNull { WifiRules.ssidOf(it.SSID) == ssid }?.networkId
-    val id = WifiRules.networkIdToEnable(wifi.addNetwork(config), saved)
-      ?: throw IllegalStateException("Android did not take the network")
-    if (!wifi.enableNetwork(id, true)) throw IllegalStateException("Android did not enable the network")
-    wifi.reconnect()
-  }
+  private fun configuredNetworks(): List<android.net.wifi.WifiConfiguration> =
+    try {
+      wifi.configuredNetworks ?: emptyList()
+    } catch (error: SecurityException) {
+      emptyList()
+    }
 
   // The classic configuration: deprecated from API 29, still what a device owner and older Android use.
   @Suppress("DEPRECATION")
@@ -344,7 +477,7 @@ class WifiModule(
         config.preSharedKey = WifiRules.preSharedKey(password)
       }
       WifiRules.Security.SAE, WifiRules.Security.OWE -> {
-        if (sdk >= Build.VERSION_CODES.R) {
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
           config.setSecurityParams(
             if (security == WifiRules.Security.SAE) android.net.wifi.WifiConfiguration.SECURITY_TYPE_SAE
             else android.net.wifi.WifiConfiguration.SECURITY_TYPE_OWE,
@@ -354,7 +487,7 @@ class WifiModule(
             if (security == WifiRules.Security.SAE) android.net.wifi.WifiConfiguration.KeyMgmt.SAE
             else android.net.wifi.WifiConfiguration.KeyMgmt.OWE,
           )
-          config.requirePmf = true
+          // Android 10 gives apps no protected-frames setting (its hidden field is requirePMF): the supplicant decides.
         }
         if (security == WifiRules.Security.SAE) config.preSharedKey = WifiRules.preSharedKey(password)
       }
@@ -406,28 +539,26 @@ class WifiModule(
   @Suppress("DEPRECATION")
   private fun switchRadio(enabled: Boolean): Boolean = wifi.setWifiEnabled(enabled)
 
-  @Suppress("DEPRECATION")
-  private fun leaveNetwork(): Boolean = wifi.disconnect()
-
   private fun scanReadiness(): ScanRules.Readiness {
     val fine = context.checkSelfPermission(Manifest.permission.ACCESS_FINE_LOCATION) == PackageManager.PERMISSION_GRANTED
     val coarse = context.checkSelfPermission(Manifest.permission.ACCESS_COARSE_LOCATION) == PackageManager.PERMISSION_GRANTED
-    return ScanRules.readiness(sdk, fine, coarse, isLocationOn())
+    return ScanRules.readiness(Build.VERSION.SDK_INT, fine, coarse, isLocationOn())
   }
 
   private fun isLocationOn(): Boolean {
     val location = context.getSystemService(Context.LOCATION_SERVICE) as LocationManager
-    return if (sdk >= Build.VERSION_CODES.P) location.isLocationEnabled
+    return if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) location.isLocationEnabled
     else location.isProviderEnabled(LocationManager.NETWORK_PROVIDER) || location.isProviderEnabled(LocationManager.GPS_PROVIDER)
   }
 
+  /** The scan's access points of that name (none without the location permission). */
   @SuppressLint("MissingPermission")
-  private fun scannedCapabilities(ssid: String): String? = try {
+  private fun scanned(ssid: String): List<ScanResult> = try {
     // The typed SSID reading exists from API 33 only.
     @Suppress("DEPRECATION")
-    wifi.scanResults.firstOrNull { it.SSID == ssid }?.capabilities
+    wifi.scanResults.filter { it.SSID == ssid }
   } catch (error: SecurityException) {
-    null
+    emptyList()
   }
 
   @Suppress("DEPRECATION")
@@ -435,16 +566,29 @@ class WifiModule(
 
   private fun currentSsid(): String = WifiRules.ssidOf(reportedSsid())
 
+  @Suppress("DEPRECATION")
+  private fun connectionReading(): WifiRules.Reading = wifi.connectionInfo?.let(::readingOf) ?: WifiRules.Reading(null, null, null)
+
+  private fun readingOf(info: WifiInfo): WifiRules.Reading = WifiRules.Reading.of(
+    ssid = info.ssid,
+    bssid = info.bssid,
+    networkId = info.networkId,
+    securityType = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) info.currentSecurityType else null,
+  )
+
+  private fun activeWifiNetwork(): Network? =
+    connectivity.activeNetwork?.takeIf { connectivity.getNetworkCapabilities(it)?.hasTransport(NetworkCapabilities.TRANSPORT_WIFI) == true }
+
   private fun signalLevel(rssi: Int): Int =
-    if (sdk >= Build.VERSION_CODES.R) {
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
       WifiRules.scaledLevel(wifi.calculateSignalLevel(rssi), wifi.maxSignalLevel)
     } else {
       @Suppress("DEPRECATION") WifiManager.calculateSignalLevel(rssi, 5)
     }
 
   private fun register(receiver: BroadcastReceiver, filter: IntentFilter) {
-    // Scan results are a protected broadcast, sent by the system only.
-    if (sdk >= Build.VERSION_CODES.TIRAMISU) {
+    // Scan results and supplicant states come from the system, from outside the app: exported from API 33.
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
       context.registerReceiver(receiver, filter, Context.RECEIVER_EXPORTED)
     } else {
       context.registerReceiver(receiver, filter)
@@ -460,6 +604,8 @@ class WifiModule(
   }
 
   companion object {
+    /** The rejection code of a join whose password Android refused. */
+    const val WIFI_AUTH = "WIFI_AUTH"
     private const val JOIN_TIMEOUT_MS = 30_000L
     private const val SCAN_WAIT_MS = 10_000L
     private const val REQUEST_ADD_NETWORK = 0x4b57

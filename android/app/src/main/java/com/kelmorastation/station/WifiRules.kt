@@ -23,8 +23,8 @@ object WifiRules {
 
   /** An SSID as WifiInfo reports it, without quotes; "" for none or one hidden by missing permissions. */
   fun ssidOf(reported: String?): String {
-    if (reported == null || reported == UNKNOWN_SSID) return ""
-    return reported.removeSurrounding("\"")
+    val ssid = reported?.removeSurrounding("\"") ?: return ""
+    return if (ssid == UNKNOWN_SSID) "" else ssid
   }
 
   const val UNKNOWN_SSID = "<unknown ssid>"
@@ -95,7 +95,11 @@ object WifiRules {
     // Suggestions and the add-network panel take no WEP networks.
     security == Security.WEP && (path == JoinPath.NETWORK_SUGGESTION || path == JoinPath.ADD_NETWORKS_PANEL) ->
       "WEP networks can only be joined from the WiFi settings"
-    security == Security.PSK && !isValidPassphrase(password) -> "A WPA password has 8 to 63 characters"
+    security in listOf(Security.PSK, Security.PSK_SAE) && !isValidPassphrase(password) -> "A WPA password has 8 to 63 characters"
+    // Suggestions and the panel always take a passphrase, which a 64-digit key is not.
+    HEX_KEY.matches(password) && security in listOf(Security.PSK, Security.PSK_SAE) &&
+      (path == JoinPath.NETWORK_SUGGESTION || path == JoinPath.ADD_NETWORKS_PANEL) ->
+      "A 64-digit WPA key can only be joined from the WiFi settings"
     else -> null
   }
 
@@ -151,6 +155,95 @@ object WifiRules {
 
   /** The current network's name is the one joined. */
   fun isOn(currentSsid: String?, wanted: String): Boolean = ssidOf(currentSsid) == wanted && wanted.isNotEmpty()
+
+  /** WifiInfo's address for a BSSID the launcher may not read. */
+  const val HIDDEN_BSSID = "02:00:00:00:00:00"
+
+  // WifiInfo.SECURITY_TYPE_*, reported from API 31 (not a location-sensitive field).
+  const val SECURITY_TYPE_UNKNOWN = -1
+  const val SECURITY_TYPE_OPEN = 0
+  const val SECURITY_TYPE_WEP = 1
+  const val SECURITY_TYPE_PSK = 2
+  const val SECURITY_TYPE_SAE = 4
+  const val SECURITY_TYPE_OWE = 6
+
+  /** The security types Android may report for a network joined with `security`. */
+  fun securityTypes(security: Security): Set<Int> = when (security) {
+    Security.OPEN -> setOf(SECURITY_TYPE_OPEN)
+    Security.OWE -> setOf(SECURITY_TYPE_OWE)
+    Security.WEP -> setOf(SECURITY_TYPE_WEP)
+    Security.PSK -> setOf(SECURITY_TYPE_PSK)
+    Security.SAE -> setOf(SECURITY_TYPE_SAE)
+    Security.PSK_SAE -> setOf(SECURITY_TYPE_PSK, SECURITY_TYPE_SAE)
+    Security.UNSUPPORTED -> emptySet()
+  }
+
+  /** What a join looks for: the name, and what else identifies the network once it is joined. */
+  data class Target(
+    val ssid: String,
+    val security: Security,
+    /** The saved configuration's id, on the paths that save one. */
+    val networkId: Int? = null,
+    /** The access points the scan saw under that name. */
+    val bssids: Set<String> = emptySet(),
+  )
+
+  /**
+   * The station's connection as Android lets the launcher read it. From API
+   * 29 the SSID, BSSID and network id all read as unknown without fine
+   * location and the Location switch (API 28 hides the SSID and BSSID only).
+   */
+  data class Reading(val ssid: String?, val bssid: String?, val networkId: Int?, val securityType: Int? = null) {
+    companion object {
+      fun of(ssid: String?, bssid: String?, networkId: Int, securityType: Int? = null) = Reading(
+        ssid = ssidOf(ssid).takeIf { it.isNotEmpty() },
+        bssid = bssid?.lowercase(Locale.ROOT)?.takeIf { it != HIDDEN_BSSID },
+        networkId = networkId.takeIf { it >= 0 },
+        securityType = securityType?.takeIf { it != SECURITY_TYPE_UNKNOWN },
+      )
+    }
+  }
+
+  enum class Match { ON, ELSEWHERE, UNKNOWN }
+
+  /** By name where Android shows it, else by the saved network's id, else by access point. */
+  fun match(target: Target, reading: Reading): Match = when {
+    reading.ssid != null -> if (reading.ssid == target.ssid) Match.ON else Match.ELSEWHERE
+    reading.networkId != null && target.networkId != null ->
+      if (reading.networkId == target.networkId) Match.ON else Match.ELSEWHERE
+    reading.bssid != null && target.bssids.isNotEmpty() ->
+      if (reading.bssid in target.bssids.map { it.lowercase(Locale.ROOT) }) Match.ON else Match.ELSEWHERE
+    else -> Match.UNKNOWN
+  }
+
+  /**
+   * Whether the station is on the joined network. When Android names
+   * nothing, a WiFi network that came up after Android took the join counts,
+   * unless it reports another kind of security.
+   */
+  fun isJoined(target: Target, reading: Reading, cameUpAfterHandOver: Boolean): Boolean = when (match(target, reading)) {
+    Match.ON -> true
+    Match.ELSEWHERE -> false
+    Match.UNKNOWN -> cameUpAfterHandOver && (reading.securityType == null || reading.securityType in securityTypes(target.security))
+  }
+
+  // WifiManager.ERROR_AUTHENTICATING, the supplicant error of SUPPLICANT_STATE_CHANGED_ACTION.
+  const val SUPPLICANT_ERROR_AUTHENTICATING = 1
+
+  // WifiConfiguration.NetworkSelectionStatus.DISABLED_BY_WRONG_PASSWORD (public from API 30).
+  const val DISABLED_BY_WRONG_PASSWORD = 8
+
+  /**
+   * An authentication failure Android reported during a join means its
+   * password was refused, unless the network needs none or Android names
+   * another network as the one being tried.
+   */
+  fun isRefusedPassword(target: Target, supplicantError: Int, tried: Reading): Boolean =
+    supplicantError == SUPPLICANT_ERROR_AUTHENTICATING &&
+      target.security in listOf(Security.WEP, Security.PSK, Security.SAE, Security.PSK_SAE) &&
+      match(target, tried) != Match.ELSEWHERE
+
+  fun refusedPasswordMessage(ssid: String) = "Incorrect password for $ssid"
 }
 
 /**

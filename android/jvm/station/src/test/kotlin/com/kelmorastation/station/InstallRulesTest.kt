@@ -75,11 +75,8 @@ class InstallRulesTest {
 
   @Test
   fun `session options follow the API level`() {
-    checkAll(
-      listOf(24 to (false to false), 30 to (false to false), 31 to (true to false), 33 to (true to false), 34 to (true to true), 36 to (true to true)),
-    ) { (sdk, options) ->
-      val chosen = InstallRules.sessionOptions(sdk)
-      expectEqual(options, chosen.userActionNotRequired to chosen.requestUpdateOwnership)
+    checkAll(listOf(24 to false, 30 to false, 31 to true, 33 to true, 34 to true, 36 to true)) { (sdk, notRequired) ->
+      expectEqual(notRequired, InstallRules.sessionOptions(sdk).userActionNotRequired)
     }
   }
 }

@@ -44,4 +44,32 @@ class KioskRulesTest {
       expectEqual(word, KioskRules.mode(isOwner).word)
     }
   }
+
+  @Test
+  fun `another app comes to the front past a lock task only where the lock task allows it or the owner lets it in`() {
+    data class Row(val lockTask: KioskRules.LockTask, val owner: Boolean, val permitted: Boolean, val entry: KioskRules.Entry)
+    checkAll(
+      listOf(
+        Row(KioskRules.LockTask.NONE, owner = false, permitted = false, KioskRules.Entry.OPEN),
+        Row(KioskRules.LockTask.NONE, owner = true, permitted = false, KioskRules.Entry.OPEN),
+        Row(KioskRules.LockTask.LOCKED, owner = true, permitted = false, KioskRules.Entry.LET_IN_FIRST),
+        Row(KioskRules.LockTask.LOCKED, owner = true, permitted = true, KioskRules.Entry.OPEN),
+        Row(KioskRules.LockTask.LOCKED, owner = false, permitted = true, KioskRules.Entry.OPEN),
+        Row(KioskRules.LockTask.LOCKED, owner = false, permitted = false, KioskRules.Entry.BLOCKED),
+        Row(KioskRules.LockTask.PINNED, owner = true, permitted = true, KioskRules.Entry.BLOCKED),
+        Row(KioskRules.LockTask.PINNED, owner = false, permitted = false, KioskRules.Entry.BLOCKED),
+      ),
+    ) { row -> expectEqual(row.entry, KioskRules.entry(row.lockTask, row.owner, row.permitted)) }
+  }
+
+  @Test
+  fun `lock task states are read from Android's own numbers`() {
+    checkAll(
+      listOf(
+        android.app.ActivityManager.LOCK_TASK_MODE_NONE to KioskRules.LockTask.NONE,
+        android.app.ActivityManager.LOCK_TASK_MODE_LOCKED to KioskRules.LockTask.LOCKED,
+        android.app.ActivityManager.LOCK_TASK_MODE_PINNED to KioskRules.LockTask.PINNED,
+      ),
+    ) { (state, lockTask) -> expectEqual(lockTask, KioskRules.lockTask(state)) }
+  }
 }

@@ -25,24 +25,88 @@ class ManifestTest {
 
   private val declared = elements("uses-permission").map { it.android("name").removePrefix("android.permission.") }.toSet()
 
-  /** The station modules' Kotlin, without comments, so that a mention is not taken for a call. */
-  private val code: String = File(main, "java/com/kelmorastation/station").listFiles { file -> file.extension == "kt" }!!
-    .sortedBy { it.name }
-    .joinToString("\n") { it.readText() }
+  private fun withoutComments(text: String) = text
     .replace(Regex("/\\*.*?\\*/", RegexOption.DOT_MATCHES_ALL), "")
     .replace(Regex("//[^\n]*"), "")
 
-  /** Android calls and the permissions each needs on some API level the app runs on (24 to 36). */
+  private val sources = File(main, "java/com/kelmorastation/station").listFiles { file -> file.extension == "kt" }!!
+    .sortedBy { it.name }
+    .map { withoutComments(it.readText()) }
+
+  /** The station modules' Kotlin, without comments, so that a mention is not taken for a call. */
+  private val code: String = sources.joinToString("\n")
+
+  /**
+   * Every call the modules make on an Android service, by the name of the
+   * variable that holds it, with the permissions it needs on some API level
+   * the app runs on (24 to 36); an empty list for calls that need none. A
+   * call missing here fails the test, so no new call slips past the manifest.
+   */
+  private val serviceCalls: Map<String, List<String>> = mapOf(
+    "wifi.scanResults" to listOf("ACCESS_WIFI_STATE", "ACCESS_FINE_LOCATION"),
+    "wifi.startScan" to listOf("CHANGE_WIFI_STATE", "ACCESS_FINE_LOCATION"),
+    "wifi.connectionInfo" to listOf("ACCESS_WIFI_STATE"),
+    "wifi.isWifiEnabled" to listOf("ACCESS_WIFI_STATE"),
+    "wifi.isScanThrottleEnabled" to listOf("ACCESS_WIFI_STATE"),
+    // A device owner reads them from API 29 only with fine location.
+    "wifi.configuredNetworks" to listOf("ACCESS_WIFI_STATE", "ACCESS_FINE_LOCATION"),
+    "wifi.addNetwork" to listOf("CHANGE_WIFI_STATE"),
+    "wifi.enableNetwork" to listOf("CHANGE_WIFI_STATE"),
+    "wifi.disableNetwork" to listOf("CHANGE_WIFI_STATE"),
+    "wifi.removeNetwork" to listOf("CHANGE_WIFI_STATE"),
+    "wifi.saveConfiguration" to listOf("CHANGE_WIFI_STATE"),
+    "wifi.reconnect" to listOf("CHANGE_WIFI_STATE"),
+    "wifi.disconnect" to listOf("CHANGE_WIFI_STATE"),
+    "wifi.setWifiEnabled" to listOf("CHANGE_WIFI_STATE"),
+    "wifi.addNetworkSuggestions" to listOf("CHANGE_WIFI_STATE"),
+    "wifi.removeNetworkSuggestions" to listOf("CHANGE_WIFI_STATE"),
+    "wifi.calculateSignalLevel" to emptyList(),
+    "wifi.maxSignalLevel" to emptyList(),
+    "connectivity.activeNetwork" to listOf("ACCESS_NETWORK_STATE"),
+    "connectivity.getNetworkCapabilities" to listOf("ACCESS_NETWORK_STATE"),
+    "connectivity.registerNetworkCallback" to listOf("ACCESS_NETWORK_STATE"),
+    "connectivity.unregisterNetworkCallback" to emptyList(),
+    "location.isLocationEnabled" to emptyList(),
+    "location.isProviderEnabled" to emptyList(),
+    "audio.getStreamVolume" to emptyList(),
+    "audio.getStreamMaxVolume" to emptyList(),
+    "audio.isVolumeFixed" to emptyList(),
+    // A ring or notification volume that switches Do Not Disturb needs the owner's grant of DND access.
+    "audio.setStreamVolume" to listOf("ACCESS_NOTIFICATION_POLICY"),
+    "installer.createSession" to listOf("REQUEST_INSTALL_PACKAGES"),
+    "installer.openSession" to listOf("REQUEST_INSTALL_PACKAGES"),
+    "installer.abandonSession" to emptyList(),
+    "session.openWrite" to emptyList(),
+    "session.fsync" to emptyList(),
+    "session.commit" to listOf("REQUEST_INSTALL_PACKAGES"),
+    "params.setAppPackageName" to emptyList(),
+    // Without it Android asks the owner to confirm every update.
+    "params.setRequireUserAction" to listOf("UPDATE_PACKAGES_WITHOUT_USER_ACTION"),
+    "activities.lockTaskModeState" to emptyList(),
+    // The device owner's own rights: no permission.
+    "policy.addPersistentPreferredActivity" to emptyList(),
+    "policy.getLockTaskPackages" to emptyList(),
+    "policy.isLockTaskPermitted" to emptyList(),
+    "policy.setLockTaskPackages" to emptyList(),
+    "policy.setLockTaskFeatures" to emptyList(),
+    "policy.setKeyguardDisabled" to emptyList(),
+    "policy.setStatusBarDisabled" to emptyList(),
+    "policy.setSystemSetting" to emptyList(),
+    "policy.setTimeZone" to emptyList(),
+  )
+
+  /** The service calls of the files that hold an Android service. */
+  private val calls: Set<String> = sources
+    .filter { it.contains("getSystemService(") || it.contains(".packageInstaller") }
+    .flatMap { source ->
+      Regex("(?<![.\\w])(wifi|connectivity|location|audio|installer|session|params|activities|policy)\\.([a-z]\\w*)")
+        .findAll(source).map { it.value }
+    }
+    .toSet()
+
+  /** Other calls and the permissions they need. */
   private val needs: List<Pair<Regex, List<String>>> = listOf(
-    Regex("\\.scanResults\\b|getScanResults\\(") to listOf("ACCESS_WIFI_STATE", "ACCESS_FINE_LOCATION"),
-    Regex("\\bstartScan\\(") to listOf("CHANGE_WIFI_STATE", "ACCESS_FINE_LOCATION"),
-    Regex("\\.connectionInfo\\b|\\.isWifiEnabled\\b|\\bconfiguredNetworks\\b") to listOf("ACCESS_WIFI_STATE"),
-    Regex("\\b(addNetwork|updateNetwork|enableNetwork|removeNetwork|reconnect|setWifiEnabled|addNetworkSuggestions)\\(") to
-      listOf("CHANGE_WIFI_STATE"),
-    Regex("\\bwifi\\.disconnect\\(") to listOf("CHANGE_WIFI_STATE"),
-    Regex("\\brequestNetwork\\(") to listOf("CHANGE_NETWORK_STATE"),
-    Regex("\\.activeNetwork\\b|getNetworkCapabilities\\(|registerNetworkCallback\\(") to listOf("ACCESS_NETWORK_STATE"),
-    Regex("\\bpackageInstaller\\b|PackageInstaller\\.SessionParams") to listOf("REQUEST_INSTALL_PACKAGES"),
+    Regex("\\bpackageInstaller\\b|PackageInstaller\\.SessionParams|canRequestPackageInstalls\\(") to listOf("REQUEST_INSTALL_PACKAGES"),
     Regex("\\bopenConnection\\(") to listOf("INTERNET"),
     Regex("isNotificationPolicyAccessGranted|ACTION_NOTIFICATION_POLICY_ACCESS_SETTINGS") to listOf("ACCESS_NOTIFICATION_POLICY"),
     Regex("Settings\\.System\\.put(Int|String)\\(") to listOf("WRITE_SETTINGS"),
@@ -51,11 +115,40 @@ class ManifestTest {
   )
 
   @Test
+  fun `every call on an Android service is listed with the permissions it needs`() {
+    // Scanning, joining, the installer and the kiosk are the modules' core: the scan must find them.
+    assertTrue(calls.containsAll(listOf("wifi.startScan", "wifi.addNetwork", "installer.createSession", "policy.setLockTaskPackages")))
+    assertEquals("calls to list", emptySet<String>(), calls - serviceCalls.keys)
+    assertEquals("listed but no longer called", emptySet<String>(), serviceCalls.keys - calls)
+  }
+
+  @Test
   fun `every permission the modules' calls need is declared`() {
-    val required = needs.filter { (call, _) -> call.containsMatchIn(code) }.flatMap { it.second }.toSortedSet()
-    // Scanning, joining and installing are the modules' core: the table must find them.
-    assertTrue(required.containsAll(listOf("ACCESS_FINE_LOCATION", "CHANGE_WIFI_STATE", "REQUEST_INSTALL_PACKAGES")))
+    val required = (
+      calls.flatMap { serviceCalls[it].orEmpty() } +
+        needs.filter { (call, _) -> call.containsMatchIn(code) }.flatMap { it.second }
+      ).toSortedSet()
+    assertTrue(required.containsAll(listOf("ACCESS_FINE_LOCATION", "CHANGE_WIFI_STATE", "REQUEST_INSTALL_PACKAGES", "UPDATE_PACKAGES_WITHOUT_USER_ACTION")))
     assertEquals("missing from the manifest", emptySet<String>(), required - declared)
+  }
+
+  @Test
+  fun `the settings pages the modules resolve are declared as queries, so Android 11 and later show them`() {
+    val known = mapOf("ACTION_WIFI_SETTINGS" to android.provider.Settings.ACTION_WIFI_SETTINGS)
+    val resolved = Regex("openSettingsPage\\(Intent\\(Settings\\.(\\w+)\\)\\)").findAll(code).map { it.groupValues[1] }.toSet()
+    assertTrue("the WiFi settings are resolved before they open", "ACTION_WIFI_SETTINGS" in resolved)
+    assertEquals("actions to add to this test", emptySet<String>(), resolved - known.keys)
+    val queried = elements("queries").flatMap { query ->
+      val actions = query.getElementsByTagName("action")
+      (0 until actions.length).map { (actions.item(it) as Element).android("name") }
+    }.toSet()
+    assertEquals(emptySet<String>(), resolved.map { known.getValue(it) }.toSet() - queried)
+  }
+
+  @Test
+  fun `a restarted launcher comes back in lock task where the device owner allows it`() {
+    val launcher = elements("activity").single { it.android("name") == ".MainActivity" }
+    assertEquals("if_whitelisted", launcher.android("lockTaskMode"))
   }
 
   @Test

@@ -172,4 +172,18 @@ class SystemRulesTest {
       ),
     ) { row -> expectEqual(row.source, SystemRules.serialSource(row.sdk, row.owner, row.permission)) }
   }
+
+  @Test
+  fun `the time zone is set only by a device owner, from API 28`() {
+    checkAll(
+      listOf(
+        Triple(28, true, SystemRules.TimeZonePath.OWNER_POLICY),
+        Triple(36, true, SystemRules.TimeZonePath.OWNER_POLICY),
+        Triple(27, true, SystemRules.TimeZonePath.NOT_ALLOWED),
+        Triple(24, true, SystemRules.TimeZonePath.NOT_ALLOWED),
+        Triple(36, false, SystemRules.TimeZonePath.NOT_ALLOWED),
+        Triple(28, false, SystemRules.TimeZonePath.NOT_ALLOWED),
+      ),
+    ) { (sdk, owner, path) -> expectEqual(path, SystemRules.timeZonePath(sdk, owner)) }
+  }
 }

@@ -15,9 +15,9 @@ import org.robolectric.RobolectricTestRunner
 import org.robolectric.Shadows.shadowOf
 import org.robolectric.annotation.Config
 
-/** The system module on Robolectric's framework: real AudioManager and settings behind it. */
+/** The system module on Robolectric's frameworks of API 28 to 35: real AudioManager, settings and device policy behind it. */
 @RunWith(RobolectricTestRunner::class)
-@Config(sdk = [35])
+@Config(sdk = [28, 29, 30, 33, 35])
 class SystemModuleTest {
   private val context = reactContext()
   private val audio = context.getSystemService(Context.AUDIO_SERVICE) as AudioManager
@@ -93,5 +93,38 @@ class SystemModuleTest {
     assertEquals("standard", call { module.getStationMode(it) }.value)
     shadowOf(StationAdminReceiver.policy(context)).setDeviceOwner(StationAdminReceiver.component(context))
     assertEquals("deviceOwner", call { module.getStationMode(it) }.value)
+  }
+
+  private fun asOwner() = shadowOf(StationAdminReceiver.policy(context)).setDeviceOwner(StationAdminReceiver.component(context))
+
+  private val policyShadow get() = shadowOf(StationAdminReceiver.policy(context))
+
+  @Test
+  fun `the station's time zone is set as device owner, and only there`() {
+    val before = policyShadow.timeZone
+    assertEquals(false, call { module.setTimeZone("Europe/Berlin", it) }.value)
+    assertEquals(before, policyShadow.timeZone)
+    asOwner()
+    assertEquals(true, call { module.setTimeZone("Europe/Berlin", it) }.value)
+    assertEquals("Europe/Berlin", policyShadow.timeZone)
+  }
+
+  @Test
+  @Config(sdk = [30, 33, 35])
+  fun `while Android keeps its automatic time zone the choice is not applied`() {
+    asOwner()
+    StationAdminReceiver.policy(context)!!.setAutoTimeZoneEnabled(StationAdminReceiver.component(context), true)
+    assertEquals(false, call { module.setTimeZone("Asia/Tokyo", it) }.value)
+    assertEquals(false, policyShadow.timeZone == "Asia/Tokyo")
+  }
+
+  @Test
+  fun `an id that names no time zone is refused, as device owner too`() {
+    asOwner()
+    for (zone in listOf("Mars/Olympus_Mons", "", "europe/berlin ")) {
+      val set = call { module.setTimeZone(zone, it) }
+      assertEquals(zone, "SYSTEM_ERROR" to "Unknown time zone: $zone", set.code to set.error?.message)
+    }
+    assertEquals(false, policyShadow.timeZone?.startsWith("Mars") == true)
   }
 }
