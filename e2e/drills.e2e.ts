@@ -703,7 +703,7 @@ describe('fault drills in a browser', () => {
     });
   });
 
-  it('raises "Connection Failed" for a wrong WiFi password, then joins with the right one', async () => {
+  it('says a wrong WiFi password is incorrect, then joins with the right one', async () => {
     session = await setUpStation();
     const { page } = session;
     const wifi = wifiPage(page);
@@ -721,9 +721,7 @@ describe('fault drills in a browser', () => {
     };
 
     await join('goldbars2023');
-    await alert.waitFor('Connection Failed', {
-      message: 'Could not connect to the network. Please check the password and try again.',
-    });
+    await alert.waitFor('Connection Failed', { message: 'Incorrect password for Vault-5G' });
     expect(await session.station(station => station.wifi.state.connectedSsid)).toBeNull();
     await alert.dismiss();
     expect(await wifi.hasCurrentNetwork()).toBe(false);

@@ -87,7 +87,7 @@ describe('first-run setup in a browser', () => {
     expect(await topmostAt(page, await boxOf(page, 'setup.wifi.lookBox'))).toBe('setup.wifi.lookBox');
     await expectAccessible(page, 'the WiFi step while connecting');
     await page.clock.runFor(CONNECT_MS);
-    await alertDialog(page).waitFor('Connection Failed');
+    await alertDialog(page).waitFor('Connection Failed', { message: 'Incorrect password for Vault-5G' });
     await expectAccessible(page, 'the "Connection Failed" alert');
     await alertDialog(page).dismiss('Try Again');
     await wifi.fillPassword('goldbars2024');

@@ -44,7 +44,11 @@ async function browserStorage(): Promise<{ totalBytes: number; usedBytes: number
 
 export const stationHost: StationHost = {
   readings: { battery: browserBattery, storage: browserStorage },
-  preset: () => window.__kelmoraStationPreset ?? {},
+  // A browser has no WiFi settings page, whatever else a journey presets.
+  preset: () => {
+    const preset = window.__kelmoraStationPreset ?? {};
+    return { ...preset, wifi: { hasSettingsPage: false, ...preset.wifi } };
+  },
   load(): StationMemory | null {
     try {
       const text = window.localStorage.getItem(STATION_MEMORY_KEY);

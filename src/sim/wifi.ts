@@ -13,6 +13,8 @@ export interface SimWifiState {
   connectedSsid: string | null;
   scanDelayMs: number;
   joinDelayMs: number;
+  /** Whether the machine has a WiFi settings page to open (a browser has none). */
+  hasSettingsPage: boolean;
 }
 
 export const DEFAULT_NETWORKS: readonly SimNetwork[] = [
@@ -66,6 +68,7 @@ export class SimWifi {
       connectedSsid: null,
       scanDelayMs: 1500,
       joinDelayMs: 1200,
+      hasSettingsPage: true,
       ...initial,
     };
     this.module = this.createModule();
@@ -149,6 +152,7 @@ export class SimWifi {
       isWifiConnected: () => run('isWifiConnected', () => this.connected() !== undefined),
       openWifiSettings: () =>
         run('openWifiSettings', () => {
+          if (!this.state.hasSettingsPage) return false;
           this.settingsPageOpened += 1;
           return true;
         }),

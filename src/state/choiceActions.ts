@@ -1,5 +1,6 @@
 import { isRecord } from '../domain/records';
 import { isKnownTimeZone, isWeightUnit, type WeightUnit } from '../domain/settingChoices';
+import { SystemManager } from '../device/SystemManager';
 import { log } from '../platform/log';
 import { screenLock } from '../security/screenLock';
 import { MEASUREMENT_UNIT, SCREEN_REST, TIMEZONE, TIMEZONE_CHOSEN } from '../storage/keys';
@@ -109,6 +110,8 @@ export function createChoices({ read, update }: SystemRecord): ChoiceActions {
       } catch (error) {
         log.error('[System] Error saving the time zone:', error);
       }
+      // As the station's device owner the whole station follows; otherwise the launcher's own clocks do.
+      if (await SystemManager.setTimeZone(zoneId)) log.info('[System] Station time zone set:', zoneId);
     },
 
     setAutoLockTimeout(minutes: number) {

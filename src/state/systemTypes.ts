@@ -1,4 +1,5 @@
 import type { WeightUnit } from '../domain/settingChoices';
+import type { WifiJoinResult } from '../device/WifiManager';
 import type {
   BatteryInfo,
   NativeDeviceInfo,
@@ -66,8 +67,11 @@ export interface SystemActions {
   setDeviceName(name: string): Promise<void>;
   scanWifiNetworks(): Promise<void>;
   connectToWifi(ssid: string, password: string): Promise<boolean>;
+  /** The same join, with the module's reason when it failed (a refused password is named). */
+  joinWifi(ssid: string, password: string): Promise<WifiJoinResult>;
   disconnectWifi(): Promise<void>;
-  openWifiSettings(): void;
+  /** True when a settings page opened (in kiosk mode too); false when none could. */
+  openWifiSettings(): Promise<boolean>;
   refreshSystemInfo(): Promise<void>;
   setScreenLockEnabled(enabled: boolean): void;
   /** Stores it; the screen lock follows it at once. */

@@ -1,4 +1,4 @@
-import { WifiManager } from '../device/WifiManager';
+import { WifiManager, type WifiJoinResult } from '../device/WifiManager';
 import type { Timers } from '../hooks/useTimers';
 import { log } from '../platform/log';
 import type { SystemRecord } from './systemRecord';
@@ -28,6 +28,7 @@ export type WifiActions = Pick<
   | 'toggleBluetooth'
   | 'scanWifiNetworks'
   | 'connectToWifi'
+  | 'joinWifi'
   | 'disconnectWifi'
   | 'openWifiSettings'
 >;
@@ -37,6 +38,20 @@ export function createWifi(
   { read, update }: SystemRecord,
   timers: Timers,
 ): { actions: WifiActions; readConnection: (reading: WifiReading) => Promise<void> } {
+  const joinWifi = async (ssid: string, password: string): Promise<WifiJoinResult> => {
+    try {
+      const result = await WifiManager.join(ssid, password);
+      if (result.connected) {
+        update({ wifiNetwork: ssid });
+        update({ wifiConnectionInfo: await WifiManager.getConnectionInfo() });
+      }
+      return result;
+    } catch (error) {
+      log.error('Error connecting to WiFi:', error);
+      return { connected: false, reason: null, isAuthFailure: false };
+    }
+  };
+
   const readConnection = async (reading: WifiReading) => {
     const connected = await WifiManager.isWifiConnected();
     log.info(reading.connected, connected);
@@ -104,19 +119,9 @@ export function createWifi(
 
     scanWifiNetworks,
 
-    async connectToWifi(ssid: string, password: string) {
-      try {
-        const connected = await WifiManager.connectToWifi(ssid, password);
-        if (connected) {
-          update({ wifiNetwork: ssid });
-          update({ wifiConnectionInfo: await WifiManager.getConnectionInfo() });
-        }
-        return connected;
-      } catch (error) {
-        log.error('Error connecting to WiFi:', error);
-        return false;
-      }
-    },
+    connectToWifi: async (ssid: string, password: string) => (await joinWifi(ssid, password)).connected,
+
+    joinWifi,
 
     async disconnectWifi() {
       try {

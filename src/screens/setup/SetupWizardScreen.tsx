@@ -4,7 +4,7 @@ import { useNonReactiveCallback } from '../../hooks/useLatest';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { useSystem } from '../../state/SystemProvider';
-import { DEVICE_NAME, MEASUREMENT_UNIT, SETUP_COMPLETE, TIMEZONE, TIMEZONE_CHOSEN } from '../../storage/keys';
+import { DEVICE_NAME, MEASUREMENT_UNIT, SETUP_COMPLETE } from '../../storage/keys';
 import { keyValueStore } from '../../storage/keyValueStore';
 import { colors } from '../../theme/colors';
 import { useFrameInsets } from '../../ui/chrome/frameInsets';
@@ -34,7 +34,7 @@ function nextButtonLabel(step: number, hasNetwork: boolean, hasSignedIn: boolean
 export function SetupWizardScreen() {
   const navigation = useAppNavigation();
   const insets = useFrameInsets();
-  const { setDeviceName, wifiNetwork, reloadChoices } = useSystem();
+  const { setDeviceName, wifiNetwork, reloadChoices, setClockTimeZone } = useSystem();
   const [step, setStep] = useState(0);
   const [name, setName] = useState('');
   const [timeZone, setTimeZone] = useState(DEFAULT_TIME_ZONE);
@@ -76,9 +76,8 @@ export function SetupWizardScreen() {
       }
       await keyValueStore.set(SETUP_COMPLETE, 'true');
       await keyValueStore.set(MEASUREMENT_UNIT, unit);
-      await keyValueStore.set(TIMEZONE, timeZone);
-      // The launcher's clocks follow this choice from now on.
-      await keyValueStore.set(TIMEZONE_CHOSEN, 'true');
+      // The launcher's clocks follow this choice from now on, and the station's own where it may.
+      await setClockTimeZone(timeZone);
       await reloadChoices();
       resetStackTo(navigation, 'Home');
     } catch (error) {

@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { WifiNetwork } from '../../device/native/types';
-import { openAppSettings, sendIntent } from '../../platform/linking';
+import { openAppSettings } from '../../platform/linking';
 import { log } from '../../platform/log';
 import { useSystem } from '../../state/SystemProvider';
 import { colors, withAlpha } from '../../theme/colors';
@@ -10,7 +10,6 @@ import { stepStyles } from './setupStyles';
 import type { WifiStepState } from './useWifiStep';
 import { WifiPasswordPanel } from './WifiPasswordPanel';
 
-export const WIFI_SETTINGS_ACTION = 'android.settings.WIFI_SETTINGS';
 /** The height the scan link and the scan spinner share in the list header. */
 const SCAN_SLOT_HEIGHT = 28;
 
@@ -20,12 +19,6 @@ function openAppSettingsPage(): Promise<void> {
     .catch(error => log.error('Error opening settings:', error));
 }
 
-function openWifiSettingsPage(): void {
-  // Without the intent (or outside Android) this app's settings page is the way out.
-  void Promise.resolve()
-    .then(() => sendIntent(WIFI_SETTINGS_ACTION))
-    .catch(openAppSettingsPage);
-}
 
 interface WifiStepProps {
   wifi: WifiStepState;
@@ -33,7 +26,11 @@ interface WifiStepProps {
 }
 
 export function WifiStep({ wifi, onSkip }: WifiStepProps) {
-  const { wifiNetwork, wifiNetworks, wifiScanning, scanWifiNetworks } = useSystem();
+  const { wifiNetwork, wifiNetworks, wifiScanning, scanWifiNetworks, openWifiSettings } = useSystem();
+  // The station's WiFi page (let through the kiosk's lock); without one, this app's settings page.
+  const openWifiSettingsPage = useCallback(() => {
+    void openWifiSettings().then(isOpened => (isOpened ? undefined : openAppSettingsPage()));
+  }, [openWifiSettings]);
   const { handleConnectWifi, openPasswordEntry, passwordSsid } = wifi;
   const isEntryOpen = passwordSsid !== null;
 

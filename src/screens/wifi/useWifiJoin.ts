@@ -17,7 +17,11 @@ export const CONFIRM_PANEL_WAITS = { beforeRequestMs: 500, forConfirmationMs: 20
 export interface WifiJoinOptions {
   /** Waits around the request for Android's panel, then asks the device whether it is connected. */
   confirmationPanel?: typeof CONFIRM_PANEL_WAITS;
-  /** The "Connection Failed" alert's message and buttons (none: the platform's one button). */
+  /**
+   * The "Connection Failed" alert's message when the join ended without a
+   * reason, and its buttons (none: the platform's one button). A join the
+   * module refused says its own reason instead ("Incorrect password for …").
+   */
   failureMessage: string;
   failureButtons?: AlertButton[];
 }
@@ -35,7 +39,7 @@ export function useWifiJoin({
   failureMessage,
   failureButtons,
 }: WifiJoinOptions): WifiJoin {
-  const { connectToWifi } = useSystem();
+  const { joinWifi } = useSystem();
   // A join that outlives its screen stops at its next wait.
   const { wait } = useTimers();
   const [joiningSsid, setJoiningSsid] = useState<string | null>(null);
@@ -45,22 +49,26 @@ export function useWifiJoin({
       setJoiningSsid(ssid);
       if (confirmationPanel) await wait(confirmationPanel.beforeRequestMs);
       let isJoined = false;
+      let reason: string | null = null;
       try {
-        isJoined = await connectToWifi(ssid, password);
+        const result = await joinWifi(ssid, password);
+        isJoined = result.connected;
+        reason = result.reason;
       } catch {
         isJoined = false;
       }
-      if (confirmationPanel) {
+      // A refusal needs no wait for a panel the owner will not see.
+      if (confirmationPanel && reason === null) {
         await wait(confirmationPanel.forConfirmationMs);
         // The module can report a join that Android's panel then did not confirm.
         const isConnected = await WifiManager.isWifiConnected();
         isJoined = isJoined && isConnected;
       }
       setJoiningSsid(null);
-      if (!isJoined) showAlert(CONNECTION_FAILED_TITLE, failureMessage, failureButtons);
+      if (!isJoined) showAlert(CONNECTION_FAILED_TITLE, reason ?? failureMessage, failureButtons);
       return isJoined;
     },
-    [confirmationPanel, failureMessage, failureButtons, wait, connectToWifi],
+    [confirmationPanel, failureMessage, failureButtons, wait, joinWifi],
   );
 
   return { joiningSsid, join };

@@ -681,10 +681,13 @@ describe('connectToWifi and disconnectWifi', () => {
     expect(system().wifiConnectionInfo).toBeNull();
   });
 
-  it('openWifiSettings opens the device page', async () => {
+  it('openWifiSettings opens the device page and says so', async () => {
     await mountSettled();
-    act(() => system().openWifiSettings());
-    await flush();
+    let isOpened: boolean | undefined;
+    await act(async () => {
+      isOpened = await system().openWifiSettings();
+    });
+    expect(isOpened).toBe(true);
     expect(station.wifi.settingsPageOpened).toBe(1);
   });
 });
@@ -811,6 +814,20 @@ describe("the owner's choices", () => {
     await mountSettled();
     expect(system()).toMatchObject({ clockTimeZone: null, weightUnit: 'kg' });
     expect(errorLines()).toContain('[System] Error reading the chosen settings: Error: store busy');
+  });
+
+  it.each<[mode: 'deviceOwner' | 'standard', isStationSet: boolean]>([
+    ['deviceOwner', true],
+    ['standard', false],
+  ])('as a %s station, sets the station zone too: %p', async (mode, isStationSet) => {
+    station.system.state.stationMode = mode;
+    await mountSettled();
+    const before = (await station.system.module.getTimeZone()).id;
+    await act(() => system().setClockTimeZone('Pacific/Auckland'));
+    expect(system().clockTimeZone).toBe('Pacific/Auckland');
+    const after = (await station.system.module.getTimeZone()).id;
+    expect(after).toBe(isStationSet ? 'Pacific/Auckland' : before);
+    expect(logLines().includes('[System] Station time zone set: Pacific/Auckland')).toBe(isStationSet);
   });
 
   it('refuses a zone the platform does not know, and stores a known one with its mark', async () => {

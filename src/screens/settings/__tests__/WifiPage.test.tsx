@@ -230,28 +230,35 @@ describe('WiFi page', () => {
     },
   );
 
-  it('alerts "Connection Failed" when the join fails, even after the page was left', async () => {
-    await openWifiPage();
-    fireEvent.press(screen.getByTestId(BACKROOM));
-    fireEvent.changeText(screen.getByTestId('settings.wifi.password'), 'copperstack');
-    fireEvent.press(screen.getByTestId('settings.wifi.connect'));
-    fireEvent.press(screen.getByTestId('settings.back'));
-    await advance(JOIN_MS);
-
-    expect(shownAlerts).toEqual([
-      {
-        title: 'Connection Failed',
-        message: 'Could not connect to the network. Please check the password and try again.',
-        buttons: undefined,
+  it.each<[what: string, setup: () => void, message: string]>([
+    ['a refused password names it', () => undefined, 'Incorrect password for Coinshop_Backroom'],
+    [
+      'a join that ends without a reason asks to check the password',
+      () => {
+        jest.spyOn(station.wifi.module, 'connectToWifi').mockResolvedValue(false);
       },
-    ]);
-    expect(screen.getByTestId('settings.menu')).toBeTruthy();
-    openPage('wifi');
-    expect(screen.queryByTestId(`${BACKROOM}.connecting`)).toBeNull();
-    expect(statusOf(BACKROOM)).toBe('Secured');
-    fireEvent.press(screen.getByTestId(BACKROOM));
-    expect(screen.getByTestId('settings.wifi.password').props.value).toBe('');
-  });
+      'Could not connect to the network. Please check the password and try again.',
+    ],
+  ])(
+    'alerts "Connection Failed" when the join fails, even after the page was left: %s',
+    async (_what, setup, message) => {
+      setup();
+      await openWifiPage();
+      fireEvent.press(screen.getByTestId(BACKROOM));
+      fireEvent.changeText(screen.getByTestId('settings.wifi.password'), 'copperstack');
+      fireEvent.press(screen.getByTestId('settings.wifi.connect'));
+      fireEvent.press(screen.getByTestId('settings.back'));
+      await advance(JOIN_MS);
+
+      expect(shownAlerts).toEqual([{ title: 'Connection Failed', message, buttons: undefined }]);
+      expect(screen.getByTestId('settings.menu')).toBeTruthy();
+      openPage('wifi');
+      expect(screen.queryByTestId(`${BACKROOM}.connecting`)).toBeNull();
+      expect(statusOf(BACKROOM)).toBe('Secured');
+      fireEvent.press(screen.getByTestId(BACKROOM));
+      expect(screen.getByTestId('settings.wifi.password').props.value).toBe('');
+    },
+  );
 
   it('sends an empty password as typed', async () => {
     await openWifiPage();

@@ -125,20 +125,23 @@ describe('WiFi step: the network list', () => {
     expect(scanStarts()).toBe(scansBefore + 1);
   });
 
-  it('"Open WiFi Settings" sends the WiFi settings intent', async () => {
-    const sendIntent = jest.spyOn(Linking, 'sendIntent').mockResolvedValue(undefined);
+  it.each<[what: string, hasPage: boolean, opensAppPage: boolean]>([
+    ["opens the station's WiFi page through the module", true, false],
+    ['falls back to the app settings page when the module opens none', false, true],
+  ])('"Open WiFi Settings" %s', async (_what, hasPage, opensAppPage) => {
+    station.wifi.state.hasSettingsPage = hasPage;
     const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
     station.wifi.setNetworks([]);
     await openWifiStep();
     await advance(7000);
     fireEvent.press(screen.getByText('Open WiFi Settings'));
     await flush();
-    expect(sendIntent).toHaveBeenCalledWith('android.settings.WIFI_SETTINGS');
-    expect(openSettings).not.toHaveBeenCalled();
+    expect(station.wifi.settingsPageOpened).toBe(hasPage ? 1 : 0);
+    expect(openSettings).toHaveBeenCalledTimes(opensAppPage ? 1 : 0);
   });
 
-  it('"Open WiFi Settings" falls back to the app settings page when the intent fails', async () => {
-    jest.spyOn(Linking, 'sendIntent').mockRejectedValue(new Error('no activity'));
+  it('"Open WiFi Settings" falls back to the app settings page when the module fails', async () => {
+    station.faults.fail('wifi.openWifiSettings', 'no activity');
     const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
     station.wifi.setNetworks([]);
     await openWifiStep();
@@ -272,12 +275,12 @@ describe('WiFi step: connecting', () => {
     expect(screen.queryByText('Connecting...')).toBeNull();
   });
 
-  it('shows "Connection Failed" for a wrong password and keeps the entry open with its text', async () => {
+  it('tells the system panel may have timed out when the join ends without a reason', async () => {
+    jest.spyOn(station.wifi.module, 'connectToWifi').mockResolvedValue(false);
     await openWifiStep();
-    await enterPassword(VAULT, 'copperbars');
+    await enterPassword(VAULT, 'goldbars2024');
     fireEvent.press(screen.getByTestId('setup.wifi.connect'));
     await advance(CONNECT_MS);
-
     expect(lastAlert()).toEqual({
       title: 'Connection Failed',
       message: CONNECTION_FAILED_MESSAGE,
@@ -286,6 +289,19 @@ describe('WiFi step: connecting', () => {
     expect(CONNECTION_FAILED_MESSAGE).toBe(
       'The system dialog may have timed out.\n\nTIP: Watch the BOTTOM of your screen for a panel to appear, then tap the network name quickly.',
     );
+  });
+
+  it('says "Incorrect password for Vault-5G" for a refused password and keeps the entry open with its text', async () => {
+    await openWifiStep();
+    await enterPassword(VAULT, 'copperbars');
+    fireEvent.press(screen.getByTestId('setup.wifi.connect'));
+    await advance(CONNECT_MS);
+
+    expect(lastAlert()).toEqual({
+      title: 'Connection Failed',
+      message: 'Incorrect password for Vault-5G',
+      buttons: [{ text: 'Try Again', style: 'cancel' }],
+    });
     pressAlertButton('Try Again');
     expect(screen.queryByText('Connecting...')).toBeNull();
     expect(screen.getByTestId('setup.wifi.password').props.value).toBe('copperbars');
