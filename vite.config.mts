@@ -44,6 +44,9 @@ export default defineConfig(({ mode }) => {
       outDir: process.env.KELMORA_WEB_OUT_DIR ?? '../dist/web',
       emptyOutDir: true,
       chunkSizeWarningLimit: 2000,
+      // Names each screen's chunk (.vite/manifest.json), for the journeys and
+      // benchmarks that check what the first load leaves out.
+      manifest: true,
       rollupOptions: {
         onwarn(warning, warn) {
           // react-native-web marks its modules with 'use client'.
@@ -55,6 +58,16 @@ export default defineConfig(({ mode }) => {
     resolve: {
       alias: [
         { find: /^react-native$/, replacement: 'react-native-web' },
+        // The benchmarks' baseline: every screen in the first load, imported
+        // as on Android, instead of fetched after the first screen.
+        ...(process.env.KELMORA_WEB_ONE_BUNDLE === '1'
+          ? [
+              {
+                find: /^\.\/laterScreens$/,
+                replacement: fileURLToPath(new URL('./src/app/laterScreens.ts', import.meta.url)),
+              },
+            ]
+          : []),
         // The slider's published build is CommonJS, whose require('react-native')
         // keeps all of react-native-web; its ES-module source imports only
         // what it uses.

@@ -55,7 +55,8 @@ export const PAGE_PROBE = `(() => {
           afterNextPaint().then(resolve);
         };
         const observer = new MutationObserver(check);
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+        // The document, not its body: asked before the body exists, it still sees all.
+        observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
         check();
       });
     },

@@ -3,9 +3,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { ErrorBoundary } from '../screens/recovery/ErrorBoundary';
 import { RecoveryScreen } from '../screens/recovery/RecoveryScreen';
 import { RestartContext } from '../screens/recovery/restart';
-import { SafeScreen } from '../screens/recovery/SafeScreen';
 import { crashLog } from '../security/crashLog';
 import { colors } from '../theme/colors';
+import { loadSafeScreen, SafeScreen } from './laterScreens';
 import { RootNavigator } from './RootNavigator';
 import { StationGuard } from './StationGuard';
 import { useParcelWatch } from './useParcelWatch';
@@ -24,9 +24,15 @@ export function LauncherRoot() {
 
   useEffect(() => {
     let isCurrent = true;
-    void crashLog.isSafeModeDue().then(isDue => {
-      if (isCurrent) setStart(isDue ? 'safe' : 'normal');
-    });
+    void crashLog
+      .isSafeModeDue()
+      .then(async isDue => {
+        if (isDue) await loadSafeScreen();
+        return isDue;
+      })
+      .then(isDue => {
+        if (isCurrent) setStart(isDue ? 'safe' : 'normal');
+      });
     return () => {
       isCurrent = false;
     };

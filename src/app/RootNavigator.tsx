@@ -6,18 +6,12 @@ import { addBackHandler } from '../platform/backHandlers';
 import { log } from '../platform/log';
 import { listenForSystemBack } from '../platform/systemBack';
 import { BootScreen } from '../screens/boot/BootScreen';
-import { HomeScreen } from '../screens/home/HomeScreen';
-import { InventoryScreen } from '../screens/inventory/InventoryScreen';
 import type { RootStackParamList } from '../screens/navigation';
-import { ScaleScreen } from '../screens/scale/ScaleScreen';
-import { SettingsScreen } from '../screens/settings/SettingsScreen';
-import { SetupWizardScreen } from '../screens/setup/SetupWizardScreen';
-import { ShopScreen } from '../screens/shop/ShopScreen';
-import { SyncScreen } from '../screens/sync/SyncScreen';
 import { SETUP_COMPLETE } from '../storage/keys';
 import { keyValueStore } from '../storage/keyValueStore';
 import { colors } from '../theme/colors';
 import { navigationRef } from './navigationRef';
+import { preloadLaterScreens, routeScreens } from './laterScreens';
 import { screenLayout } from './screenLayout';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -82,16 +76,17 @@ export function RootNavigator() {
   }
 
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+    // Ready once Boot is drawn: the web build then fetches the other screens.
+    <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={preloadLaterScreens}>
       <Stack.Navigator initialRouteName="Boot" screenOptions={screenOptions} screenLayout={screenLayout}>
         <Stack.Screen name="Boot" component={BootScreen} />
-        <Stack.Screen name="Setup" component={SetupWizardScreen} />
-        <Stack.Screen name="Home" component={HomeScreen} />
-        <Stack.Screen name="Scale" component={ScaleScreen} />
-        <Stack.Screen name="Inventory" component={InventoryScreen} />
-        <Stack.Screen name="Shop" component={ShopScreen} />
-        <Stack.Screen name="Sync" component={SyncScreen} />
-        <Stack.Screen name="Settings" component={SettingsScreen} />
+        <Stack.Screen name="Setup" component={routeScreens.Setup} />
+        <Stack.Screen name="Home" component={routeScreens.Home} />
+        <Stack.Screen name="Scale" component={routeScreens.Scale} />
+        <Stack.Screen name="Inventory" component={routeScreens.Inventory} />
+        <Stack.Screen name="Shop" component={routeScreens.Shop} />
+        <Stack.Screen name="Sync" component={routeScreens.Sync} />
+        <Stack.Screen name="Settings" component={routeScreens.Settings} />
       </Stack.Navigator>
     </NavigationContainer>
   );

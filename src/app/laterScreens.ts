@@ -1,0 +1,31 @@
+// Android: Metro makes one bundle, so every screen is imported here and is
+// there from the start (laterScreens.web.ts fetches them on the web).
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { InventoryScreen } from '../screens/inventory/InventoryScreen';
+import { SafeScreen as BundledSafeScreen } from '../screens/recovery/SafeScreen';
+import { ScaleScreen } from '../screens/scale/ScaleScreen';
+import { SettingsScreen } from '../screens/settings/SettingsScreen';
+import { SetupWizardScreen } from '../screens/setup/SetupWizardScreen';
+import { ShopScreen } from '../screens/shop/ShopScreen';
+import { SyncScreen } from '../screens/sync/SyncScreen';
+import type { RouteScreens, SafeScreenType } from './laterScreenTypes';
+
+export const routeScreens: RouteScreens = {
+  Setup: SetupWizardScreen,
+  Home: HomeScreen,
+  Scale: ScaleScreen,
+  Inventory: InventoryScreen,
+  Shop: ShopScreen,
+  Sync: SyncScreen,
+  Settings: SettingsScreen,
+};
+
+export const SafeScreen: SafeScreenType = BundledSafeScreen;
+
+/** Nothing to fetch: the bundle holds every screen. */
+export function preloadLaterScreens(): void {}
+
+/** Nothing to wait for. */
+export function loadSafeScreen(): Promise<void> {
+  return Promise.resolve();
+}
