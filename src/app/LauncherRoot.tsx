@@ -62,7 +62,11 @@ export function LauncherRoot() {
   return (
     <RestartContext.Provider value={restart}>
       <StationGuard>
-        <ErrorBoundary key={generation} scope="The launcher" fallback={error => <RecoveryScreen error={error} />}>
+        <ErrorBoundary
+          key={generation}
+          scope="The launcher"
+          fallback={error => <RecoveryScreen error={error} />}
+        >
           {content}
         </ErrorBoundary>
       </StationGuard>

@@ -1,10 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { LockScreen } from '../screens/lock/LockScreen';
-import { ScreenSaver } from '../screens/rest/ScreenSaver';
 import { useStationRest } from '../screens/rest/useStationRest';
 import { colors } from '../theme/colors';
 import { CoverContext } from '../ui/cover';
+import { LockScreen, ScreenSaver } from './laterScreens';
 
 /**
  * The station left alone: every touch counts as use; the lock screen and the
@@ -27,7 +26,12 @@ export function StationGuard({ children }: { children: React.ReactNode }) {
       <CoverContext.Provider value={isCovered}>{children}</CoverContext.Provider>
       {rest.isStarting ? <View style={styles.starting} testID="guard.starting" /> : null}
       {/* Beneath the saver the lock waits unseen: woken, a locked station shows it first. */}
-      {rest.isLocked && !rest.isStarting && !rest.isResting ? <LockScreen onUnlock={rest.unlock} /> : null}
+      {rest.isLocked && !rest.isStarting && !rest.isResting ? (
+        // Opaque beneath the lock, should the lock's module still be on its way.
+        <View style={styles.starting} testID="guard.locked">
+          <LockScreen onUnlock={rest.unlock} />
+        </View>
+      ) : null}
       {rest.isResting ? <ScreenSaver outForDelivery={rest.outForDelivery} onWake={rest.wake} /> : null}
     </View>
   );

@@ -1,6 +1,6 @@
 import { inventoryPendingChanges } from '../inventory/pendingChanges';
 import type { PendingChanges } from '../state/pendingChanges';
-import { parcelWatcher } from '../tracking/parcelWatcher';
+import { withParcelWatcher } from './parcelWatchAccess';
 
 /**
  * What the application state syncs with the cloud: the inventory's kept
@@ -11,7 +11,7 @@ export const cloudSync: PendingChanges = {
   ...inventoryPendingChanges,
   async sync() {
     const outcome = await inventoryPendingChanges.sync();
-    parcelWatcher.checkAllNow();
+    withParcelWatcher(watcher => watcher.checkAllNow());
     return outcome;
   },
 };

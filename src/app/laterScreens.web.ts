@@ -3,7 +3,13 @@
 // painted, so that by the time one is opened its module is there and it
 // draws at once, with no fallback.
 import { log } from '../platform/log';
-import type { LaterRoute, RouteScreens, SafeScreenType } from './laterScreenTypes';
+import type {
+  LaterRoute,
+  LockScreenType,
+  RouteScreens,
+  SafeScreenType,
+  ScreenSaverType,
+} from './laterScreenTypes';
 import { preloadable, type PreloadableScreen } from './preloadable';
 
 const logFailure = (name: string) => (error: unknown) =>
@@ -47,6 +53,21 @@ const safe = preloadable(
   logFailure('safe'),
 );
 
+// The lock and the saver come long after the first frame: a station locks
+// when it is left, and rests after minutes. Until the lock has arrived the
+// guard keeps an opaque cover over the station.
+const lock = preloadable(
+  () => import('../screens/lock/LockScreen').then(module => module.LockScreen),
+  logFailure('lock'),
+);
+const saver = preloadable(
+  () => import('../screens/rest/ScreenSaver').then(module => module.ScreenSaver),
+  logFailure('screen saver'),
+);
+
+export const LockScreen: LockScreenType = lock.Component;
+export const ScreenSaver: ScreenSaverType = saver.Component;
+
 export const routeScreens = Object.fromEntries(
   Object.entries(routes).map(([route, screen]) => [route, screen.Component]),
 ) as RouteScreens;
@@ -75,7 +96,7 @@ export function preloadLaterScreens(): void {
     if (hasFetched) return;
     hasFetched = true;
     clearTimeout(latest);
-    for (const screen of [...Object.values(routes), safe]) void screen.preload();
+    for (const screen of [lock, ...Object.values(routes), safe, saver]) void screen.preload();
   };
   const latest = setTimeout(fetchAll, LATEST_START_MS);
   requestAnimationFrame(() => {

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { pendingParcelNumbers } from '../domain/parcels';
 import { inventoryService } from '../inventory/inventoryService';
 import { useAppState } from '../state/AppProvider';
-import { parcelWatcher } from '../tracking/parcelWatcher';
+import { withParcelWatcher } from './parcelWatchAccess';
 
 const pendingParcels = async () => pendingParcelNumbers(await inventoryService.peekCachedItems());
 
@@ -10,13 +10,19 @@ const pendingParcels = async () => pendingParcelNumbers(await inventoryService.p
 export function useParcelWatch(): void {
   const { isOnline } = useAppState();
   useEffect(() => {
-    parcelWatcher.start(pendingParcels);
-    return () => parcelWatcher.stop();
+    let isMounted = true;
+    withParcelWatcher(watcher => {
+      if (isMounted) watcher.start(pendingParcels);
+    });
+    return () => {
+      isMounted = false;
+      withParcelWatcher(watcher => watcher.stop());
+    };
   }, []);
 
   const wasOnline = useRef(isOnline);
   useEffect(() => {
-    if (isOnline && !wasOnline.current) parcelWatcher.checkAllNow();
+    if (isOnline && !wasOnline.current) withParcelWatcher(watcher => watcher.checkAllNow());
     wasOnline.current = isOnline;
   }, [isOnline]);
 }

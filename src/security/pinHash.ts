@@ -1,4 +1,4 @@
-import { scryptAsync } from '@noble/hashes/scrypt';
+import { loadScrypt } from './scrypt';
 
 // A PIN is kept only as a salted scrypt hash: never its digits. The cost is
 // written into the stored text, so a later version can raise it and still
@@ -22,7 +22,8 @@ export function isValidPin(pin: string): boolean {
  */
 function newSalt(): Uint8Array {
   const salt = new Uint8Array(SALT_LENGTH);
-  const webCrypto = (globalThis as { crypto?: { getRandomValues?: (bytes: Uint8Array) => Uint8Array } }).crypto;
+  const webCrypto = (globalThis as { crypto?: { getRandomValues?: (bytes: Uint8Array) => Uint8Array } })
+    .crypto;
   if (typeof webCrypto?.getRandomValues === 'function') return webCrypto.getRandomValues(salt);
   let seed = Date.now();
   for (let index = 0; index < SALT_LENGTH; index += 1) {
@@ -45,8 +46,9 @@ function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
-function derive(pin: string, salt: Uint8Array, N: number, r: number, p: number): Promise<Uint8Array> {
-  return scryptAsync(pin, salt, { N, r, p, dkLen: KEY_LENGTH, asyncTick: SLICE_MS });
+async function derive(pin: string, salt: Uint8Array, N: number, r: number, p: number): Promise<Uint8Array> {
+  const scrypt = await loadScrypt();
+  return scrypt(pin, salt, { N, r, p, dkLen: KEY_LENGTH, asyncTick: SLICE_MS });
 }
 
 /** "scrypt$N$r$p$salt$key", salt and key in base64. */

@@ -14,6 +14,9 @@ jest.mock('../preloadable', () => ({
 
 jest.useFakeTimers();
 
+// Every route but Boot, the safe screen, the lock screen and the screen saver.
+const LATER_MODULES = 10;
+
 let frames: (() => void)[];
 let idles: (() => void)[];
 let later: { preloadLaterScreens(): void };
@@ -41,32 +44,31 @@ beforeEach(() => {
 const fetchCounts = () => fetches.map(preload => preload.mock.calls.length);
 
 describe('fetching the later screens on the web', () => {
-  it('waits for the first frame, then fetches every later screen and the safe screen once, when idle', () => {
-    // Every route but Boot, and the safe screen.
-    expect(fetches).toHaveLength(8);
+  it('waits for the first frame, then fetches every later screen, the lock and the saver once, when idle', () => {
+    expect(fetches).toHaveLength(LATER_MODULES);
     later.preloadLaterScreens();
-    expect(fetchCounts()).toEqual(Array(8).fill(0));
+    expect(fetchCounts()).toEqual(Array(LATER_MODULES).fill(0));
     frames.forEach(frame => frame());
-    expect(fetchCounts()).toEqual(Array(8).fill(0));
+    expect(fetchCounts()).toEqual(Array(LATER_MODULES).fill(0));
     idles.forEach(idle => idle());
-    expect(fetchCounts()).toEqual(Array(8).fill(1));
+    expect(fetchCounts()).toEqual(Array(LATER_MODULES).fill(1));
 
     // A RESTART mounts the navigator again: nothing more is fetched.
     later.preloadLaterScreens();
     frames.forEach(frame => frame());
     idles.forEach(idle => idle());
     jest.advanceTimersByTime(5_000);
-    expect(fetchCounts()).toEqual(Array(8).fill(1));
+    expect(fetchCounts()).toEqual(Array(LATER_MODULES).fill(1));
   });
 
   it('in a tab that paints no frame, fetches after a second all the same, and only once', () => {
     later.preloadLaterScreens();
     jest.advanceTimersByTime(999);
-    expect(fetchCounts()).toEqual(Array(8).fill(0));
+    expect(fetchCounts()).toEqual(Array(LATER_MODULES).fill(0));
     jest.advanceTimersByTime(1);
-    expect(fetchCounts()).toEqual(Array(8).fill(1));
+    expect(fetchCounts()).toEqual(Array(LATER_MODULES).fill(1));
     frames.forEach(frame => frame());
     idles.forEach(idle => idle());
-    expect(fetchCounts()).toEqual(Array(8).fill(1));
+    expect(fetchCounts()).toEqual(Array(LATER_MODULES).fill(1));
   });
 });
