@@ -52,7 +52,10 @@ export function inventoryScreen(page: Page) {
     /** From Home, with the cloud out of reach and no copy kept: the "not available offline" face. */
     async openUnavailable(): Promise<void> {
       await openTile();
-      await page.getByTestId('inventory.unavailable').getByText('NOT AVAILABLE OFFLINE', { exact: true }).waitFor();
+      await page
+        .getByTestId('inventory.unavailable')
+        .getByText('NOT AVAILABLE OFFLINE', { exact: true })
+        .waitFor();
     },
     /** The unavailable face's Try Again, then the lists with their counts. */
     async tryAgain(): Promise<void> {

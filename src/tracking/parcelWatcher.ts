@@ -170,10 +170,13 @@ export class ParcelWatcher {
   private schedule(delayMs: number): void {
     if (!this.isRunning) return;
     if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.work();
-    }, Math.max(0, delayMs));
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        void this.work();
+      },
+      Math.max(0, delayMs),
+    );
   }
 
   private dropOldRequests(): void {
@@ -297,7 +300,9 @@ export class ParcelWatcher {
 
   private emit(): void {
     this.state = {
-      parcels: Object.fromEntries(Object.entries(this.parcels).map(([number, parcel]) => [number, { ...parcel }])),
+      parcels: Object.fromEntries(
+        Object.entries(this.parcels).map(([number, parcel]) => [number, { ...parcel }]),
+      ),
     };
     for (const listener of this.listeners) listener();
   }

@@ -78,13 +78,16 @@ export const installRecord = {
     if (record === null) return null;
     let isStillNewer: boolean;
     try {
-      isStillNewer = installedVersion !== record.toVersion && (await isNewer(installedVersion, record.toVersion));
+      isStillNewer =
+        installedVersion !== record.toVersion && (await isNewer(installedVersion, record.toVersion));
     } catch (error) {
       log.error('[UpdateService] Could not compare versions after an update:', error);
       isStillNewer = installedVersion !== record.toVersion;
     }
     if (isStillNewer) {
-      log.error(`[UpdateService] Update to ${record.toVersion} did not install; ${installedVersion} is installed`);
+      log.error(
+        `[UpdateService] Update to ${record.toVersion} did not install; ${installedVersion} is installed`,
+      );
       return { kind: 'not-installed', version: record.toVersion, installedVersion };
     }
     log.info(`[UpdateService] Update to ${installedVersion} installed`);

@@ -230,7 +230,10 @@ export class UpdateService {
    * install that works ends this process, and the next boot tells from them
    * whether it took (`settleLastInstall`).
    */
-  async downloadAndInstall(url: string, versions?: { fromVersion: string; toVersion: string }): Promise<boolean> {
+  async downloadAndInstall(
+    url: string,
+    versions?: { fromVersion: string; toVersion: string },
+  ): Promise<boolean> {
     log.info('Starting update download from:', url);
     let isNoted = false;
     try {

@@ -9,13 +9,7 @@ import { updateService } from './updateService';
  * as such and never installed.
  */
 export type UpdateStatus =
-  | 'idle'
-  | 'checking'
-  | 'available'
-  | 'unverifiable'
-  | 'up-to-date'
-  | 'downloading'
-  | 'error';
+  'idle' | 'checking' | 'available' | 'unverifiable' | 'up-to-date' | 'downloading' | 'error';
 
 export type { UpdateOffer } from './types';
 

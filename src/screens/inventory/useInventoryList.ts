@@ -112,11 +112,11 @@ export function useInventoryList(): InventoryList {
   const updateStatus = useCallback(
     async (trackingNumber: string, status: string, deliveryDay?: DayCode) => {
       log.info(`[Inventory] Updating items with tracking ${trackingNumber} to status: ${status}`);
-      const { changed, kept, unstored = 0 } = await inventoryService.changeParcelStatus(
-        trackingNumber,
-        status,
-        deliveryDay,
-      );
+      const {
+        changed,
+        kept,
+        unstored = 0,
+      } = await inventoryService.changeParcelStatus(trackingNumber, status, deliveryDay);
       if (unstored > 0) {
         // Not shown as done: neither this station nor the cloud holds it yet.
         showAlert(

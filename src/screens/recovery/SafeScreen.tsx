@@ -43,8 +43,8 @@ export function SafeScreen({ onRestart }: SafeScreenProps) {
           SAFE MODE
         </Text>
         <Text style={styles.text} testID="safe.text">
-          The launcher stopped three times in ten minutes, so it started without its screens. Join a
-          network or install an update here, then restart.
+          The launcher stopped three times in ten minutes, so it started without its screens. Join a network
+          or install an update here, then restart.
         </Text>
         <SectionHeading title="NETWORK" />
         <SettingsCard>

@@ -72,6 +72,12 @@ export function ScreenSaver({ outForDelivery, onWake }: ScreenSaverProps) {
 const styles = StyleSheet.create({
   cover: { ...StyleSheet.absoluteFill, zIndex: 2000, elevation: 2000, backgroundColor: '#000000' },
   clock: { position: 'absolute', width: CLOCK_BOX.width, height: CLOCK_BOX.height, justifyContent: 'center' },
-  time: { color: colors.textSecondary, fontSize: 56, fontWeight: '200', letterSpacing: 4, textAlign: 'center' },
+  time: {
+    color: colors.textSecondary,
+    fontSize: 56,
+    fontWeight: '200',
+    letterSpacing: 4,
+    textAlign: 'center',
+  },
   parcels: { color: colors.textMuted, fontSize: 16, textAlign: 'center', marginTop: 8 },
 });

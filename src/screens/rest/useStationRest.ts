@@ -31,7 +31,11 @@ async function parcelsOutForDelivery(): Promise<number> {
   const items = await inventoryService.getCachedItems();
   const parcels = new Set<string>();
   for (const item of items) {
-    if (item.status === 'Out for Delivery' && typeof item.trackingNumber === 'string' && item.trackingNumber) {
+    if (
+      item.status === 'Out for Delivery' &&
+      typeof item.trackingNumber === 'string' &&
+      item.trackingNumber
+    ) {
       parcels.add(item.trackingNumber);
     }
   }

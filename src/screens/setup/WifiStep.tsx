@@ -19,7 +19,6 @@ function openAppSettingsPage(): Promise<void> {
     .catch(error => log.error('Error opening settings:', error));
 }
 
-
 interface WifiStepProps {
   wifi: WifiStepState;
   onSkip: () => void;

@@ -41,7 +41,8 @@ export function readTracking(record: TrackingInfo | null, trackingNumber: string
  */
 export function numberHintOf(trackingNumber: string): string | null {
   const check = checkTrackingNumber(trackingNumber);
-  if (check.isCheckDigitValid === false) return "This number's check digit does not match — it may be mistyped";
+  if (check.isCheckDigitValid === false)
+    return "This number's check digit does not match — it may be mistyped";
   if (check.carrier === 'FedEx') return 'This looks like a FedEx number';
   return null;
 }

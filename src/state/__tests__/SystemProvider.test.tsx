@@ -97,7 +97,13 @@ function recordCalls(): string[] {
   return calls;
 }
 
-const CHOICE_KEYS: readonly string[] = [TIMEZONE, TIMEZONE_CHOSEN, MEASUREMENT_UNIT, SCREEN_REST, SCREEN_LOCK];
+const CHOICE_KEYS: readonly string[] = [
+  TIMEZONE,
+  TIMEZONE_CHOSEN,
+  MEASUREMENT_UNIT,
+  SCREEN_REST,
+  SCREEN_LOCK,
+];
 
 beforeEach(() => {
   latest = null;

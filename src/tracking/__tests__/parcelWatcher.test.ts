@@ -1,10 +1,6 @@
 import { memoryStorage } from '../../../test/memoryStorage';
 import { PARCEL_WATCH } from '../../storage/keys';
-import {
-  CHECK_EVERY_MS,
-  ParcelWatcher,
-  type ParcelWatcherDeps,
-} from '../parcelWatcher';
+import { CHECK_EVERY_MS, ParcelWatcher, type ParcelWatcherDeps } from '../parcelWatcher';
 import type { TrackingInfo } from '../types';
 
 jest.useFakeTimers();

@@ -642,7 +642,10 @@ describe('the update under way', () => {
   });
 
   it.each<[label: string, setup: () => void]>([
-    ['the installer refuses', () => jest.spyOn(station.update.module, 'downloadAndInstallApk').mockResolvedValue(false)],
+    [
+      'the installer refuses',
+      () => jest.spyOn(station.update.module, 'downloadAndInstallApk').mockResolvedValue(false),
+    ],
     ['the installer fails', () => station.faults.fail('update.downloadAndInstallApk', 'installer busy')],
   ])('is cleared when %s in this process', async (_label, setup) => {
     setup();
@@ -671,11 +674,14 @@ describe('the update under way', () => {
     expect(errorLines()).toEqual(['[UpdateService] Update to 2.0.1 did not install; 1.0.0 is installed']);
   });
 
-  it.each(['not json', '{"fromVersion":"1.0.0"}', '[]'])('clears an unreadable note %p and tells nothing', async text => {
-    memoryStorage.seed({ [UPDATE_INSTALLING]: text });
-    expect(await service.settleLastInstall()).toBeNull();
-    expect(noted()).toBeUndefined();
-  });
+  it.each(['not json', '{"fromVersion":"1.0.0"}', '[]'])(
+    'clears an unreadable note %p and tells nothing',
+    async text => {
+      memoryStorage.seed({ [UPDATE_INSTALLING]: text });
+      expect(await service.settleLastInstall()).toBeNull();
+      expect(noted()).toBeUndefined();
+    },
+  );
 
   it('keeps the note while the installed version cannot be read', async () => {
     memoryStorage.seed({ [UPDATE_INSTALLING]: JSON.stringify({ ...VERSIONS, startedAt: 1 }) });

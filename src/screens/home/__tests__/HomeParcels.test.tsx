@@ -25,7 +25,9 @@ function carrierSays(statuses: Record<string, string>) {
   fakeFetch.on('GET', TRACKING_URL, request => {
     const number = decodeURIComponent(TRACKING_URL.exec(request.url)?.[1] ?? '');
     const status = statuses[number];
-    return status === undefined ? { status: 404, body: { error: 'not found' } } : { body: { currentStatus: status } };
+    return status === undefined
+      ? { status: 404, body: { error: 'not found' } }
+      : { body: { currentStatus: status } };
   });
 }
 
@@ -71,7 +73,12 @@ describe("Home's parcel lines", () => {
       [item('A', 4000), item('A', 99, 'Received'), item('B', 210), item('C', 5000)],
       '📦 2 parcels out for delivery today · $4210.00',
     ],
-    ['delivered', { A: 'Delivered, In/At Mailbox' }, [item('A', 1800)], '✅ 1 parcel delivered — confirm receipt'],
+    [
+      'delivered',
+      { A: 'Delivered, In/At Mailbox' },
+      [item('A', 1800)],
+      '✅ 1 parcel delivered — confirm receipt',
+    ],
     [
       'held',
       { A: 'Delivery Exception, Recipient Not Available', B: 'Held at Post Office, At Customer Request' },
@@ -88,7 +95,9 @@ describe("Home's parcel lines", () => {
   it('shows all three kinds at once, in their order', async () => {
     carrierSays({ A: 'Held at Post Office', B: 'Delivered', C: 'Out for Delivery' });
     await renderHomeWatching([item('A', 1), item('B', 2), item('C', 3)]);
-    const kinds = screen.getAllByTestId(/^home\.parcels\.(out-for-delivery|delivered|held)$/).map(node => node.props.testID);
+    const kinds = screen
+      .getAllByTestId(/^home\.parcels\.(out-for-delivery|delivered|held)$/)
+      .map(node => node.props.testID);
     expect(kinds).toEqual(['home.parcels.out-for-delivery', 'home.parcels.delivered', 'home.parcels.held']);
   });
 
@@ -128,8 +137,20 @@ describe("Home's parcel lines", () => {
       [PARCEL_WATCH]: JSON.stringify({
         userId: 'u-17',
         parcels: {
-          A: { carrierStatus: 'Out for Delivery', deliveryDate: '', checkedAt: T0 - 40 * 60_000, failures: 0, nextAt: 0 },
-          B: { carrierStatus: 'Delivered', deliveryDate: '', checkedAt: T0 - 25 * 60_000, failures: 0, nextAt: 0 },
+          A: {
+            carrierStatus: 'Out for Delivery',
+            deliveryDate: '',
+            checkedAt: T0 - 40 * 60_000,
+            failures: 0,
+            nextAt: 0,
+          },
+          B: {
+            carrierStatus: 'Delivered',
+            deliveryDate: '',
+            checkedAt: T0 - 25 * 60_000,
+            failures: 0,
+            nextAt: 0,
+          },
         },
       }),
     });
@@ -139,7 +160,9 @@ describe("Home's parcel lines", () => {
     await networkReports(false);
     // The oldest line's reading, 75 s of watching later.
     expect(screen.getByTestId('home.parcels.age')).toHaveTextContent('Offline: as last checked 41 min ago');
-    expect(lineOf('out-for-delivery')).toHaveTextContent('📦 1 parcel out for delivery today · $12.50', { exact: false });
+    expect(lineOf('out-for-delivery')).toHaveTextContent('📦 1 parcel out for delivery today · $12.50', {
+      exact: false,
+    });
     expect(lineOf('delivered')).toBeOnTheScreen();
     expect(fakeFetch.requests).toHaveLength(0);
   });

@@ -59,7 +59,9 @@ export const InventoryBrowser = memo(function InventoryBrowser({
         isRefreshing={isRefreshing}
         onRefresh={onRefresh}
       />
-      {waitingIds.size > 0 ? <WaitingBanner count={waitingIds.size} hasFailed={hasSyncFailed} unstored={unstoredCount} /> : null}
+      {waitingIds.size > 0 ? (
+        <WaitingBanner count={waitingIds.size} hasFailed={hasSyncFailed} unstored={unstoredCount} />
+      ) : null}
       <SearchBar value={searchText} onChangeText={setSearchText} />
       <InventoryTabs
         activeTab={activeTab}

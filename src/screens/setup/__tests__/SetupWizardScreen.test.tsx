@@ -1,7 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { station } from '../../../sim/station';
-import { DEVICE_NAME, MEASUREMENT_UNIT, SETUP_COMPLETE, TIMEZONE, TIMEZONE_CHOSEN } from '../../../storage/keys';
+import {
+  DEVICE_NAME,
+  MEASUREMENT_UNIT,
+  SETUP_COMPLETE,
+  TIMEZONE,
+  TIMEZONE_CHOSEN,
+} from '../../../storage/keys';
 import { colors } from '../../../theme/colors';
 import { lastAlert, pressAlertButton, shownAlerts } from '../../../../test/alerts';
 import { errorLines, logLines } from '../../../../test/logs';

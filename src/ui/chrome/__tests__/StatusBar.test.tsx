@@ -114,7 +114,6 @@ describe('StatusBar radios', () => {
     expect(screen.queryByTestId('chrome.statusBar.bluetooth')).toBeNull();
   });
 
-
   it('shows the muted ring while WiFi is off', async () => {
     station.wifi.state.radioOn = false;
     await renderBar();
