@@ -10,18 +10,21 @@ export const DEMO_COLLECTOR_EMAIL = 'collector@kelmora.app';
 export const DEMO_PENDING_EMAIL = 'pending@kelmora.app';
 export const DEMO_BANNED_EMAIL = 'banned@kelmora.app';
 
-// The demo parcels and the journey each one is on.
+// The demo parcels and the journey each one is on. Every number carries the
+// check digit its carrier's rule gives, but `mistyped`: the bulk UPS parcel's
+// number with its last digit off by one, as an owner might type it.
 export const DEMO_PARCELS = {
   moving: '9400111899223344556677',
   delivered: '1Z999AA10123456784',
-  withCourier: '9261290100830078456123',
-  exception: '1Z4F8E920398765432',
+  withCourier: '9261290100830078456128',
+  exception: '1Z4F8E920398765433',
   bulkUps: '1Z7W2V340312345670',
-  bulkUsps: '9405511206213456789012',
+  bulkUsps: '9405511206213456789017',
   labelOnly: '9300120111410471234567',
-  receivedEarlier: '9400109699938860123456',
+  receivedEarlier: '9400109699938860123454',
   receivedLong: '1Z0X118A0398716250',
-  collectorMoving: '9400100000000000000011',
+  collectorMoving: '9400100000000000000013',
+  mistyped: '1Z7W2V340312345671',
 } as const;
 
 // An _id that needs percent-encoding in every position it can take.
@@ -182,6 +185,18 @@ function ownerItems(now: number): Seeded[] {
       subCategory: 'Kennedy Half',
       status: 'Processing',
       quantity: 20,
+    },
+    {
+      itemName: '2024 1/10 oz Gold Britannia',
+      seller: 'Provident Metals',
+      purchaseDate: at(3),
+      purchasePrice: 289,
+      currentValue: 281.4,
+      category: 'Gold',
+      subCategory: 'Bullion Coin',
+      status: 'Shipped',
+      trackingNumber: DEMO_PARCELS.mistyped,
+      weightOz: 0.1,
     },
     {
       itemName: '2024 1 oz American Silver Eagle',
