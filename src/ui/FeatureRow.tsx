@@ -1,3 +1,4 @@
+import { a11yHidden } from './a11y';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../theme/colors';
@@ -22,7 +23,11 @@ export function FeatureRow({ icon, title, description, showArrow = false, testID
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.description}>{description}</Text>
       </View>
-      {showArrow ? <Text style={styles.arrow}>▸</Text> : null}
+      {showArrow ? (
+        <Text style={styles.arrow} {...a11yHidden}>
+          ▸
+        </Text>
+      ) : null}
     </View>
   );
 }

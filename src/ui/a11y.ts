@@ -38,6 +38,14 @@ export function a11yValue(value: A11yValue) {
  * Hides a drawn piece (an icon, an arrow) from assistive technology, so that
  * a control named by its texts reads them alone.
  */
+// Arrows, pictographs and their variation selector: drawing, not words.
+const DECORATION = /[\u25b2-\u25c5\u2190-\u21ff]|\ufe0f|\u200d|\p{Extended_Pictographic}/gu;
+
+/** A control's visible text as a screen reader should say it: its words without the glyphs that decorate them. */
+export function spokenText(text: string): string {
+  return text.replace(DECORATION, '').replace(/\s+/g, ' ').trim();
+}
+
 export const a11yHidden = {
   accessibilityElementsHidden: true,
   importantForAccessibility: 'no-hide-descendants',

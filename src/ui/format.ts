@@ -16,6 +16,24 @@ export function formatMoney(amount: number | null | undefined): string {
   return `$${text === '-0.00' ? '0.00' : text}`;
 }
 
+/** An amount in a few characters, for a chart's labels: "$850", "$2.9k", "$29k", "$1.2M". */
+export function formatMoneyShort(amount: number): string {
+  const value = Number.isFinite(amount) ? Math.max(0, amount) : 0;
+  const short = (scaled: number, unit: string) => `$${scaled.toFixed(1).replace(/\.0$/, '')}${unit}`;
+  if (value < 1000) return `$${Math.round(value)}`;
+  if (value < 10_000) return short(value / 1000, 'k');
+  if (value < 999_500) return `$${Math.round(value / 1000)}k`;
+  return short(value / 1_000_000, 'M');
+}
+
+/** The round amount at or above `amount` that a chart's axis tops out at: 1, 2, 2.5 or 5 times a power of ten. */
+export function axisTop(amount: number): number {
+  if (!(amount > 0)) return 0;
+  const power = 10 ** Math.floor(Math.log10(amount));
+  for (const step of [1, 2, 2.5, 5, 10]) if (step * power >= amount) return step * power;
+  return 10 * power;
+}
+
 export interface GainLoss {
   /** "+$5.00" for a gain (nothing gained or lost included), "$-5.00" for a loss. */
   text: string;

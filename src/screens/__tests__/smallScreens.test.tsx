@@ -72,7 +72,7 @@ describe('ShopScreen', () => {
       expect(screen.getByText(title)).toBeOnTheScreen();
       expect(screen.getByText(description)).toBeOnTheScreen();
     }
-    expect(screen.getAllByText('▸')).toHaveLength(4);
+    expect(screen.getAllByText('▸', { includeHiddenElements: true })).toHaveLength(4);
   });
 });
 

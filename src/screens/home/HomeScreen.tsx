@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { log } from '../../platform/log';
 import { useAppState } from '../../state/AppProvider';
 import { useSystem } from '../../state/SystemProvider';
@@ -15,7 +15,7 @@ import { UpdateRow } from './UpdateRow';
 import { useHomeUpdate } from './useHomeUpdate';
 import { useParcelLines } from './useParcelLines';
 import { useAppNavigation, type RouteName } from '../navigation';
-import { TileButton } from './TileButton';
+import { TILE_SIZE, TileButton } from './TileButton';
 
 const DOCK: readonly { label: string; icon: string; route: RouteName }[] = [
   { label: 'Scale', icon: '⚖️', route: 'Scale' },
@@ -26,6 +26,20 @@ const DOCK: readonly { label: string; icon: string; route: RouteName }[] = [
 ];
 
 const DEFAULT_USER_NAME = 'User';
+
+/** Narrower than this (a phone), the tiles stand in a grid of three that shows all five. */
+export const COMPACT_WIDTH = 600;
+const GRID_COLUMNS = 3;
+const DOCK_PADDING = 24;
+const GRID_GAP = 12;
+
+/** The tile side that fits three across, with the dock's padding and gaps. */
+function gridTileSize(width: number): number {
+  return Math.min(
+    TILE_SIZE,
+    Math.floor((width - 2 * DOCK_PADDING - (GRID_COLUMNS - 1) * GRID_GAP) / GRID_COLUMNS),
+  );
+}
 
 /** Read once: a renaming elsewhere reaches the greeting only on a new Home. */
 function useStoredUserName(): string {
@@ -51,6 +65,19 @@ export function HomeScreen() {
   const userName = useStoredUserName();
   const { updateState, offeredVersion, install } = useHomeUpdate();
   const parcels = useParcelLines();
+  const { width } = useWindowDimensions();
+  const isCompact = width < COMPACT_WIDTH;
+  const tiles = (size?: number) =>
+    DOCK.map(tile => (
+      <TileButton
+        key={tile.route}
+        label={tile.label}
+        icon={tile.icon}
+        size={size}
+        onPress={() => navigation.navigate(tile.route)}
+        testID={`home.tile.${tile.route}`}
+      />
+    ));
 
   return (
     <AppShell>
@@ -69,18 +96,17 @@ export function HomeScreen() {
           onOpen={trackingNumber => navigation.navigate('Inventory', { openParcel: trackingNumber })}
         />
         <Text style={styles.dockTitle}>APPLICATIONS</Text>
-        {/* Centred while the five fit; on a narrow screen it scrolls, and the fade shows that more follows. */}
-        <FadingScrollView horizontal contentContainerStyle={styles.dock} testID="home.dock">
-          {DOCK.map(tile => (
-            <TileButton
-              key={tile.route}
-              label={tile.label}
-              icon={tile.icon}
-              onPress={() => navigation.navigate(tile.route)}
-              testID={`home.tile.${tile.route}`}
-            />
-          ))}
-        </FadingScrollView>
+        {isCompact ? (
+          // A phone: all five at once, in rows, nothing to scroll sideways.
+          <View style={styles.grid} testID="home.dock">
+            {tiles(gridTileSize(width))}
+          </View>
+        ) : (
+          // Centred while the five fit; on a narrower screen it scrolls, and the fade shows that more follows.
+          <FadingScrollView horizontal contentContainerStyle={styles.dock} testID="home.dock">
+            {tiles()}
+          </FadingScrollView>
+        )}
       </ScrollView>
       <View style={styles.bottomBar} testID="home.bottomBar">
         {/* One line: a long name gives way, with an ellipsis, before the version does. */}
@@ -114,7 +140,21 @@ const styles = StyleSheet.create({
     marginLeft: 24,
     marginBottom: 12,
   },
-  dock: { flexGrow: 1, justifyContent: 'center', gap: 16, paddingHorizontal: 24, paddingBottom: 12 },
+  dock: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    gap: 16,
+    paddingHorizontal: DOCK_PADDING,
+    paddingBottom: 12,
+  },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: GRID_GAP,
+    paddingHorizontal: DOCK_PADDING,
+    paddingBottom: 12,
+  },
   bottomBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
+import { a11yHidden, spokenText } from '../../ui/a11y';
 import type { ParcelLine } from './parcelLines';
 
 interface ParcelLinesProps {
@@ -24,11 +25,14 @@ export function ParcelLines({ lines, checkedAgo, isOnline, onOpen }: ParcelLines
           style={({ pressed }) => [styles.line, pressed && styles.pressed]}
           onPress={() => onOpen(line.firstTrackingNumber)}
           accessibilityRole="button"
+          accessibilityLabel={spokenText(line.text)}
           accessibilityHint="Opens the parcel's tracking"
           testID={`home.parcels.${line.kind}`}
         >
           <Text style={[styles.text, { color: LINE_COLORS[line.kind] }]}>{line.text}</Text>
-          <Text style={styles.arrow}>▸</Text>
+          <Text style={styles.arrow} {...a11yHidden}>
+            ▸
+          </Text>
         </Pressable>
       ))}
       {!isOnline && checkedAgo !== null ? (

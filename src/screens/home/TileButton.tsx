@@ -9,16 +9,22 @@ export interface TileButtonProps {
   icon?: string;
   onPress: () => void;
   testID?: string;
+  /** The tile's side; smaller ones (a phone's grid) draw a smaller icon and no label lines. */
+  size?: number;
 }
 
 export const TILE_SIZE = 150;
+/** Below this side the label has no room for its lines. */
+const ROOMY_TILE = 130;
 
 /** A square application tile of the home screen's dock. */
-export function TileButton({ label, icon, onPress, testID }: TileButtonProps) {
+export function TileButton({ label, icon, onPress, testID, size = TILE_SIZE }: TileButtonProps) {
+  const isRoomy = size >= ROOMY_TILE;
+  const iconSize = isRoomy ? 48 : Math.round(size * 0.34);
   return (
     <Pressable
       onPress={onPress}
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.tile, { width: size, height: size }, pressed && styles.pressed]}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
@@ -28,14 +34,19 @@ export function TileButton({ label, icon, onPress, testID }: TileButtonProps) {
       <View style={[styles.corner, styles.bottomLeft]} />
       <View style={[styles.corner, styles.bottomRight]} />
       {icon ? (
-        <Text style={styles.icon}>{icon}</Text>
+        <Text style={[styles.icon, !isRoomy && { fontSize: iconSize, marginBottom: 8 }]}>{icon}</Text>
       ) : (
-        <View style={styles.placeholder} testID={testID ? `${testID}.placeholder` : undefined} />
+        <View
+          style={[styles.placeholder, !isRoomy && { width: iconSize, height: iconSize, marginBottom: 8 }]}
+          testID={testID ? `${testID}.placeholder` : undefined}
+        />
       )}
       <View style={styles.labelRow}>
-        <View style={styles.labelLine} />
-        <Text style={styles.label}>{label.toUpperCase()}</Text>
-        <View style={styles.labelLine} />
+        {isRoomy ? <View style={styles.labelLine} /> : null}
+        <Text style={[styles.label, !isRoomy && styles.compactLabel]} numberOfLines={1}>
+          {label.toUpperCase()}
+        </Text>
+        {isRoomy ? <View style={styles.labelLine} /> : null}
       </View>
     </Pressable>
   );
@@ -78,4 +89,5 @@ const styles = StyleSheet.create({
   labelRow: { flexDirection: 'row', alignItems: 'center' },
   labelLine: { width: 12, height: 1, backgroundColor: colors.primaryDim, marginHorizontal: 6 },
   label: { color: colors.textPrimary, fontSize: 12, fontWeight: '600', letterSpacing: 2 },
+  compactLabel: { fontSize: 11, letterSpacing: 1 },
 });

@@ -1,3 +1,4 @@
+import { spokenText } from '../../ui/a11y';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
@@ -30,7 +31,7 @@ export function WizardFooter({ isInert, showBack, nextLabel, onBack, onNext }: W
         style={styles.next}
         onPress={onNext}
         accessibilityRole="button"
-        accessibilityLabel={nextLabel}
+        accessibilityLabel={spokenText(nextLabel)}
         testID="setup.next"
       >
         <Text style={styles.nextText}>{nextLabel}</Text>

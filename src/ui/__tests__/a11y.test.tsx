@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { a11yState } from '../a11y';
+import { a11yState, spokenText } from '../a11y';
 import { LevelSlider } from '../LevelSlider';
 import { ARROW_STEP, PAGE_STEP, valueAfterKey } from '../sliderKeysTypes';
 
@@ -58,5 +58,19 @@ describe('a11yState', () => {
       'aria-disabled': false,
     });
     expect(a11yState({ disabled: true })['aria-checked']).toBeUndefined();
+  });
+});
+
+describe('spokenText', () => {
+  it.each([
+    ['Continue ▸', 'Continue'],
+    ['Skip & Finish ▸', 'Skip & Finish'],
+    ['◂ Back', 'Back'],
+    ['📦 2 parcels out for delivery today · $4210.00', '2 parcels out for delivery today · $4210.00'],
+    ['⚠️ 1 parcel held by the carrier', '1 parcel held by the carrier'],
+    ['✅ 1 parcel delivered — confirm receipt', '1 parcel delivered — confirm receipt'],
+    ['Pending (50)', 'Pending (50)'],
+  ])('%p reads as %p', (shown, spoken) => {
+    expect(spokenText(shown)).toBe(spoken);
   });
 });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { colors } from '../../theme/colors';
 import { BottomStrip, StatusBarArea, SystemControlCenter } from './FrameParts';
 import { useFrameInsets } from './frameInsets';
@@ -18,12 +18,16 @@ export interface ScreenContainerProps {
 // The back control and the right end share one width, so the title stays
 // centred whether or not either is drawn.
 const HEADER_SIDE_WIDTH = 88;
+/** Narrower than this, the title goes without its lines and with less spacing. */
+const COMPACT_HEADER_WIDTH = 600;
 
 /** The frame of every application screen: status bar, header, content, control center. */
 export function ScreenContainer({ title, children, showBack = true, rightElement }: ScreenContainerProps) {
   const navigation = useNavigation();
   const controlCenter = useControlCenter();
   const insets = useFrameInsets();
+  // A phone keeps the whole title rather than its decoration.
+  const isCompact = useWindowDimensions().width < COMPACT_HEADER_WIDTH;
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
   return (
@@ -48,11 +52,16 @@ export function ScreenContainer({ title, children, showBack = true, rightElement
           )}
         </View>
         <View style={styles.titleRow}>
-          <View style={styles.titleLine} />
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header" testID="chrome.title">
+          {isCompact ? null : <View style={styles.titleLine} />}
+          <Text
+            style={[styles.title, isCompact && styles.compactTitle]}
+            numberOfLines={1}
+            accessibilityRole="header"
+            testID="chrome.title"
+          >
             {title.toUpperCase()}
           </Text>
-          <View style={styles.titleLine} />
+          {isCompact ? null : <View style={styles.titleLine} />}
         </View>
         <View style={[styles.side, styles.sideRight]} testID="chrome.header.right">
           {rightElement}
@@ -100,6 +109,7 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 0, height: 0 },
     textShadowRadius: 8,
   },
+  compactTitle: { letterSpacing: 2, flexShrink: 1 },
   content: { flex: 1 },
   corner: { position: 'absolute', width: CORNER_SIZE, height: CORNER_SIZE, borderColor: colors.borderLight },
   topLeft: { top: CORNER_INSET, left: CORNER_INSET, borderTopWidth: 1, borderLeftWidth: 1 },

@@ -9,6 +9,7 @@ import { advance, flush } from '../../../../test/timers';
 import { authService } from '../../../cloud/authService';
 import { INVENTORY_CACHE } from '../../../storage/keys';
 import { colors } from '../../../theme/colors';
+import { blend, contrastRatio } from '../../../theme/contrast';
 import { InventoryScreen } from '../InventoryScreen';
 import { inventoryService } from '../../../inventory/inventoryService';
 import type { InventoryItem } from '../../../domain/item';
@@ -572,11 +573,12 @@ describe('InventoryScreen received tab', () => {
     expect(screen.queryByText(/^Showing /)).toBeNull();
   });
 
-  it.each<[string, string]>([
-    ['Received', '#10b981'],
-    ['Sold', '#6b7280'],
-    ['Cancelled', '#ef4444'],
-  ])('draws the %s badge in %s on that colour with alpha 20', async (status, color) => {
+  // The words in the status colour where it reads at 11 px (4.5:1 on the tinted badge), lightened where not.
+  it.each<[string, string, string]>([
+    ['Received', '#10b981', '#10b981'],
+    ['Sold', '#6b7280', '#818793'],
+    ['Cancelled', '#ef4444', '#f04d4d'],
+  ])('draws the %s badge on %s with alpha 20, its words in %s', async (status, color, textColor) => {
     signInOwner();
     seedCache([
       {
@@ -595,7 +597,8 @@ describe('InventoryScreen received tab', () => {
     expect(row.getByText('APMEX • Gold')).toBeTruthy();
     expect(row.getByText('$2575.00')).toBeTruthy();
     expect(screen.getByTestId('inventory.row.a.status')).toHaveStyle({ backgroundColor: `${color}20` });
-    expect(row.getByText(status)).toHaveStyle({ color });
+    expect(row.getByText(status)).toHaveStyle({ color: textColor });
+    expect(contrastRatio(textColor, blend(colors.card, color, 0x20 / 0xff))).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each<[unknown, string]>([

@@ -1,6 +1,7 @@
 import React, { memo, useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import type { InventoryItem } from '../../../domain/item';
+import { useCollapsingHeader } from '../useCollapsingHeader';
 import { useInventorySearch } from '../useInventorySearch';
 import { InventoryTabs, type InventoryTab } from './InventoryTabs';
 import { PendingGroupList } from './PendingGroupList';
@@ -41,6 +42,16 @@ export const InventoryBrowser = memo(function InventoryBrowser({
 }: InventoryBrowserProps) {
   const { searchText, setSearchText, view } = useInventorySearch(items);
   const [activeTab, setActiveTab] = useState<InventoryTab>('pending');
+  // The summary gives way as the value view scrolls; the search and the tabs stay.
+  const header = useCollapsingHeader();
+  const { expand } = header;
+  const selectTab = useCallback(
+    (tab: InventoryTab) => {
+      expand();
+      setActiveTab(tab);
+    },
+    [expand],
+  );
   const [expandedGroups, setExpandedGroups] = useState<ReadonlySet<string>>(() => new Set());
   const toggleGroup = useCallback((groupId: string) => {
     setExpandedGroups(current => {
@@ -52,13 +63,17 @@ export const InventoryBrowser = memo(function InventoryBrowser({
   }, []);
   return (
     <View style={styles.content}>
-      <SummaryCard
-        pendingCount={view.pending.length}
-        receivedCount={view.received.length}
-        totalCount={items.length}
-        isRefreshing={isRefreshing}
-        onRefresh={onRefresh}
-      />
+      <Animated.View style={header.style} testID="inventory.summary">
+        <View onLayout={header.onMeasure}>
+          <SummaryCard
+            pendingCount={view.pending.length}
+            receivedCount={view.received.length}
+            totalCount={items.length}
+            isRefreshing={isRefreshing}
+            onRefresh={onRefresh}
+          />
+        </View>
+      </Animated.View>
       {waitingIds.size > 0 ? (
         <WaitingBanner count={waitingIds.size} hasFailed={hasSyncFailed} unstored={unstoredCount} />
       ) : null}
@@ -67,7 +82,7 @@ export const InventoryBrowser = memo(function InventoryBrowser({
         activeTab={activeTab}
         pendingCount={view.pending.length}
         receivedCount={view.received.length}
-        onSelect={setActiveTab}
+        onSelect={selectTab}
       />
       {activeTab === 'value' ? (
         <ValueView
@@ -75,6 +90,8 @@ export const InventoryBrowser = memo(function InventoryBrowser({
           isSearching={searchText !== ''}
           isRefreshing={isRefreshing}
           onRefresh={onRefresh}
+          scrollY={header.scrollY}
+          collapseRange={header.range}
         />
       ) : activeTab === 'pending' ? (
         <PendingGroupList

@@ -1,5 +1,13 @@
-import React, { memo, useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useMemo, useRef } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type Animated,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import type { InventoryItem } from '../../../domain/item';
 import { utcMonthIndexOfTime } from '../../../domain/isoDate';
 import { colors } from '../../../theme/colors';
@@ -21,6 +29,9 @@ interface ValueViewProps {
   isSearching: boolean;
   isRefreshing: boolean;
   onRefresh: () => void;
+  /** Follows the scroll offset, for a header above that collapses over `collapseRange` units. */
+  scrollY?: Animated.Value;
+  collapseRange?: number;
 }
 
 /**
@@ -34,7 +45,21 @@ export const ValueView = memo(function ValueView({
   isSearching,
   isRefreshing,
   onRefresh,
+  scrollY,
+  collapseRange = 0,
 }: ValueViewProps) {
+  // Only a view long enough to scroll on once the header is gone moves it:
+  // a short one would give the header back at once, and jitter.
+  // The view's height is kept as it is under the full header, which the
+  // collapse itself does not change.
+  const sizes = useRef({ view: 0, content: 0, collapsed: 0 });
+  const follow = (offset: number) => {
+    if (!scrollY) return;
+    const isLongEnough = sizes.current.content > sizes.current.view + 2 * collapseRange;
+    const followed = isLongEnough ? Math.max(0, offset) : 0;
+    sizes.current.collapsed = Math.min(collapseRange, followed);
+    scrollY.setValue(followed);
+  };
   const month = utcMonthIndexOfTime(Date.now());
   const value = useMemo(() => holdingsValue(items, month), [items, month]);
   const isEmpty = value.total.count === 0 && value.sold.count === 0 && value.cancelled.count === 0;
@@ -43,6 +68,17 @@ export const ValueView = memo(function ValueView({
       {scrollProps => (
         <ScrollView
           {...scrollProps}
+          onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
+            scrollProps.onScroll?.(event);
+            follow(event.nativeEvent.contentOffset.y);
+          }}
+          scrollEventThrottle={16}
+          onLayout={event => {
+            sizes.current.view = event.nativeEvent.layout.height - sizes.current.collapsed;
+          }}
+          onContentSizeChange={(_width, height) => {
+            sizes.current.content = height;
+          }}
           showsVerticalScrollIndicator={false}
           // Nothing inside takes the focus; the keyboard scrolls the view itself.
           focusable

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { advance } from '../../../../test/timers';
 import { renderRoute } from '../../../../test/render';
@@ -24,8 +24,12 @@ export async function pressBack(): Promise<void> {
   await advance(STEP_CHANGE_MS);
 }
 
+/** The next button's words as shown; a screen reader hears them without the arrow. */
 export function nextLabel(): string {
-  return String(screen.getByTestId('setup.next').props.accessibilityLabel);
+  const button = screen.getByTestId('setup.next');
+  const shown = String(within(button).getByText(/./).props.children);
+  expect(button.props.accessibilityLabel).toBe(shown.replace(/\s*▸$/, ''));
+  return shown;
 }
 
 /** From the welcome step to the given step, naming the owner on the way. */

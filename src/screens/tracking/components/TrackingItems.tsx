@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { amountOf, textOf } from '../../../domain/fields';
 import type { InventoryItem } from '../../../domain/item';
 import { colors, withAlpha } from '../../../theme/colors';
+import { blend, readableOn } from '../../../theme/contrast';
 import { a11yHidden, a11yState } from '../../../ui/a11y';
 import { formatMoney } from '../../../ui/format';
 
@@ -100,7 +101,19 @@ export const TrackingItemRow = memo(function TrackingItemRow({
               ]}
               testID={`${testID}.day`}
             >
-              <Text style={[styles.deliveryBadgeText, { color: badgeColor }]}>{deliveryDay}</Text>
+              <Text
+                style={[
+                  styles.deliveryBadgeText,
+                  {
+                    color: readableOn(
+                      badgeColor,
+                      blend(colors.card, badgeColor, isOutForDelivery ? 0x30 / 0xff : 0x20 / 0xff),
+                    ),
+                  },
+                ]}
+              >
+                {deliveryDay}
+              </Text>
             </View>
           ) : (
             <Text style={styles.noDay}>—</Text>
