@@ -20,8 +20,9 @@ export function formatMoney(amount: number | null | undefined): string {
 export function formatMoneyShort(amount: number): string {
   const value = Number.isFinite(amount) ? Math.max(0, amount) : 0;
   const short = (scaled: number, unit: string) => `$${scaled.toFixed(1).replace(/\.0$/, '')}${unit}`;
-  if (value < 1000) return `$${Math.round(value)}`;
-  if (value < 10_000) return short(value / 1000, 'k');
+  // Judged by what rounding shows: 999.6 is "$1k", not "$1000".
+  if (Math.round(value) < 1000) return `$${Math.round(value)}`;
+  if (value < 9950) return short(value / 1000, 'k');
   if (value < 999_500) return `$${Math.round(value / 1000)}k`;
   return short(value / 1_000_000, 'M');
 }

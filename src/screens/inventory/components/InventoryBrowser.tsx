@@ -64,7 +64,7 @@ export const InventoryBrowser = memo(function InventoryBrowser({
   return (
     <View style={styles.content}>
       <Animated.View style={header.style} testID="inventory.summary">
-        <View onLayout={header.onMeasure}>
+        <View onLayout={header.onMeasure} testID="inventory.summary.content">
           <SummaryCard
             pendingCount={view.pending.length}
             receivedCount={view.received.length}
