@@ -30,12 +30,7 @@ describe('the spending chart', () => {
     ).toEqual(['$435', '$3.7k', '$14k']);
     // The tallest bar reaches the share of the axis its amount is.
     const bar = (slot: number) =>
-      StyleSheet.flatten(
-        screen
-          .getByTestId(`inventory.value.month.${slot}`)
-          .findAll(node => node.props.style && StyleSheet.flatten(node.props.style).backgroundColor)[0].props
-          .style,
-      );
+      StyleSheet.flatten(screen.getByTestId(`inventory.value.month.${slot}.bar`).props.style);
     expect(bar(3).height).toBeCloseTo((13809.03 / 20_000) * 96, 1);
   });
 

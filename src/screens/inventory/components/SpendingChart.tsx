@@ -80,7 +80,7 @@ export function SpendingChart({ months, earlier, later, undated }: SpendingChart
                       {formatMoneyShort(month.paid)}
                     </Text>
                   ) : null}
-                  <View style={[styles.bar, { height }]} />
+                  <View style={[styles.bar, { height }]} testID={`inventory.value.month.${slot}.bar`} />
                 </View>
                 <Text style={styles.monthLabel} numberOfLines={1} {...a11yHidden}>
                   {MONTH_ABBREVIATIONS[month.month % 12]}
