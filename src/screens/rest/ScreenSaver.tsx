@@ -1,11 +1,12 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSystem } from '../../state/SystemProvider';
 import { colors } from '../../theme/colors';
 import { formatInZone } from '../../ui/clock';
 
-/** How often the clock moves to another place. */
-export const DRIFT_EVERY_MS = 60_000;
+/** The clock drifts a few units at a time, this often, bouncing off the edges. */
+export const DRIFT_EVERY_MS = 10_000;
+export const DRIFT_STEP = 12;
 const CLOCK_TICK_MS = 1000;
 const CLOCK_BOX = { width: 300, height: 140 };
 
@@ -19,7 +20,7 @@ function parcelsLine(count: number): string {
 }
 
 /**
- * The resting display: a dim clock that moves now and then, so no picture burns
+ * The resting display: a dim clock that drifts slowly, so no picture burns
  * in, and the parcels out for delivery; no values. A touch wakes the station
  * and reaches nothing beneath.
  */
@@ -27,23 +28,38 @@ export function ScreenSaver({ outForDelivery, onWake }: ScreenSaverProps) {
   const { clockTimeZone } = useSystem();
   const { width, height } = useWindowDimensions();
   const [now, setNow] = useState(() => new Date());
-  const [position, setPosition] = useState({ x: 0, y: 0 });
+  const [position, setPosition] = useState(() => ({
+    x: Math.round(Math.random() * Math.max(0, width - CLOCK_BOX.width)),
+    y: Math.round(Math.random() * Math.max(0, height - CLOCK_BOX.height)),
+  }));
+  const heading = useRef({ dx: Math.random() < 0.5 ? -1 : 1, dy: Math.random() < 0.5 ? -1 : 1 });
 
   useEffect(() => {
     const timer = setInterval(() => setNow(new Date()), CLOCK_TICK_MS);
     return () => clearInterval(timer);
   }, []);
 
-  // A jump once a minute keeps any one place from burning in, and costs no
+  // Small steps now and then keep any one place from burning in, and cost no
   // frames in between: a resting station draws next to nothing.
   useEffect(() => {
-    const move = () =>
-      setPosition({
-        x: Math.round(Math.random() * Math.max(0, width - CLOCK_BOX.width)),
-        y: Math.round(Math.random() * Math.max(0, height - CLOCK_BOX.height)),
+    const timer = setInterval(() => {
+      setPosition(at => {
+        const next = {
+          x: drift(at.x, width - CLOCK_BOX.width, 'dx'),
+          y: drift(at.y, height - CLOCK_BOX.height, 'dy'),
+        };
+        return next;
       });
-    move();
-    const timer = setInterval(move, DRIFT_EVERY_MS);
+    }, DRIFT_EVERY_MS);
+    const drift = (from: number, room: number, axis: 'dx' | 'dy') => {
+      const limit = Math.max(0, room);
+      let to = from + heading.current[axis] * DRIFT_STEP;
+      if (to < 0 || to > limit) {
+        heading.current[axis] = -heading.current[axis];
+        to = Math.min(limit, Math.max(0, from + heading.current[axis] * DRIFT_STEP));
+      }
+      return to;
+    };
     return () => clearInterval(timer);
   }, [width, height]);
 

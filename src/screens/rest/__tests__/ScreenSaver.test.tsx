@@ -1,0 +1,38 @@
+import { screen } from '@testing-library/react-native';
+import React from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
+import { renderWithProviders } from '../../../../test/render';
+import { advance } from '../../../../test/timers';
+import { DRIFT_EVERY_MS, DRIFT_STEP, ScreenSaver } from '../ScreenSaver';
+
+jest.useFakeTimers();
+
+const place = () => {
+  const style = StyleSheet.flatten(screen.getByTestId('saver.clock').props.style);
+  return { x: style.left as number, y: style.top as number };
+};
+
+describe('the screen saver', () => {
+  it('drifts its clock a step at a time, and never off the screen', async () => {
+    renderWithProviders(<ScreenSaver outForDelivery={2} onWake={jest.fn()} />);
+    const start = place();
+    await advance(DRIFT_EVERY_MS - 1);
+    expect(place()).toEqual(start);
+    await advance(1);
+    const next = place();
+    expect(Math.abs(next.x - start.x)).toBeLessThanOrEqual(DRIFT_STEP);
+    expect(Math.abs(next.y - start.y)).toBeLessThanOrEqual(DRIFT_STEP);
+    expect(next).not.toEqual(start);
+    // Half an hour of drifting bounces off the window's edges.
+    const { width, height } = Dimensions.get('window');
+    for (let step = 0; step < 200; step += 1) {
+      await advance(DRIFT_EVERY_MS);
+      const at = place();
+      expect(at.x).toBeGreaterThanOrEqual(0);
+      expect(at.y).toBeGreaterThanOrEqual(0);
+      expect(at.x).toBeLessThanOrEqual(width - 300);
+      expect(at.y).toBeLessThanOrEqual(height - 140);
+    }
+    expect(screen.getByTestId('saver.parcels')).toHaveTextContent('📦 2 parcels out for delivery');
+  });
+});
