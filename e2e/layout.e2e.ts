@@ -8,6 +8,7 @@ import {
   bootScreen,
   controlCenter,
   homeScreen,
+  inventoryScreen,
   PHONE_VIEWPORT,
   settingsScreen,
   setupWizard,
@@ -59,15 +60,21 @@ describe.each(VIEWPORTS)('layout on %s', (screenName, viewport) => {
       expect(Math.abs(left - right)).toBeLessThan(2);
       expect(await page.getByTestId('home.dock.fadeEnd').count()).toBe(0);
     } else {
-      // They do not: the fade at the right edge says that more follows.
-      expect(last.x + last.width).toBeGreaterThan(viewport.width);
-      await page.getByTestId('home.dock.fadeEnd').waitFor();
-      expect(await page.getByTestId('home.dock.fadeStart').count()).toBe(0);
-      await page.getByTestId('home.dock').evaluate(dock => {
-        dock.scrollLeft = dock.scrollWidth;
-      });
-      await page.getByTestId('home.dock.fadeStart').waitFor();
-      await page.getByTestId('home.dock.fadeEnd').waitFor({ state: 'detached' });
+      // A phone holds them in a grid: three to a row, every one inside the
+      // screen, nothing to scroll sideways.
+      for (const route of ['Scale', 'Inventory', 'Shop', 'Sync', 'Settings']) {
+        const tile = await boxOf(page, `home.tile.${route}`);
+        expect(tile.x).toBeGreaterThanOrEqual(0);
+        expect(tile.x + tile.width).toBeLessThanOrEqual(viewport.width);
+      }
+      const third = await boxOf(page, 'home.tile.Shop');
+      const fourth = await boxOf(page, 'home.tile.Sync');
+      expect(third.y).toBeCloseTo(first.y, 0);
+      expect(fourth.y).toBeGreaterThan(first.y + first.height - 1);
+      expect(
+        await page.getByTestId('home.dock').evaluate(dock => dock.scrollWidth - dock.clientWidth),
+      ).toBeLessThanOrEqual(0);
+      expect(await page.getByTestId('home.dock.fadeEnd').count()).toBe(0);
     }
 
     await controlCenter(page).openByStrip();
@@ -158,5 +165,32 @@ describe.each(VIEWPORTS)('layout on %s', (screenName, viewport) => {
     const panel = await boxOf(page, 'setup.wifi.passwordPanel');
     expect(notice.y + notice.height).toBeLessThanOrEqual(panel.y);
     expect(session.consoleErrors).toEqual([]);
+  });
+});
+
+describe.each([
+  ['360×640', { width: 360, height: 640 }],
+  ['390×844', PHONE_VIEWPORT],
+] as const)('a %s phone', (_name, viewport) => {
+  it('shows the five tiles whole and the Inventory title uncut', async () => {
+    const session = await openStation({ setupComplete: true, signedIn: true, clock: true, viewport });
+    try {
+      const { page } = session;
+      await homeScreen(page).reach();
+      await page.clock.runFor(400);
+      for (const route of ['Scale', 'Inventory', 'Shop', 'Sync', 'Settings']) {
+        const tile = await boxOf(page, `home.tile.${route}`);
+        expect(tile.x).toBeGreaterThanOrEqual(0);
+        expect(tile.x + tile.width).toBeLessThanOrEqual(viewport.width);
+        expect(tile.y + tile.height).toBeLessThanOrEqual(viewport.height);
+      }
+      await inventoryScreen(page).open();
+      expect(await page.getByTestId('chrome.title').textContent()).toBe('INVENTORY');
+      expect(await isTruncated(page, 'chrome.title')).toBe(false);
+      expect(await overflowingElements(page)).toEqual([]);
+      expect(session.consoleErrors).toEqual([]);
+    } finally {
+      await session.close();
+    }
   });
 });
