@@ -564,6 +564,53 @@ describe('fault drills in a browser', () => {
       expect(uncaught(session)).toEqual([]);
     });
 
+    it('says a status change it could not store is not kept here, still sends it, and a list it could not keep is unavailable offline after a restart', async () => {
+      session = await setUpStation({ signedIn: true, beforeLoad: failingStore });
+      const { page, context } = session;
+      const inventory = inventoryScreen(page);
+      await homeScreen(page).reach();
+      await fillStore(page);
+      await inventory.open();
+      const before = await inventory.shown();
+      let portalAnswers = 0;
+      await page.route(ITEM_REQUESTS, route => {
+        if (route.request().method() !== 'PUT') return route.continue();
+        portalAnswers += 1;
+        return route.fulfill({ status: 200, contentType: 'text/html', body: HTML_PORTAL });
+      });
+
+      const tracking = await trackParcel(page);
+      await tracking.waitForStatus('DELIVERED', { timeout: 15_000 });
+      // Not shown as simply done: the owner is told that it is not kept here.
+      await alertDialog(page).waitFor('Change Not Stored', { timeout: 15_000 });
+      await alertDialog(page).dismiss();
+      await tracking.close();
+      await page.getByTestId('inventory.waiting.unstored').waitFor();
+      expect(await page.getByTestId('inventory.waiting.unstored').textContent()).toContain(
+        `${PARCEL_SIZE} changes could not be stored on this station`,
+      );
+      expect(await storedValue(page, INVENTORY_STATUS_OUTBOX)).toBeNull();
+      expect(await cloudStatuses(session)).toEqual(['Shipped', 'Shipped']);
+      expect(portalAnswers).toBeGreaterThan(0);
+
+      // The cloud is back while the launcher runs: the change still goes.
+      await page.unroute(ITEM_REQUESTS);
+      const received = async () => (await cloudStatuses(session!)).every(status => status === 'Received');
+      for (let tries = 0; tries < 6 && !(await received()); tries += 1) await page.clock.runFor(60_000);
+      await poll('the parcel received in the cloud', received);
+      await inventory.waitForCount('received', before.received + PARCEL_SIZE);
+
+      // Its list was never kept: offline after a restart it is unavailable, not empty.
+      await inventory.back();
+      await page.reload();
+      await homeScreen(page).reach();
+      await context.setOffline(true);
+      await inventory.openUnavailable();
+      expect(await page.getByTestId('inventory.count.total').count()).toBe(0);
+      await context.setOffline(false);
+      expect(uncaught(session)).toEqual([]);
+    });
+
     it('says the update check failed on Home when a release cannot be noted, and Settings still offers it', async () => {
       session = await setUpStation({ beforeLoad: failingStore });
       const { page, cloud } = session;

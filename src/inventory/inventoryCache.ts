@@ -33,8 +33,25 @@ export class InventoryCache {
   private memory: InventoryItem[] | null = null;
   // Whether the store holds the list kept in memory (a list it refused is only in memory).
   private isMemoryStored = false;
+  private readonly editListeners = new Set<() => void>();
 
   constructor(private readonly outbox: StatusOutbox) {}
+
+  /**
+   * Called after the list in memory was edited in place (a change landed or
+   * was kept), which may come after the outbox has told its own listeners;
+   * gives the function that stops it.
+   */
+  onEdited(listener: () => void): () => void {
+    this.editListeners.add(listener);
+    return () => {
+      this.editListeners.delete(listener);
+    };
+  }
+
+  private edited(): void {
+    for (const listener of this.editListeners) listener();
+  }
 
   async getCachedItems(): Promise<InventoryItem[]> {
     if (this.memory && this.memory.length > 0) {
@@ -219,7 +236,10 @@ export class InventoryCache {
     const sent = await this.outbox.send(userId);
     if (sent.edits.length > 0) await this.rewrite(list => withEdits(list, sent.edits), sent.waiting);
     // A change the store has taken since is shown now; the stored list gets it when read.
-    else if (this.memory) this.memory = withWaiting(this.memory, sent.waiting);
+    else if (this.memory) {
+      this.memory = withWaiting(this.memory, sent.waiting);
+      this.edited();
+    }
     return sent;
   }
 
@@ -279,5 +299,6 @@ export class InventoryCache {
       log.error('Error saving cache:', error);
       this.isMemoryStored = false;
     }
+    this.edited();
   }
 }

@@ -74,6 +74,11 @@ export class InventoryService {
     return this.cache.peek();
   }
 
+  /** Called after the cached list was edited in place, as when a kept change reached the cloud. */
+  onCachedListEdited(listener: () => void): () => void {
+    return this.cache.onEdited(listener);
+  }
+
   /** Whether this station's store holds the list last read or fetched (else it is in memory only). */
   isCachedListStored(): boolean {
     return this.cache.isListStored();

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { alertQueue } from '../platform/alertQueue';
 import type { AlertButton, AlertRequest } from '../platform/alertTypes';
 import { colors } from '../theme/colors';
@@ -24,30 +24,34 @@ export function DialogHost() {
     button.onPress?.();
   };
 
+  // A modal of its own, opened after any sheet that is open: the browser
+  // stacks the later one on top, so the alert's buttons can be pressed.
   return (
-    <View style={styles.backdrop} testID="alert">
-      {/* A dialog that needs an answer: "alertdialog" is the role that may be modal. */}
-      <View style={styles.dialog} role="alertdialog" aria-modal accessibilityLabel={alert.title}>
-        <Text style={styles.title}>{alert.title}</Text>
-        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-        <View style={styles.buttons}>
-          {buttons.map(button => (
-            <Pressable
-              key={button.text}
-              accessibilityRole="button"
-              accessibilityLabel={button.text}
-              testID={`alert.button.${button.text}`}
-              onPress={() => press(button)}
-              style={styles.button}
-            >
-              <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
+    <Modal visible transparent animationType="none" onRequestClose={() => undefined}>
+      <View style={styles.backdrop} testID="alert">
+        {/* A dialog that needs an answer: "alertdialog" is the role that may be modal. */}
+        <View style={styles.dialog} role="alertdialog" aria-modal accessibilityLabel={alert.title}>
+          <Text style={styles.title}>{alert.title}</Text>
+          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          <View style={styles.buttons}>
+            {buttons.map(button => (
+              <Pressable
+                key={button.text}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                testID={`alert.button.${button.text}`}
+                onPress={() => press(button)}
+                style={styles.button}
+              >
+                <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 

@@ -125,4 +125,25 @@ describe('a status change the store refuses', () => {
       'Shipped',
     ]);
   });
+
+  it('shows the change once the cloud takes it, while the store still refuses', async () => {
+    memoryStorage.fail('set', INVENTORY_STATUS_OUTBOX, 'QuotaExceededError');
+    fakeFetch.on('*', `${ITEM_URL}*`, { networkError: true });
+    const { outbox, service } = openTab();
+    await service.changeParcelStatus('T1', 'Received');
+
+    fakeFetch.reset();
+    fakeFetch.on('GET', `${ITEM_URL}*`, request => ({
+      body: { item: { _id: request.url.includes('/a1?') ? 'a1' : 'a2', status: 'Shipped' } },
+    }));
+    fakeFetch.on('PUT', `${ITEM_URL}*`, { body: {} });
+    await service.sendPendingChanges();
+    expect(outbox.getState()).toMatchObject({ pending: 0, unstored: 0 });
+    expect(puts()).toHaveLength(2);
+    expect((await service.getCachedItems()).map(item => `${item._id}:${item.status}`)).toEqual([
+      'a1:Received',
+      'a2:Received',
+      'b1:Shipped',
+    ]);
+  });
 });

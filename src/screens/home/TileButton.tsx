@@ -34,7 +34,12 @@ export function TileButton({ label, icon, onPress, testID, size = TILE_SIZE }: T
       <View style={[styles.corner, styles.bottomLeft]} />
       <View style={[styles.corner, styles.bottomRight]} />
       {icon ? (
-        <Text style={[styles.icon, !isRoomy && { fontSize: iconSize, marginBottom: 8 }]}>{icon}</Text>
+        <Text
+          style={[styles.icon, !isRoomy && { fontSize: iconSize, marginBottom: 8 }]}
+          testID={testID ? `${testID}.icon` : undefined}
+        >
+          {icon}
+        </Text>
       ) : (
         <View
           style={[styles.placeholder, !isRoomy && { width: iconSize, height: iconSize, marginBottom: 8 }]}

@@ -152,6 +152,20 @@ export function useInventoryList(): InventoryList {
     );
   }, [sync.pending, isSignedIn, showCached]);
 
+  // The list edited in place once a send has landed, which can come after
+  // the outbox's own news (a change the store refused was not shown before).
+  useEffect(() => {
+    if (!isSignedIn) return undefined;
+    return inventoryService.onCachedListEdited(() => {
+      inventoryService.peekCachedItems().then(
+        items => {
+          if (items.length > 0) showCached(items);
+        },
+        (error: unknown) => log.error('[Inventory] Error refreshing inventory:', error),
+      );
+    });
+  }, [isSignedIn, showCached]);
+
   return {
     isOpened,
     isLoading: phase !== 'ready',

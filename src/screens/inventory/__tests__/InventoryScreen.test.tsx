@@ -7,7 +7,8 @@ import { memoryStorage } from '../../../../test/memoryStorage';
 import { renderRoute } from '../../../../test/render';
 import { advance, flush } from '../../../../test/timers';
 import { authService } from '../../../cloud/authService';
-import { INVENTORY_CACHE } from '../../../storage/keys';
+import * as crossTab from '../../../platform/crossTab';
+import { INVENTORY_CACHE, INVENTORY_STATUS_OUTBOX } from '../../../storage/keys';
 import { colors } from '../../../theme/colors';
 import { blend, contrastRatio } from '../../../theme/contrast';
 import { InventoryScreen } from '../InventoryScreen';
@@ -289,6 +290,45 @@ describe('InventoryScreen opening', () => {
     await flush();
     expect(screen.getByTestId('inventory.count.total')).toHaveTextContent('1');
     expect(screen.getByTestId('inventory.notStored')).toBeTruthy();
+  });
+});
+
+describe('InventoryScreen and a status change the store refused', () => {
+  it('shows the parcel received once the cloud has taken the change, not before', async () => {
+    signInOwner();
+    const items = fakeItems(3, index => ({ status: 'Shipped', trackingNumber: index < 2 ? 'T1' : 'T2' }));
+    seedCache(items);
+    memoryStorage.fail('set', INVENTORY_STATUS_OUTBOX, 'QuotaExceededError');
+    memoryStorage.fail('set', INVENTORY_CACHE, 'QuotaExceededError');
+    fakeFetch.on('*', ITEM_URL_WITH_USER, { networkError: true });
+    await openScreen();
+    await act(async () => {
+      await inventoryService.changeParcelStatus('T1', 'Received');
+    });
+    expect([count('pending'), count('received')]).toEqual([3, 0]);
+
+    fakeFetch.reset();
+    fakeFetch.on('GET', ITEM_URL_WITH_USER, request => ({
+      body: { item: items.find(item => request.url.includes(`/${item._id}?`)) },
+    }));
+    // As in a browser, the store's lock is a task away, so the screen draws
+    // the outbox's news before the list has been edited.
+    const lock = jest
+      .spyOn(crossTab, 'withExclusiveLock')
+      .mockImplementation((_name, work) => new Promise(resolve => setTimeout(resolve, 10)).then(work));
+    try {
+      fakeFetch.on('PUT', ITEM_URL, { body: {} });
+      const sending = inventoryService.sendPendingChanges();
+      for (let step = 0; step < 10; step += 1) await advance(5);
+      await act(async () => {
+        await sending;
+      });
+      await flush();
+    } finally {
+      lock.mockRestore();
+    }
+    expect(requestsTo(ITEM_URL, 'PUT')).toHaveLength(2);
+    expect([count('pending'), count('received')]).toEqual([1, 2]);
   });
 });
 

@@ -67,6 +67,8 @@ function Tab({
       onPress={onPress}
       // One tab stop for the row: the tab shown; the arrows move between them.
       focusable={isActive}
+      // react-native-web's Pressable takes its tab stop from tabIndex alone.
+      tabIndex={isActive ? 0 : -1}
       {...keys}
       accessibilityRole="tab"
       {...a11yState({ selected: isActive })}
