@@ -8,6 +8,7 @@ import {
   controlCenter,
   homeScreen,
   inventoryScreen,
+  PHONE_VIEWPORT,
   settingsScreen,
   setupWizard,
   trackingSheet,
@@ -20,6 +21,16 @@ const folder = process.env.KELMORA_SCREENSHOTS
   ? path.resolve(process.env.KELMORA_SCREENSHOTS)
   : path.join(os.tmpdir(), 'kelmora-screens');
 mkdirSync(folder, { recursive: true });
+
+/** Lets the parcel watcher go round the demo's parcels, until Home shows its three lines. */
+async function waitForParcelLines(page: Page): Promise<void> {
+  const lines = page.locator('[data-testid^="home.parcels."]:not([data-testid="home.parcels.age"])');
+  for (let step = 0; step < 60 && (await lines.count()) < 3; step += 1) {
+    await page.clock.runFor(15_000);
+    await page.waitForTimeout(50);
+  }
+  await page.getByTestId('home.parcels.held').waitFor();
+}
 
 async function snap(page: Page, name: string): Promise<void> {
   // Let the fades and springs of the moment settle first.
@@ -62,6 +73,7 @@ describe('the main screens, as the owner sees them', () => {
     const tracking = trackingSheet(page);
     expect(await bootScreen(page).runThrough()).toBe('Home');
     await homeScreen(page).waitForGreeting('Avery');
+    await waitForParcelLines(page);
     await snap(page, 'home');
 
     await panel.openByStrip();
@@ -88,6 +100,21 @@ describe('the main screens, as the owner sees them', () => {
     await page.clock.runFor(7_000);
     await wifiPage(page).waitForListed('Kelmora-Guest');
     await snap(page, 'settings-wifi');
+    expect(session.consoleErrors).toEqual([]);
+  });
+
+  it('home on a phone', async () => {
+    session = await openStation({
+      setupComplete: true,
+      signedIn: true,
+      clock: true,
+      viewport: PHONE_VIEWPORT,
+    });
+    const { page } = session;
+    expect(await bootScreen(page).runThrough()).toBe('Home');
+    await homeScreen(page).waitForGreeting('Avery');
+    await waitForParcelLines(page);
+    await snap(page, 'home-phone');
     expect(session.consoleErrors).toEqual([]);
   });
 });
