@@ -37,11 +37,7 @@ export class InventoryCache {
 
   constructor(private readonly outbox: StatusOutbox) {}
 
-  /**
-   * Called after the list in memory was edited in place (a change landed or
-   * was kept), which may come after the outbox has told its own listeners;
-   * gives the function that stops it.
-   */
+  /** Called after the list in memory was edited in place, which can come after the outbox's own news. */
   onEdited(listener: () => void): () => void {
     this.editListeners.add(listener);
     return () => {

@@ -1,9 +1,11 @@
 import { parcelStateOf, type ParcelState } from '../domain/carrierStatus';
-import { isRecord } from '../domain/records';
 import { log } from '../platform/log';
 import { PARCEL_WATCH } from '../storage/keys';
 import { keyValueStore } from '../storage/keyValueStore';
 import type { TrackingInfo } from './types';
+import { readStored, storedForm, unreadParcel, type WatchedParcel } from './watchedParcels';
+
+export type { WatchedParcel } from './watchedParcels';
 
 const MINUTE_MS = 60_000;
 
@@ -23,19 +25,6 @@ export const HOUR_BUDGET = 250;
 export const LONGEST_PARCEL_WAIT_MS = 4 * 60 * MINUTE_MS;
 /** Offline or signed out, the watcher looks again after this long (the network's return and SYNC NOW look at once). */
 export const IDLE_LOOK_MS = MINUTE_MS;
-
-export interface WatchedParcel {
-  trackingNumber: string;
-  state: ParcelState;
-  /** The carrier's latest status, in its words; "" before the first reading. */
-  carrierStatus: string;
-  deliveryDate: string;
-  /** The last reading that came back; null before one did. */
-  checkedAt: number | null;
-  /** Readings that failed in a row. */
-  failures: number;
-  nextAt: number;
-}
 
 export interface WatchState {
   parcels: Readonly<Record<string, WatchedParcel>>;
@@ -64,30 +53,6 @@ const PLATFORM_TIMERS: WatcherTimers = {
 };
 
 const NOTHING_WATCHED: WatchState = { parcels: {} };
-
-function readStored(text: string | null, userId: string): Record<string, WatchedParcel> {
-  if (!text) return {};
-  try {
-    const stored: unknown = JSON.parse(text);
-    if (!isRecord(stored) || stored.userId !== userId || !isRecord(stored.parcels)) return {};
-    const parcels: Record<string, WatchedParcel> = {};
-    for (const [number, value] of Object.entries(stored.parcels)) {
-      if (!isRecord(value)) continue;
-      parcels[number] = {
-        trackingNumber: number,
-        state: parcelStateOf(value.carrierStatus),
-        carrierStatus: typeof value.carrierStatus === 'string' ? value.carrierStatus : '',
-        deliveryDate: typeof value.deliveryDate === 'string' ? value.deliveryDate : '',
-        checkedAt: typeof value.checkedAt === 'number' ? value.checkedAt : null,
-        failures: typeof value.failures === 'number' ? value.failures : 0,
-        nextAt: typeof value.nextAt === 'number' ? value.nextAt : 0,
-      };
-    }
-    return parcels;
-  } catch {
-    return {};
-  }
-}
 
 /**
  * Follows the parcels of the items still on their way: it reads each one's
@@ -258,15 +223,7 @@ export class ParcelWatcher {
     }
     for (const number of wanted) {
       if (this.parcels[number]) continue;
-      this.parcels[number] = {
-        trackingNumber: number,
-        state: 'unknown',
-        carrierStatus: '',
-        deliveryDate: '',
-        checkedAt: null,
-        failures: 0,
-        nextAt: 0,
-      };
+      this.parcels[number] = unreadParcel(number);
       isChanged = true;
     }
     if (isChanged) await this.persist();
@@ -299,11 +256,8 @@ export class ParcelWatcher {
 
   private async persist(): Promise<void> {
     this.emit();
-    const parcels = Object.fromEntries(
-      Object.values(this.parcels).map(({ trackingNumber: _number, ...kept }) => [_number, kept]),
-    );
     try {
-      await keyValueStore.set(PARCEL_WATCH, JSON.stringify({ userId: this.userId, parcels }));
+      await keyValueStore.set(PARCEL_WATCH, storedForm(this.userId, this.parcels));
     } catch (error) {
       log.error('[Parcels] Error keeping what was learned:', error);
     }
