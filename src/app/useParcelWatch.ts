@@ -1,13 +1,10 @@
 import { useEffect, useRef } from 'react';
+import { pendingParcelNumbers } from '../domain/parcels';
 import { inventoryService } from '../inventory/inventoryService';
 import { useAppState } from '../state/AppProvider';
 import { withParcelWatcher } from './parcelWatchAccess';
-import { pendingParcelsReader } from './pendingParcels';
 
-const pendingParcels = pendingParcelsReader({
-  cached: () => inventoryService.peekCachedItems(),
-  fromCloud: async () => (await inventoryService.loadInventory()).items,
-});
+const pendingParcels = async () => pendingParcelNumbers(await inventoryService.peekCachedItems());
 
 /** Follows the parcels while the launcher runs; the network's return reads them all again. */
 export function useParcelWatch(): void {
