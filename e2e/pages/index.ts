@@ -28,3 +28,6 @@ export {
 } from './support';
 export { syncScreen } from './sync';
 export { trackingSheet } from './tracking';
+export { lockScreen, securityPage } from './lock';
+export { recoveryScreen, safeScreen } from './recovery';
+export { displayPage, screenSaver } from './rest';
