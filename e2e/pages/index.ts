@@ -31,3 +31,4 @@ export { trackingSheet } from './tracking';
 export { lockScreen, securityPage } from './lock';
 export { recoveryScreen, safeScreen } from './recovery';
 export { displayPage, screenSaver } from './rest';
+export { parcelLines, type ParcelLineKind } from './parcels';
