@@ -28,3 +28,7 @@ export {
 } from './support';
 export { syncScreen } from './sync';
 export { trackingSheet } from './tracking';
+export { lockScreen, securityPage } from './lock';
+export { recoveryScreen, safeScreen } from './recovery';
+export { displayPage, screenSaver } from './rest';
+export { parcelLines, type ParcelLineKind } from './parcels';

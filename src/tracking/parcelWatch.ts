@@ -37,6 +37,12 @@ export interface ParcelWatcherDeps {
   signedInUserId: () => Promise<string | null>;
   isOnline: () => Promise<boolean>;
   getTracking: (trackingNumber: string, userId: string) => Promise<TrackingInfo | null>;
+  /**
+   * Makes sure the station keeps the account's list, reading it from the
+   * cloud if not: after a sign-in nothing has read it yet, and the pending
+   * parcels come from it. True once a list is kept.
+   */
+  keepList?: (userId: string) => Promise<boolean>;
   now?: () => number;
   /** The timers it waits with; the platform's own without them (a benchmark runs a simulated day). */
   timers?: WatcherTimers;
@@ -73,6 +79,8 @@ export class ParcelWatcher {
   private lastRequestAt = -Infinity;
   private readonly requestTimes: number[] = [];
   private userId: string | null = null;
+  /** The account whose list the station is known to keep. */
+  private listKeptFor: string | null = null;
   private pendingParcels: PendingParcels = async () => [];
   private readonly now: () => number;
   private readonly timers: WatcherTimers;
@@ -117,6 +125,7 @@ export class ParcelWatcher {
   async forget(): Promise<void> {
     this.parcels = {};
     this.userId = null;
+    this.listKeptFor = null;
     this.emit();
     // Whatever was under way asks for no one now: it waits for a sign-in.
     this.schedule(IDLE_LOOK_MS);
@@ -132,6 +141,7 @@ export class ParcelWatcher {
     this.stop();
     this.parcels = {};
     this.userId = null;
+    this.listKeptFor = null;
     this.lastRequestAt = -Infinity;
     this.requestTimes.length = 0;
     this.emit();
@@ -175,6 +185,11 @@ export class ParcelWatcher {
       if (!(await this.deps.isOnline())) {
         this.schedule(IDLE_LOOK_MS);
         return;
+      }
+      // Until a list is kept there is nothing to follow; a failed read is tried again at the next look.
+      if (this.listKeptFor !== userId) {
+        const isKept = this.deps.keepList ? await this.deps.keepList(userId) : true;
+        if (isKept) this.listKeptFor = userId;
       }
       await this.follow(await this.pendingParcels());
       const now = this.now();

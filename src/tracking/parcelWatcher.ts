@@ -1,4 +1,5 @@
 import { authService } from '../cloud/authService';
+import { inventoryService } from '../inventory/inventoryService';
 import { isConnectedNow } from '../platform/network';
 import { ParcelWatcher } from './parcelWatch';
 import { trackingService } from './trackingService';
@@ -22,4 +23,8 @@ export const parcelWatcher = new ParcelWatcher({
   signedInUserId: () => authService.signedInUserId().catch(() => null),
   isOnline: () => isConnectedNow(),
   getTracking: (trackingNumber, userId) => trackingService.getTracking(trackingNumber, userId),
+  async keepList() {
+    if ((await inventoryService.peekCachedItems()).length > 0) return true;
+    return (await inventoryService.loadInventory()).source === 'cloud';
+  },
 });

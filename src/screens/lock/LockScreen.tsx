@@ -1,15 +1,18 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSystem } from '../../state/SystemProvider';
 import { colors } from '../../theme/colors';
 import { formatInZone } from '../../ui/clock';
 import { useFrameInsets } from '../../ui/chrome/frameInsets';
+import { useDialogFocus } from '../../ui/dialogFocus';
 import { insetPadding } from '../../ui/chrome/frameInsetsTypes';
 import { PinPad } from '../../ui/PinPad';
 import { TextField } from '../../ui/TextField';
 import { useLockScreen } from './useLockScreen';
 
 const CLOCK_TICK_MS = 1000;
+// Escape leaves nothing: only the PIN or the account opens the lock.
+const STAY_LOCKED = () => undefined;
 
 interface LockScreenProps {
   onUnlock: () => void;
@@ -26,6 +29,10 @@ export function LockScreen({ onUnlock }: LockScreenProps) {
     setScreenLockEnabled(false);
     onUnlock();
   });
+  // A keyboard must not reach what lies beneath: the focus moves onto the
+  // pad and Tab stays on the lock, and comes back where it was on unlocking.
+  const cover = useRef<View>(null);
+  useDialogFocus(cover, true, STAY_LOCKED);
   const [now, setNow] = useState(() => new Date());
   useEffect(() => {
     const timer = setInterval(() => setNow(new Date()), CLOCK_TICK_MS);
@@ -33,7 +40,15 @@ export function LockScreen({ onUnlock }: LockScreenProps) {
   }, []);
 
   return (
-    <View style={[styles.cover, insetPadding(insets)]} accessibilityViewIsModal testID="lock.screen">
+    <View
+      ref={cover}
+      style={[styles.cover, insetPadding(insets)]}
+      accessibilityViewIsModal
+      role="dialog"
+      aria-modal
+      aria-label="Screen lock"
+      testID="lock.screen"
+    >
       <Text style={styles.time} testID="lock.time">
         {formatInZone(now, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }, clockTimeZone)}
       </Text>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useSystem } from '../../state/SystemProvider';
 import { colors } from '../../theme/colors';
 import { formatInZone } from '../../ui/clock';
+import { useDialogFocus } from '../../ui/dialogFocus';
 
 /** The clock drifts a few units at a time, this often, bouncing off the edges. */
 export const DRIFT_EVERY_MS = 10_000;
@@ -33,6 +34,10 @@ export function ScreenSaver({ outForDelivery, onWake }: ScreenSaverProps) {
     y: Math.round(Math.random() * Math.max(0, height - CLOCK_BOX.height)),
   }));
   const heading = useRef({ dx: Math.random() < 0.5 ? -1 : 1, dy: Math.random() < 0.5 ? -1 : 1 });
+  // A key, like a touch, reaches nothing beneath: the focus moves onto the
+  // saver, whose Enter wakes it, as Escape does.
+  const cover = useRef<View>(null);
+  useDialogFocus(cover, true, onWake);
 
   useEffect(() => {
     const timer = setInterval(() => setNow(new Date()), CLOCK_TICK_MS);
@@ -64,29 +69,32 @@ export function ScreenSaver({ outForDelivery, onWake }: ScreenSaverProps) {
   }, [width, height]);
 
   return (
-    <Pressable
-      style={styles.cover}
-      onPress={onWake}
-      accessibilityRole="button"
-      accessibilityLabel="Screen saver: tap to wake the station"
-      testID="saver.screen"
-    >
-      <View style={[styles.clock, { left: position.x, top: position.y }]} testID="saver.clock">
-        <Text style={styles.time} testID="saver.time">
-          {formatInZone(now, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }, clockTimeZone)}
-        </Text>
-        {outForDelivery > 0 ? (
-          <Text style={styles.parcels} testID="saver.parcels">
-            {parcelsLine(outForDelivery)}
+    <View ref={cover} style={styles.cover} role="dialog" aria-modal aria-label="Screen saver">
+      <Pressable
+        style={styles.fill}
+        onPress={onWake}
+        accessibilityRole="button"
+        accessibilityLabel="Screen saver: tap to wake the station"
+        testID="saver.screen"
+      >
+        <View style={[styles.clock, { left: position.x, top: position.y }]} testID="saver.clock">
+          <Text style={styles.time} testID="saver.time">
+            {formatInZone(now, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }, clockTimeZone)}
           </Text>
-        ) : null}
-      </View>
-    </Pressable>
+          {outForDelivery > 0 ? (
+            <Text style={styles.parcels} testID="saver.parcels">
+              {parcelsLine(outForDelivery)}
+            </Text>
+          ) : null}
+        </View>
+      </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   cover: { ...StyleSheet.absoluteFill, zIndex: 2000, elevation: 2000, backgroundColor: '#000000' },
+  fill: { flex: 1 },
   clock: { position: 'absolute', width: CLOCK_BOX.width, height: CLOCK_BOX.height, justifyContent: 'center' },
   time: {
     color: colors.textSecondary,

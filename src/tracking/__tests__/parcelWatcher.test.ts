@@ -20,7 +20,11 @@ interface Rig {
   answer: (number: string) => TrackingInfo | null;
 }
 
-function rig(parcels: string[], answer: Rig['answer'] = () => ({ currentStatus: 'In Transit' })): Rig {
+function rig(
+  parcels: string[],
+  answer: Rig['answer'] = () => ({ currentStatus: 'In Transit' }),
+  more: Partial<ParcelWatcherDeps> = {},
+): Rig {
   const state: Rig = {
     watcher: null as unknown as ParcelWatcher,
     asked: [],
@@ -36,6 +40,7 @@ function rig(parcels: string[], answer: Rig['answer'] = () => ({ currentStatus: 
       state.asked.push({ number, at: Date.now() });
       return state.answer(number);
     },
+    ...more,
   };
   state.watcher = new ParcelWatcher(deps);
   state.watcher.start(async () => state.parcels);
@@ -165,6 +170,39 @@ describe('the parcel watcher', () => {
     state.online.value = false;
     await jest.advanceTimersByTimeAsync(0);
     expect(state.watcher.getState().parcels).toEqual({});
+    state.watcher.stop();
+  });
+
+  it("has a station that keeps no list read the account's, tries again at the next look, and then reads no list again", async () => {
+    const listReads: string[] = [];
+    let isCloudUp = false;
+    const state = rig([], undefined, {
+      keepList: async userId => {
+        listReads.push(userId);
+        if (!isCloudUp) return false;
+        // The list read brings its pending parcels.
+        state.parcels = ['A', 'B'];
+        return true;
+      },
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(listReads).toEqual(['u1']);
+    expect(state.asked).toEqual([]);
+
+    isCloudUp = true;
+    await jest.advanceTimersByTimeAsync(MINUTE - 1000);
+    expect(listReads).toEqual(['u1']);
+    await jest.advanceTimersByTimeAsync(1000 + MIN_GAP_MS);
+    expect(listReads).toEqual(['u1', 'u1']);
+    expect(state.asked.map(entry => entry.number)).toEqual(['A', 'B']);
+    await jest.advanceTimersByTimeAsync(2 * 60 * MINUTE);
+    expect(listReads).toEqual(['u1', 'u1']);
+
+    // Another account's list is its own.
+    state.userId.value = 'u2';
+    await state.watcher.forget();
+    await jest.advanceTimersByTimeAsync(MINUTE);
+    expect(listReads).toEqual(['u1', 'u1', 'u2']);
     state.watcher.stop();
   });
 

@@ -34,9 +34,10 @@ function carrierSays(statuses: Record<string, string>) {
 const item = (trackingNumber: string, currentValue: number, status = 'Shipped'): InventoryItem =>
   fakeItem({ trackingNumber, currentValue, status, itemName: `Bar ${trackingNumber}` });
 
-async function renderHomeWatching(items: InventoryItem[]) {
+/** Home with the watcher running; `null`: the station keeps no list yet. */
+async function renderHomeWatching(items: InventoryItem[] | null) {
   signIn(fakeUser({ id: 'u-17' }));
-  seedCache(items);
+  if (items !== null) seedCache(items);
   jest.spyOn(updateService, 'checkForUpdate').mockResolvedValue({
     available: false,
     currentVersion: '1.0.0',
@@ -130,6 +131,19 @@ describe("Home's parcel lines", () => {
     });
     await flush();
     expect(screen.queryByTestId('home.parcels')).toBeNull();
+  });
+
+  it('on a station that keeps no list yet, shows the lines once the list is read, reading it once', async () => {
+    carrierSays({ A: 'Delivered', B: 'Held at Post Office' });
+    fakeFetch.on('GET', /\/inventory\?/, { body: { items: [item('A', 1), item('B', 2)] } });
+    await renderHomeWatching(null);
+    expect(lineOf('delivered')).toHaveTextContent('✅ 1 parcel delivered — confirm receipt', {
+      exact: false,
+    });
+    expect(lineOf('held')).toHaveTextContent('⚠️ 1 parcel held by the carrier', { exact: false });
+    await advance(60 * 60_000);
+    const listReads = fakeFetch.requests.filter(request => /\/inventory\?/.test(request.url));
+    expect(listReads).toHaveLength(1);
   });
 
   it('offline, shows the lines last learned with their age', async () => {

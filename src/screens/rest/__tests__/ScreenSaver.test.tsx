@@ -1,9 +1,13 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { renderWithProviders } from '../../../../test/render';
 import { advance } from '../../../../test/timers';
+import { useDialogFocus } from '../../../ui/dialogFocus';
 import { DRIFT_EVERY_MS, DRIFT_STEP, ScreenSaver } from '../ScreenSaver';
+
+// Keyboard focus is the browser's (dialogFocus.web.ts); here the hook is watched, not run.
+jest.mock('../../../ui/dialogFocus', () => ({ useDialogFocus: jest.fn() }));
 
 jest.useFakeTimers();
 
@@ -34,5 +38,17 @@ describe('the screen saver', () => {
       expect(at.y).toBeLessThanOrEqual(height - 140);
     }
     expect(screen.getByTestId('saver.parcels')).toHaveTextContent('📦 2 parcels out for delivery');
+  });
+
+  it('holds the keyboard on itself while it shows; Escape wakes the station, as a tap does', () => {
+    const onWake = jest.fn();
+    renderWithProviders(<ScreenSaver outForDelivery={0} onWake={onWake} />);
+    const [panel, isActive, onEscape] = jest.mocked(useDialogFocus).mock.lastCall!;
+    expect(isActive).toBe(true);
+    expect(panel.current).not.toBeNull();
+    onEscape();
+    expect(onWake).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('saver.screen'));
+    expect(onWake).toHaveBeenCalledTimes(2);
   });
 });
