@@ -60,3 +60,23 @@ export async function tabStopsOutside(page: Page, testId: string, presses: numbe
   }
   return outside;
 }
+
+/**
+ * The names and texts a screen reader is offered: the browser's own
+ * accessibility tree, without the nodes it leaves out (hidden, inert).
+ */
+export async function spokenTexts(page: Page): Promise<string> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored?: boolean; name?: { value?: unknown } }[];
+    };
+    return nodes
+      .filter(node => !node.ignored)
+      .map(node => String(node.name?.value ?? ''))
+      .filter(name => name !== '')
+      .join('\n');
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -256,7 +256,10 @@ describe('fault drills in a browser', () => {
     await inventory.waitForWaiting();
     expect(portalAnswers).toBeGreaterThan(0);
     // The owner sees the parcel received, and that it waits to sync.
-    expect(await inventory.waitingText()).toBe(`⏳ ${PARCEL_SIZE} items waiting to sync - will try again`);
+    await page
+      .getByTestId('inventory.waiting')
+      .getByText(`⏳ ${PARCEL_SIZE} items waiting to sync - will try again`, { exact: true })
+      .waitFor();
     await inventory.waitForCount('pending', before.pending - PARCEL_SIZE);
     expect(await inventory.shown()).toMatchObject({
       received: before.received + PARCEL_SIZE,
@@ -483,12 +486,15 @@ describe('fault drills in a browser', () => {
   describe('the store failing on writes', () => {
     // Throws as a full browser storage does, for the launcher's keys only,
     // once the drill sets its flag. Sent as text: see the harness.
-    const failingStore = async (page: Page) => {
+    // `fullFor` names keys refused from the first load on: the parcel watcher
+    // may read and keep the list before a journey could fill the store.
+    const failingStore = async (page: Page, fullFor: readonly string[] = []) => {
       await page.addInitScript({
         content: `(() => {
           const setItem = Storage.prototype.setItem;
+          const fullFor = ${JSON.stringify(fullFor)};
           Storage.prototype.setItem = function (key, value) {
-            if (window.__kelmoraStoreFull && this === window.localStorage && key !== ${JSON.stringify(STATION_MEMORY_KEY)}) {
+            if ((window.__kelmoraStoreFull || fullFor.includes(key)) && this === window.localStorage && key !== ${JSON.stringify(STATION_MEMORY_KEY)}) {
               throw new DOMException("Failed to execute 'setItem' on 'Storage': Setting the value of '" + key + "' exceeded the quota.", 'QuotaExceededError');
             }
             return setItem.call(this, key, value);
@@ -542,7 +548,10 @@ describe('fault drills in a browser', () => {
     });
 
     it('lists the inventory when its cache cannot be written', async () => {
-      session = await setUpStation({ signedIn: true, beforeLoad: failingStore });
+      session = await setUpStation({
+        signedIn: true,
+        beforeLoad: page => failingStore(page, [INVENTORY_CACHE]),
+      });
       const { page } = session;
       const inventory = inventoryScreen(page);
       await homeScreen(page).reach();
@@ -557,15 +566,19 @@ describe('fault drills in a browser', () => {
       await inventory.back();
       await inventory.open();
       expect(await inventory.shown()).toEqual(shown);
+      const refused = errorLines(session, 'Error saving cache:').length;
       await inventory.refresh();
-      await waitForErrorLine(session, 'Error saving cache:', 2);
+      await waitForErrorLine(session, 'Error saving cache:', refused + 1);
       await inventory.waitForRefreshDone();
       expect(await inventory.shown()).toEqual(shown);
       expect(uncaught(session)).toEqual([]);
     });
 
     it('says a status change it could not store is not kept here, still sends it, and a list it could not keep is unavailable offline after a restart', async () => {
-      session = await setUpStation({ signedIn: true, beforeLoad: failingStore });
+      session = await setUpStation({
+        signedIn: true,
+        beforeLoad: page => failingStore(page, [INVENTORY_CACHE, INVENTORY_STATUS_OUTBOX]),
+      });
       const { page, context } = session;
       const inventory = inventoryScreen(page);
       await homeScreen(page).reach();

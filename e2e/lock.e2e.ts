@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import type { InventoryItem } from '../src/domain/item';
 import { FAULT_DRILL_KEY } from '../src/platform/faultDrill.web';
 import { CRASH_LOG, LOCK_FAILURES, SCREEN_LOCK, USER_ID } from '../src/storage/keys';
-import { anyOf, isFocusInside, MONEY, seenTexts, tabStopsOutside } from './cover';
+import { anyOf, isFocusInside, MONEY, seenTexts, spokenTexts, tabStopsOutside } from './cover';
 import { openStation, type StationSession } from './harness';
 import {
   aboutPage,
@@ -219,6 +219,11 @@ describe('the station left alone, and its way back from a crash, in a browser', 
       expect(shown).not.toMatch(MONEY);
       expect(await seenTexts(page, names)).toEqual([]);
       expect(await seenTexts(page, MONEY)).toEqual([]);
+      // Nor does a screen reader: what the page offers it holds the lock alone.
+      const spoken = await spokenTexts(page);
+      expect(spoken).not.toMatch(names);
+      expect(spoken).not.toMatch(MONEY);
+      expect(spoken).toContain(stationName);
       // Nor does the keyboard reach beneath: Tab goes round the lock, and Enter presses nothing below.
       await poll('the focus to move into the lock screen', () => isFocusInside(page, 'lock.screen'));
       expect(await tabStopsOutside(page, 'lock.screen', TABS_ROUND_THE_LOCK)).toEqual([]);

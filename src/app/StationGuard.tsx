@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStationRest } from '../screens/rest/useStationRest';
 import { colors } from '../theme/colors';
+import { Beneath } from '../ui/Beneath';
 import { CoverContext } from '../ui/cover';
 import { LockScreen, ScreenSaver } from './laterScreens';
 
@@ -23,7 +24,9 @@ export function StationGuard({ children }: { children: React.ReactNode }) {
         return false;
       }}
     >
-      <CoverContext.Provider value={isCovered}>{children}</CoverContext.Provider>
+      <Beneath isCovered={isCovered}>
+        <CoverContext.Provider value={isCovered}>{children}</CoverContext.Provider>
+      </Beneath>
       {rest.isStarting ? <View style={styles.starting} testID="guard.starting" /> : null}
       {/* Beneath the saver the lock waits unseen: woken, a locked station shows it first. */}
       {rest.isLocked && !rest.isStarting && !rest.isResting ? (

@@ -76,9 +76,13 @@ describe('the screen lock', () => {
     expect(screen.getByTestId('lock.name')).toHaveTextContent('Vault Room');
     // The sheet beneath, a platform modal, hides while the lock covers the station.
     expect(screen.queryByText('Silver Maple $36.50')).toBeNull();
+    // The screen beneath stays drawn, but out of TalkBack's reach.
+    expect(screen.queryByText('Gold Eagle $2100.00')).toBeNull();
+    expect(screen.getByText('Gold Eagle $2100.00', { includeHiddenElements: true })).toBeTruthy();
     await typePin('2468');
     expect(screen.queryByTestId('lock.screen')).toBeNull();
     expect(screen.getByText('Silver Maple $36.50')).toBeTruthy();
+    expect(screen.getByText('Gold Eagle $2100.00')).toBeTruthy();
   });
 
   it('locks after AUTO-LOCK minutes without a touch; every touch starts the wait again', async () => {
