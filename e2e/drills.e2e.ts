@@ -579,7 +579,7 @@ describe('fault drills in a browser', () => {
         signedIn: true,
         beforeLoad: page => failingStore(page, [INVENTORY_CACHE, INVENTORY_STATUS_OUTBOX]),
       });
-      const { page, context } = session;
+      const { page } = session;
       const inventory = inventoryScreen(page);
       await homeScreen(page).reach();
       await fillStore(page);
@@ -613,14 +613,16 @@ describe('fault drills in a browser', () => {
       await poll('the parcel received in the cloud', received);
       await inventory.waitForCount('received', before.received + PARCEL_SIZE);
 
-      // Its list was never kept: offline after a restart it is unavailable, not empty.
+      // Its list was never kept: with the cloud out of reach after a restart it is unavailable, not empty.
       await inventory.back();
+      await page.route(
+        url => url.pathname === '/api/inventory',
+        route => route.abort('internetdisconnected'),
+      );
       await page.reload();
       await homeScreen(page).reach();
-      await context.setOffline(true);
       await inventory.openUnavailable();
       expect(await page.getByTestId('inventory.count.total').count()).toBe(0);
-      await context.setOffline(false);
       expect(uncaught(session)).toEqual([]);
     });
 
