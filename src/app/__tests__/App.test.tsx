@@ -19,9 +19,11 @@ describe('App', () => {
 
   it('shows the loading view, then opens the Boot route', async () => {
     render(<App />);
-    expect(screen.getByTestId('root.loading')).toBeTruthy();
+    // Drawn beneath the starting cover, so out of a reader's reach until the lock's setting is read.
+    const drawn = { includeHiddenElements: true };
+    expect(screen.getByTestId('root.loading', drawn)).toBeTruthy();
     await flush();
-    expect(screen.queryByTestId('root.loading')).toBeNull();
+    expect(screen.queryByTestId('root.loading', drawn)).toBeNull();
     expect(routes()).toEqual(['Boot']);
     expect(screen.getByTestId('boot.screen')).toBeTruthy();
   });
