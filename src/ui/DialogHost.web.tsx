@@ -27,7 +27,13 @@ export function DialogHost() {
   // A modal of its own, opened after any sheet that is open: the browser
   // stacks the later one on top, so the alert's buttons can be pressed.
   return (
-    <Modal visible transparent animationType="none" onRequestClose={() => undefined}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={() => undefined}
+      accessibilityLabel={alert.title}
+    >
       <View style={styles.backdrop} testID="alert">
         {/* A dialog that needs an answer: "alertdialog" is the role that may be modal. */}
         <View style={styles.dialog} role="alertdialog" aria-modal accessibilityLabel={alert.title}>
