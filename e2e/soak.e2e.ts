@@ -3,6 +3,8 @@ import { openStation, type StationSession } from './harness';
 import { bootScreen, homeScreen, poll } from './pages';
 
 const HOUR = 3_600_000;
+// Four to five minutes on an idle machine, about ten on a busy shared one: room to spare.
+const SOAK_TIMEOUT_MS = 30 * 60_000;
 
 // Counts live timers (timeouts not yet fired or cleared, intervals not
 // cleared, pending animation frames) and registered event listeners.
@@ -214,5 +216,5 @@ describe('the home screen left alone for a day', () => {
     expect(withoutTags.answered).toBeGreaterThanOrEqual(59);
     expect(withoutTags.counted).toBe(withoutTags.answered);
     expect(session.consoleErrors).toEqual([]);
-  }, 600_000);
+  }, SOAK_TIMEOUT_MS);
 });
