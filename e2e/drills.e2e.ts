@@ -66,6 +66,17 @@ async function trackParcel(page: Page): Promise<ReturnType<typeof trackingSheet>
   return tracking;
 }
 
+/** Item writes meet a captive portal's page until the route is lifted; counts how many did. */
+async function portalForItemWrites(page: Page): Promise<{ answers: () => number }> {
+  let answers = 0;
+  await page.route(ITEM_REQUESTS, route => {
+    if (route.request().method() !== 'PUT') return route.continue();
+    answers += 1;
+    return route.fulfill({ status: 200, contentType: 'text/html', body: HTML_PORTAL });
+  });
+  return { answers: () => answers };
+}
+
 /** Resolves once the console has carried an error line starting with `text` `times` times. */
 function waitForErrorLine(session: StationSession, text: string, times = 1): Promise<void> {
   return poll(`"${text}" in the log ${times} time(s)`, () => errorLines(session, text).length >= times);
@@ -244,17 +255,12 @@ describe('fault drills in a browser', () => {
     await home.reach();
     await inventory.open();
     const before = await inventory.shown();
-    let portalAnswers = 0;
-    await page.route(ITEM_REQUESTS, route => {
-      if (route.request().method() !== 'PUT') return route.continue();
-      portalAnswers += 1;
-      return route.fulfill({ status: 200, contentType: 'text/html', body: HTML_PORTAL });
-    });
+    const portal = await portalForItemWrites(page);
 
     const tracking = await trackParcel(page);
     await tracking.waitForStatus('DELIVERED', { timeout: 15_000 });
     await inventory.waitForWaiting();
-    expect(portalAnswers).toBeGreaterThan(0);
+    expect(portal.answers()).toBeGreaterThan(0);
     // The owner sees the parcel received, and that it waits to sync.
     await page
       .getByTestId('inventory.waiting')
@@ -280,13 +286,13 @@ describe('fault drills in a browser', () => {
 
     // The cloud is back: the next try sends, with no sheet opened again.
     await page.unroute(ITEM_REQUESTS);
-    const sent = portalAnswers;
+    const sent = portal.answers();
     for (let tries = 0; tries < 12 && (await home.hasSyncStatus()); tries += 1) {
       await page.clock.runFor(60_000);
       await home.waitForSyncStatusGone({ timeout: 2_000 }).catch(() => undefined);
     }
     await home.waitForSyncStatusGone();
-    expect(portalAnswers).toBe(sent);
+    expect(portal.answers()).toBe(sent);
     expect(await cloudStatuses(session)).toEqual(['Received', 'Received']);
     expect(await storedValue(page, INVENTORY_STATUS_OUTBOX)).toBeNull();
     const sync = syncScreen(page);
@@ -585,12 +591,7 @@ describe('fault drills in a browser', () => {
       await fillStore(page);
       await inventory.open();
       const before = await inventory.shown();
-      let portalAnswers = 0;
-      await page.route(ITEM_REQUESTS, route => {
-        if (route.request().method() !== 'PUT') return route.continue();
-        portalAnswers += 1;
-        return route.fulfill({ status: 200, contentType: 'text/html', body: HTML_PORTAL });
-      });
+      const portal = await portalForItemWrites(page);
 
       const tracking = await trackParcel(page);
       await tracking.waitForStatus('DELIVERED', { timeout: 15_000 });
@@ -604,7 +605,7 @@ describe('fault drills in a browser', () => {
       );
       expect(await storedValue(page, INVENTORY_STATUS_OUTBOX)).toBeNull();
       expect(await cloudStatuses(session)).toEqual(['Shipped', 'Shipped']);
-      expect(portalAnswers).toBeGreaterThan(0);
+      expect(portal.answers()).toBeGreaterThan(0);
 
       // The cloud is back while the launcher runs: the change still goes.
       await page.unroute(ITEM_REQUESTS);

@@ -1,9 +1,7 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import type { Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import type { Db } from './db';
 import { openDatabase } from './db';
 import { generateItems, insertGeneratedItems } from './generate';
@@ -11,6 +9,7 @@ import { LIST_PAGE_BYTES, deleteItem, insertItem, itemPages, updateItem } from '
 import type { TestService } from './testing/cloudFixture';
 import { TEST_PASSWORD, startTestService } from './testing/cloudFixture';
 import type { StalledReader } from './testing/serviceProcess';
+import { decoded, getRaw } from './testing/wireAnswer';
 import {
   fillInventory,
   openStalledReader,
@@ -27,44 +26,6 @@ const MiB = 1024 * 1024;
 
 function newUser(db: Db, email = 'lists@kelmora.app'): Promise<string> {
   return createUser(db, { email, password: TEST_PASSWORD, nickname: email, verified: true, banned: false });
-}
-
-interface WireAnswer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  /** The bytes as they came over the connection, before any decoding. */
-  wire: Buffer;
-}
-
-function getRaw(origin: string, url: string, headers: Record<string, string> = {}): Promise<WireAnswer> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(`${origin}${url}`, { headers }, response => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            headers: response.headers,
-            wire: Buffer.concat(chunks),
-          }),
-        );
-      })
-      .on('error', reject);
-  });
-}
-
-function decode(answer: WireAnswer): string {
-  switch (answer.headers['content-encoding']) {
-    case 'gzip':
-      return zlib.gunzipSync(answer.wire).toString('utf8');
-    case 'br':
-      return zlib.brotliDecompressSync(answer.wire).toString('utf8');
-    case undefined:
-      return answer.wire.toString('utf8');
-    default:
-      throw new Error(`Unexpected encoding ${answer.headers['content-encoding']}`);
-  }
 }
 
 describe('a list read a page at a time', () => {
@@ -175,7 +136,7 @@ describe('GET /api/inventory of a list longer than a page', () => {
     userId = await newUser(service.db);
     // Several pages, with filters that pick items on every one of them.
     insertGeneratedItems(service.db, userId, generateItems(ITEMS, Date.UTC(2024, 0, 1)));
-    const all = (await getRaw(service.origin, `/api/inventory?userId=${userId}`)).wire.toString('utf8');
+    const all = (await getRaw(service.origin + `/api/inventory?userId=${userId}`)).wire.toString('utf8');
     expected = JSON.parse(all);
   });
 
@@ -184,7 +145,7 @@ describe('GET /api/inventory of a list longer than a page', () => {
   });
 
   it('is streamed, not held: sent in chunks without a length, and reads back as the whole list', async () => {
-    const answer = await getRaw(service.origin, `/api/inventory?userId=${userId}`);
+    const answer = await getRaw(service.origin + `/api/inventory?userId=${userId}`);
     const body = JSON.parse(answer.wire.toString('utf8')) as { items: { _id: string }[] };
 
     expect(answer.status).toBe(200);
@@ -204,15 +165,15 @@ describe('GET /api/inventory of a list longer than a page', () => {
     ['identity', undefined],
     ['deflate', undefined],
   ])('is compressed as Accept-Encoding "%s" asks (%s)', async (accept, encoding) => {
-    const answer = await getRaw(service.origin, `/api/inventory?userId=${userId}`, {
+    const answer = await getRaw(service.origin + `/api/inventory?userId=${userId}`, {
       'accept-encoding': accept,
     });
 
     expect(answer.headers['content-encoding']).toBe(encoding);
-    expect(JSON.parse(decode(answer))).toEqual(expected);
+    expect(JSON.parse(decoded(answer))).toEqual(expected);
     if (encoding !== undefined) {
       expect(answer.headers.vary).toBe('accept-encoding');
-      expect(answer.wire.length).toBeLessThan(decode(answer).length / 5);
+      expect(answer.wire.length).toBeLessThan(decoded(answer).length / 5);
     }
   });
 
@@ -221,10 +182,10 @@ describe('GET /api/inventory of a list longer than a page', () => {
     ['a status', 'status=Sold'],
     ['a search', 'search=eagle'],
   ])('filters by %s on every page', async (_case, filter) => {
-    const answer = await getRaw(service.origin, `/api/inventory?userId=${userId}&${filter}`, {
+    const answer = await getRaw(service.origin + `/api/inventory?userId=${userId}&${filter}`, {
       'accept-encoding': 'gzip',
     });
-    const items = (JSON.parse(decode(answer)) as { items: Record<string, string>[] }).items;
+    const items = (JSON.parse(decoded(answer)) as { items: Record<string, string>[] }).items;
     const [name, value] = filter.split('=');
     const matches = (item: Record<string, string>) =>
       name === 'search'
@@ -251,16 +212,16 @@ describe('small answers', () => {
   });
 
   it('are sent whole with their length, compressed above about 1 KiB only', async () => {
-    const list = await getRaw(service.origin, `/api/inventory?userId=${userId}`, {
+    const list = await getRaw(service.origin + `/api/inventory?userId=${userId}`, {
       'accept-encoding': 'gzip',
     });
-    const refused = await getRaw(service.origin, '/api/inventory?userId=nobody', {
+    const refused = await getRaw(service.origin + '/api/inventory?userId=nobody', {
       'accept-encoding': 'gzip',
     });
 
     expect(list.headers['content-encoding']).toBe('gzip');
     expect(Number(list.headers['content-length'])).toBe(list.wire.length);
-    expect((JSON.parse(decode(list)) as { items: unknown[] }).items).toHaveLength(40);
+    expect((JSON.parse(decoded(list)) as { items: unknown[] }).items).toHaveLength(40);
     expect(refused.status).toBe(404);
     expect(refused.headers['content-encoding']).toBeUndefined();
     expect(JSON.parse(refused.wire.toString('utf8'))).toEqual({ success: false, error: 'User not found' });
@@ -327,7 +288,7 @@ describe('many clients that never read the list at the byte bound', () => {
     try {
       const listPath = `/api/inventory?userId=${userId}`;
       // One whole read first, so that the code paths are warm.
-      const whole = await getRaw(service.origin, listPath);
+      const whole = await getRaw(service.origin + listPath);
       expect(whole.wire.length).toBeGreaterThan(7 * MiB);
       const before = residentBytes(service.pid);
       const bound = before + 256 * MiB;

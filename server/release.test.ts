@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
 import http from 'node:http';
-import zlib from 'node:zlib';
 import type { ValidateFunction } from 'ajv';
 import { SIGNED_ADDRESS_LIFETIME_MS } from './downloads';
 import type { Clock, TestService } from './testing/cloudFixture';
@@ -13,6 +12,7 @@ import {
   startTestService,
 } from './testing/cloudFixture';
 import type { GitHubOperations } from './testing/githubSchema';
+import { decoded, getRaw } from './testing/wireAnswer';
 import {
   LATEST_RELEASE,
   RELEASE_ASSET,
@@ -656,42 +656,6 @@ describe("each token's hourly quota", () => {
 });
 
 describe('compressed answers', () => {
-  interface WireAnswer {
-    status: number;
-    headers: http.IncomingHttpHeaders;
-    wire: Buffer;
-  }
-
-  // Node's http client hands over the bytes as sent, without decoding them.
-  function getRaw(address: string, headers: Record<string, string>): Promise<WireAnswer> {
-    return new Promise((resolve, reject) => {
-      http
-        .get(address, { headers }, response => {
-          const chunks: Buffer[] = [];
-          response.on('data', (chunk: Buffer) => chunks.push(chunk));
-          response.on('end', () =>
-            resolve({
-              status: response.statusCode ?? 0,
-              headers: response.headers,
-              wire: Buffer.concat(chunks),
-            }),
-          );
-        })
-        .on('error', reject);
-    });
-  }
-
-  function decoded(answer: WireAnswer): string {
-    const encoding = answer.headers['content-encoding'];
-    if (encoding === 'gzip') {
-      return zlib.gunzipSync(answer.wire).toString('utf8');
-    }
-    if (encoding === 'br') {
-      return zlib.brotliDecompressSync(answer.wire).toString('utf8');
-    }
-    return answer.wire.toString('utf8');
-  }
-
   it.each<[string, string | undefined]>([
     ['gzip', 'gzip'],
     ['br', 'br'],
