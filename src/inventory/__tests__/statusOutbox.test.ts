@@ -1,49 +1,18 @@
-import { API_CONFIG } from '../../cloud/apiConfig';
-import type { InventoryItem } from '../../domain/item';
-import { INVENTORY_CACHE, INVENTORY_STATUS_OUTBOX } from '../../storage/keys';
+import { INVENTORY_STATUS_OUTBOX } from '../../storage/keys';
 import { fakeFetch } from '../../../test/fakeFetch';
 import { seedCache, storeUserId } from '../../../test/fixtures';
 import { errorLines } from '../../../test/logs';
 import { memoryStorage } from '../../../test/memoryStorage';
-import { InventoryService } from '../inventoryService';
-import { StatusOutbox, type PendingChange } from '../statusOutbox';
+import type { PendingChange } from '../statusOutbox';
+import { ITEM_URL, LIST_URL, NOW } from './inventoryFixtures';
+import { eagle, maple, morgan, program, statusesOf, storedItems, storedOutbox } from './outboxFixtures';
 
 jest.useFakeTimers();
-
-const NOW = Date.UTC(2024, 2, 5, 12, 0, 0);
-const LIST_URL = `${API_CONFIG.BASE_URL}/inventory`;
-const ITEM_URL = `${API_CONFIG.BASE_URL}/inventory/`;
-
-// The demo parcel: two items on their way under one number, and one received.
-const eagle: InventoryItem = { _id: 'i1', itemName: 'Gold Eagle', status: 'Shipped', trackingNumber: 'T1' };
-const maple: InventoryItem = { _id: 'i2', itemName: 'Silver Maple', status: 'Shipped', trackingNumber: 'T1' };
-const morgan: InventoryItem = { _id: 'i3', itemName: 'Morgan Dollar', status: 'Received' };
-
-let outbox: StatusOutbox;
-let service: InventoryService;
-
-/** A fresh program: a new outbox and service over the same store, as after a restart. */
-function restart(): void {
-  outbox = new StatusOutbox();
-  service = new InventoryService(outbox);
-}
-
-function stored(): PendingChange[] | undefined {
-  const text = memoryStorage.snapshot()[INVENTORY_STATUS_OUTBOX];
-  return text === undefined ? undefined : JSON.parse(text);
-}
-
-function storedList(): InventoryItem[] | undefined {
-  const text = memoryStorage.snapshot()[INVENTORY_CACHE];
-  return text === undefined ? undefined : JSON.parse(text);
-}
-
-const statusesOf = (items: InventoryItem[] | undefined) => items?.map(item => `${item._id}:${item.status}`);
 
 beforeEach(() => {
   jest.setSystemTime(NOW);
   storeUserId('u1');
-  restart();
+  program.restart();
 });
 
 describe('the stored outbox', () => {
@@ -56,11 +25,11 @@ describe('the stored outbox', () => {
   });
 
   it('keeps one change per item under its own key, the latest winning', async () => {
-    await outbox.put(change('i1', 'Shipped'));
-    await outbox.put(change('i2', 'Received'));
-    await outbox.put(change('i1', 'Received', NOW + 5));
-    expect(stored()).toEqual([change('i2', 'Received'), change('i1', 'Received', NOW + 5)]);
-    expect(outbox.getState()).toMatchObject({ pending: 2, failed: 0 });
+    await program.outbox.put(change('i1', 'Shipped'));
+    await program.outbox.put(change('i2', 'Received'));
+    await program.outbox.put(change('i1', 'Received', NOW + 5));
+    expect(storedOutbox()).toEqual([change('i2', 'Received'), change('i1', 'Received', NOW + 5)]);
+    expect(program.outbox.getState()).toMatchObject({ pending: 2, failed: 0 });
     // The other keys are left as they were.
     expect(Object.keys(memoryStorage.snapshot()).sort()).toEqual([
       INVENTORY_STATUS_OUTBOX,
@@ -78,39 +47,39 @@ describe('the stored outbox', () => {
         { ...change('i2', 'Received'), attempts: 2, lastProblem: 'Error: HTTP 502' },
       ]),
     });
-    expect(await outbox.load()).toEqual([
+    expect(await program.outbox.load()).toEqual([
       change('i1', 'Received'),
       { ...change('i2', 'Received'), attempts: 2, lastProblem: 'Error: HTTP 502' },
     ]);
-    expect(outbox.getState()).toMatchObject({ pending: 2, failed: 1 });
+    expect(program.outbox.getState()).toMatchObject({ pending: 2, failed: 1 });
   });
 
   it.each(['{"itemId":', '"just text"'])('treats unreadable text %p as no change', async text => {
     memoryStorage.seed({ [INVENTORY_STATUS_OUTBOX]: text });
-    expect(await outbox.load()).toEqual([]);
+    expect(await program.outbox.load()).toEqual([]);
     expect(errorLines()[0]).toMatch(/^Error reading sync outbox: /);
   });
 
   it('never writes over changes it could not read, and reads them again later', async () => {
     memoryStorage.seed({ [INVENTORY_STATUS_OUTBOX]: JSON.stringify([change('i1', 'Received')]) });
     memoryStorage.fail('get', INVENTORY_STATUS_OUTBOX, 'store busy');
-    await outbox.put(change('i2', 'Received'));
+    await program.outbox.put(change('i2', 'Received'));
     expect(errorLines()).toEqual([
       'Error reading sync outbox: Error: store busy',
       'Error saving sync outbox: Error: the stored changes could not be read',
     ]);
-    expect(stored()).toEqual([change('i1', 'Received')]);
+    expect(storedOutbox()).toEqual([change('i1', 'Received')]);
 
     memoryStorage.heal();
-    expect(await outbox.load()).toEqual([change('i1', 'Received'), change('i2', 'Received')]);
-    await outbox.put(change('i3', 'Sold'));
-    expect(stored()?.map(kept => kept.itemId)).toEqual(['i1', 'i2', 'i3']);
+    expect(await program.outbox.load()).toEqual([change('i1', 'Received'), change('i2', 'Received')]);
+    await program.outbox.put(change('i3', 'Sold'));
+    expect(storedOutbox()?.map(kept => kept.itemId)).toEqual(['i1', 'i2', 'i3']);
   });
 
   it('keeps a change in memory when the store cannot be written', async () => {
     memoryStorage.fail('set', INVENTORY_STATUS_OUTBOX, 'disk full');
-    await outbox.put(change('i1', 'Received'));
-    expect(outbox.snapshot()).toEqual([change('i1', 'Received')]);
+    await program.outbox.put(change('i1', 'Received'));
+    expect(program.outbox.snapshot()).toEqual([change('i1', 'Received')]);
     expect(errorLines()).toEqual(['Error saving sync outbox: Error: disk full']);
   });
 });
@@ -120,38 +89,46 @@ describe('the cached list is never wiped by a fault', () => {
     seedCache([eagle, maple, morgan]);
     fakeFetch.on('PUT', `${ITEM_URL}*`, { body: { success: true } });
     fakeFetch.on('GET', `${LIST_URL}*`, { body: '<html>portal</html>' });
-    expect(await service.updateItemsByTrackingNumber('T1', 'Received')).toBe(2);
-    const reloaded = await service.getItems();
+    expect(await program.service.updateItemsByTrackingNumber('T1', 'Received')).toBe(2);
+    const reloaded = await program.service.getItems();
     expect(statusesOf(reloaded)).toEqual(['i1:Received', 'i2:Received', 'i3:Received']);
 
-    restart();
+    program.restart();
     memoryStorage.fail('get', 'kelmora_user_id');
-    expect(statusesOf(await service.getCachedItems())).toEqual(['i1:Received', 'i2:Received', 'i3:Received']);
+    expect(statusesOf(await program.service.getCachedItems())).toEqual([
+      'i1:Received',
+      'i2:Received',
+      'i3:Received',
+    ]);
   });
 
   it('lays a kept change over a good list from the cloud, which has not had it yet', async () => {
     seedCache([eagle, maple]);
     fakeFetch.on('PUT', `${ITEM_URL}*`, { networkError: true });
-    await service.changeParcelStatus('T1', 'Received');
+    await program.service.changeParcelStatus('T1', 'Received');
     fakeFetch.on('GET', `${LIST_URL}*`, { body: { items: [eagle, maple, morgan] } });
-    expect(statusesOf(await service.getItems())).toEqual(['i1:Received', 'i2:Received', 'i3:Received']);
-    expect(statusesOf(storedList())).toEqual(['i1:Received', 'i2:Received', 'i3:Received']);
-    expect(outbox.getState().pending).toBe(2);
+    expect(statusesOf(await program.service.getItems())).toEqual([
+      'i1:Received',
+      'i2:Received',
+      'i3:Received',
+    ]);
+    expect(statusesOf(storedItems())).toEqual(['i1:Received', 'i2:Received', 'i3:Received']);
+    expect(program.outbox.getState().pending).toBe(2);
   });
 
   it('settles kept changes that a good list shows the cloud already has, has moved on from, or no longer holds', async () => {
     const coin = { _id: 'i4', status: 'Shipped', trackingNumber: 'T1' };
     seedCache([eagle, maple, coin]);
     fakeFetch.on('PUT', `${ITEM_URL}*`, { networkError: true });
-    await service.changeParcelStatus('T1', 'Received');
+    await program.service.changeParcelStatus('T1', 'Received');
     fakeFetch.on('GET', `${LIST_URL}*`, {
       body: [
         { ...eagle, status: 'Received' },
         { ...maple, status: 'Cancelled' },
       ],
     });
-    expect(statusesOf(await service.getItems())).toEqual(['i1:Received', 'i2:Cancelled']);
-    expect(outbox.snapshot()).toEqual([]);
+    expect(statusesOf(await program.service.getItems())).toEqual(['i1:Received', 'i2:Cancelled']);
+    expect(program.outbox.snapshot()).toEqual([]);
   });
 });
 
@@ -159,16 +136,16 @@ describe('signing out', () => {
   it('forgets the cached list and every kept change', async () => {
     seedCache([eagle]);
     fakeFetch.on('PUT', `${ITEM_URL}*`, { networkError: true });
-    await service.changeParcelStatus('T1', 'Received');
-    expect(await service.forgetAccount()).toBe(true);
+    await program.service.changeParcelStatus('T1', 'Received');
+    expect(await program.service.forgetAccount()).toBe(true);
     expect(memoryStorage.snapshot()).toEqual({ kelmora_user_id: 'u1' });
-    expect(outbox.getState().pending).toBe(0);
-    expect(await service.getCachedItems()).toEqual([]);
+    expect(program.outbox.getState().pending).toBe(0);
+    expect(await program.service.getCachedItems()).toEqual([]);
   });
 
   it('says so when the store keeps the changes', async () => {
     memoryStorage.fail('remove', INVENTORY_STATUS_OUTBOX, 'store locked');
-    expect(await service.forgetAccount()).toBe(false);
+    expect(await program.service.forgetAccount()).toBe(false);
     expect(errorLines()).toEqual(['Error clearing sync outbox: Error: store locked']);
   });
 });
