@@ -56,15 +56,7 @@ export function BootScreen() {
       <Animated.Text style={[styles.version, { opacity: values.logoOpacity }]} testID="boot.version">
         {'v' + boot.currentVersion}
       </Animated.Text>
-      {boot.isPromptVisible && boot.offer ? (
-        <UpdatePrompt
-          currentVersion={boot.currentVersion}
-          offer={boot.offer}
-          isDownloading={boot.isDownloading}
-          onUpdateNow={boot.onUpdateNow}
-          onSkip={boot.onSkip}
-        />
-      ) : null}
+      {boot.isPromptVisible && boot.offer ? <UpdatePrompt offer={boot.offer} prompt={boot} /> : null}
     </Animated.View>
   );
 }

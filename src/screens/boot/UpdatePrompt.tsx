@@ -5,22 +5,17 @@ import { shadows } from '../../theme/shadows';
 import type { UpdateOffer } from '../../update/types';
 import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
 
-interface UpdatePromptProps {
+/** What the prompt reads and answers through: the boot sequence's state. */
+export interface UpdatePromptState {
   currentVersion: string;
-  offer: UpdateOffer;
   isDownloading: boolean;
   onUpdateNow: () => void;
   onSkip: () => void;
 }
 
 /** The one way on from here is one of its two answers. */
-export function UpdatePrompt({
-  currentVersion,
-  offer,
-  isDownloading,
-  onUpdateNow,
-  onSkip,
-}: UpdatePromptProps) {
+export function UpdatePrompt({ offer, prompt }: { offer: UpdateOffer; prompt: UpdatePromptState }) {
+  const { currentVersion, isDownloading, onUpdateNow, onSkip } = prompt;
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const fadeIn = Animated.timing(opacity, {

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSystem } from '../../state/SystemProvider';
 import { colors } from '../../theme/colors';
-import { AboutUpdateRows } from '../settings/AboutUpdateRows';
+import { UpdateBlock } from '../settings/UpdateBlock';
 import { SettingsCard } from '../settings/SettingsCard';
 import { SectionHeading } from '../settings/SectionHeading';
 import { settingsStyles } from '../settings/settingsStyles';
@@ -61,7 +61,7 @@ export function SafeScreen({ onRestart }: SafeScreenProps) {
         </SettingsCard>
         <SectionHeading title="UPDATES" />
         <SettingsCard>
-          <AboutUpdateRows about={about} />
+          <UpdateBlock update={about} />
         </SettingsCard>
         <Pressable
           style={({ pressed }) => [styles.restart, pressed && styles.pressed]}

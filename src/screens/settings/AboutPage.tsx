@@ -11,7 +11,7 @@ import { SectionHeading } from './SectionHeading';
 import { SettingsPageFrame } from './SettingsPageFrame';
 import { SettingsRow } from './SettingsRow';
 import { settingsStyles } from './settingsStyles';
-import { AboutUpdateRows } from './AboutUpdateRows';
+import { UpdateBlock } from './UpdateBlock';
 import type { AboutPageState } from './useAboutPage';
 
 export interface AboutPageProps {
@@ -52,10 +52,7 @@ export function AboutPage({ onBack, about }: AboutPageProps) {
       <SettingsCard>
         <DeviceNameRow
           name={deviceInfo.name}
-          isEditingName={about.isEditingName}
-          setIsEditingName={about.setIsEditingName}
-          editedDeviceName={about.editedDeviceName}
-          setEditedDeviceName={about.setEditedDeviceName}
+          editing={about}
           // Stored exactly as typed; the system state logs a failed write.
           onSave={name => void setDeviceName(name)}
         />
@@ -95,7 +92,7 @@ export function AboutPage({ onBack, about }: AboutPageProps) {
 
       <SectionHeading title="UPDATES" />
       <SettingsCard>
-        <AboutUpdateRows about={about} />
+        <UpdateBlock update={about} />
       </SettingsCard>
 
       <AccountBlock />

@@ -6,24 +6,23 @@ import { TextField } from '../../ui/TextField';
 import { NAME_MAX_LENGTH } from '../../ui/textLimits';
 import { settingsStyles } from './settingsStyles';
 
-interface DeviceNameRowProps {
-  name: string;
+/** The renaming in progress, held by the settings screen so that it outlives a page change. */
+export interface DeviceNameEditing {
   isEditingName: boolean;
   setIsEditingName: (editing: boolean) => void;
   editedDeviceName: string;
   setEditedDeviceName: (text: string) => void;
+}
+
+interface DeviceNameRowProps {
+  name: string;
+  editing: DeviceNameEditing;
   onSave: (name: string) => void;
 }
 
 /** "Device Name", renamed in place: tap to edit, saved on submit or when the field loses focus. */
-export function DeviceNameRow({
-  name,
-  isEditingName,
-  setIsEditingName,
-  editedDeviceName,
-  setEditedDeviceName,
-  onSave,
-}: DeviceNameRowProps) {
+export function DeviceNameRow({ name, editing, onSave }: DeviceNameRowProps) {
+  const { isEditingName, setIsEditingName, editedDeviceName, setEditedDeviceName } = editing;
   if (isEditingName) {
     // While the field shows, the row is no button: a control inside a control reads as neither.
     return (

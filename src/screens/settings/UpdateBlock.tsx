@@ -11,28 +11,31 @@ export type UpdateInfo = Pick<
   'available' | 'currentVersion' | 'latestVersion' | 'downloadUrl'
 >;
 
-interface UpdateBlockProps {
+/** The update check as the block draws it and answers through it. */
+export interface UpdateBlockState {
+  /** The release on offer since the last check; none otherwise. */
   updateInfo: UpdateInfo | null;
   isCheckingUpdate: boolean;
   /** The last check could not tell whether a newer release exists. */
-  hasCheckFailed?: boolean;
+  hasCheckFailed: boolean;
   isDownloadingUpdate: boolean;
   /** A newer release whose package carries no digest: named, never installed. */
-  unverifiableVersion?: string | null;
-  onCheckForUpdates: () => void;
-  onDownloadUpdate: () => void;
+  unverifiableVersion: string | null;
+  handleCheckForUpdates: () => void;
+  handleDownloadUpdate: () => void;
 }
 
-/** Idle, checking, available or downloading, as the settings screen's state says. */
-export function UpdateBlock({
-  updateInfo,
-  isCheckingUpdate,
-  hasCheckFailed = false,
-  isDownloadingUpdate,
-  unverifiableVersion = null,
-  onCheckForUpdates,
-  onDownloadUpdate,
-}: UpdateBlockProps) {
+/** Idle, checking, available or downloading, as the update check's state says. */
+export function UpdateBlock({ update }: { update: UpdateBlockState }) {
+  const {
+    updateInfo,
+    isCheckingUpdate,
+    hasCheckFailed,
+    isDownloadingUpdate,
+    unverifiableVersion,
+    handleCheckForUpdates: onCheckForUpdates,
+    handleDownloadUpdate: onDownloadUpdate,
+  } = update;
   if (updateInfo?.available) {
     return (
       <View style={[settingsStyles.row, styles.available]} testID="settings.about.available">

@@ -134,15 +134,7 @@ export function WifiPage({ onBack, wifi }: WifiPageProps) {
         </>
       )}
 
-      <WifiPasswordDialog
-        isVisible={wifi.passwordDialogVisible}
-        ssid={wifi.selectedNetwork}
-        password={wifi.wifiPassword}
-        onChangePassword={wifi.setWifiPassword}
-        onCancel={wifi.cancelDialog}
-        onDismiss={wifi.dismissDialog}
-        onConnect={() => void wifi.handleConnectWifi()}
-      />
+      <WifiPasswordDialog dialog={wifi} />
     </SettingsPageFrame>
   );
 }

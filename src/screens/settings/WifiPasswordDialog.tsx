@@ -5,30 +5,25 @@ import { colors } from '../../theme/colors';
 import { TextField } from '../../ui/TextField';
 import { useBackToClose } from '../../ui/useSystemBack';
 
-interface WifiPasswordDialogProps {
-  isVisible: boolean;
-  ssid: string | null;
-  password: string;
-  onChangePassword: (text: string) => void;
-  onCancel: () => void;
-  /** The system back action: closes without forgetting the typed text. */
-  onDismiss: () => void;
-  onConnect: () => void;
+/** The dialog's part of the WiFi page's state. */
+export interface WifiPasswordDialogState {
+  passwordDialogVisible: boolean;
+  selectedNetwork: string | null;
+  wifiPassword: string;
+  setWifiPassword: (text: string) => void;
+  /** "Cancel" forgets the typed text; the system back action keeps it. */
+  cancelDialog: () => void;
+  dismissDialog: () => void;
+  handleConnectWifi: () => Promise<void>;
 }
 
 /** Asks for a secured network's password. */
-export function WifiPasswordDialog({
-  isVisible,
-  ssid,
-  password,
-  onChangePassword,
-  onCancel,
-  onDismiss,
-  onConnect,
-}: WifiPasswordDialogProps) {
+export function WifiPasswordDialog({ dialog }: { dialog: WifiPasswordDialogState }) {
+  const { selectedNetwork: ssid, dismissDialog: onDismiss } = dialog;
+  const onConnect = () => void dialog.handleConnectWifi();
   const title = `Connect to ${ssid ?? ''}`;
   const isCovered = useIsCovered();
-  const isShown = isVisible && !isCovered;
+  const isShown = dialog.passwordDialogVisible && !isCovered;
   useBackToClose(onDismiss, isShown);
   return (
     <Modal
@@ -47,8 +42,8 @@ export function WifiPasswordDialog({
             accessibilityLabel="WiFi password"
             testID="settings.wifi.password"
             style={styles.input}
-            value={password}
-            onChangeText={onChangePassword}
+            value={dialog.wifiPassword}
+            onChangeText={dialog.setWifiPassword}
             placeholder="Enter password"
             placeholderTextColor={colors.textMuted}
             secureTextEntry
@@ -64,7 +59,7 @@ export function WifiPasswordDialog({
               accessibilityRole="button"
               accessibilityLabel="Cancel"
               testID="settings.wifi.cancel"
-              onPress={onCancel}
+              onPress={dialog.cancelDialog}
               style={styles.button}
             >
               <Text style={styles.cancelText}>Cancel</Text>

@@ -4,7 +4,8 @@ import { useSystem } from '../../state/SystemProvider';
 import type { UpdateCheckFailure, UpdateCheckResult } from '../../update/types';
 import { updateService } from '../../update/updateService';
 import { useUpdateCheck, type UpdateCheckRules } from '../../update/useUpdateCheck';
-import type { UpdateInfo } from './UpdateBlock';
+import type { DeviceNameEditing } from './DeviceNameRow';
+import type { UpdateBlockState } from './UpdateBlock';
 
 const CHECK_CONNECTION = 'Could not check for updates. Please check your internet connection.';
 
@@ -38,22 +39,8 @@ const SETTINGS_UPDATE_RULES: UpdateCheckRules = {
   onInstallFailed: () => showAlert('Update Failed', 'Could not download the update. Please try again.'),
 };
 
-export interface AboutPageState {
-  isEditingName: boolean;
-  setIsEditingName: (editing: boolean) => void;
-  editedDeviceName: string;
-  setEditedDeviceName: (text: string) => void;
-  isCheckingUpdate: boolean;
-  /** The last check on this page could not tell; the row offers another try. */
-  hasCheckFailed: boolean;
-  /** The release on offer since the last check on this page; none otherwise. */
-  updateInfo: UpdateInfo | null;
-  isDownloadingUpdate: boolean;
-  /** The newer release found whose package cannot be verified; null otherwise. */
-  unverifiableVersion: string | null;
-  handleCheckForUpdates: () => void;
-  handleDownloadUpdate: () => void;
-}
+/** The About page's renaming and update check. */
+export interface AboutPageState extends DeviceNameEditing, UpdateBlockState {}
 
 /** The About page's renaming and update check; held by the settings screen so they outlive a page change. */
 export function useAboutPage(): AboutPageState {

@@ -2,24 +2,18 @@ import { useCallback, useState } from 'react';
 import type { WifiNetwork } from '../../device/native/types';
 import { useSystem } from '../../state/SystemProvider';
 import { useWifiJoin, type WifiJoinOptions } from '../wifi/useWifiJoin';
+import type { WifiPasswordDialogState } from './WifiPasswordDialog';
 
 const SETTINGS_JOIN: WifiJoinOptions = {
   failureMessage: 'Could not connect to the network. Please check the password and try again.',
 };
 
-export interface WifiPageState {
-  wifiPassword: string;
-  setWifiPassword: (text: string) => void;
+export interface WifiPageState extends WifiPasswordDialogState {
   /** The network a dialog join is running for: its row shows a spinner. */
   connectingNetwork: string | null;
-  passwordDialogVisible: boolean;
   /** Not cleared after a join: the next tapped row replaces it. */
   selectedNetwork: string | null;
   pressNetwork: (network: WifiNetwork) => void;
-  /** "Cancel" forgets the typed text; the system back action keeps it. */
-  cancelDialog: () => void;
-  dismissDialog: () => void;
-  handleConnectWifi: () => Promise<void>;
 }
 
 /** The WiFi page's dialog and joins; held by the settings screen so they outlive a page change. */

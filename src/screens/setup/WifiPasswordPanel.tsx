@@ -8,28 +8,25 @@ import { EYE_MASKED, EYE_SHOWN } from './setupTables';
 
 function keepTapInPanel(): void {}
 
-interface WifiPasswordPanelProps {
-  ssid: string;
-  password: string;
+/** The entry's part of the WiFi step's state. */
+export interface WifiPasswordEntry {
+  wifiPassword: string;
   isPasswordShown: boolean;
   isConnecting: boolean;
-  onChangePassword: (text: string) => void;
-  onTogglePasswordShown: () => void;
-  onCancel: () => void;
+  setWifiPassword: (text: string) => void;
+  togglePasswordShown: () => void;
+  cancelPasswordEntry: () => void;
+}
+
+interface WifiPasswordPanelProps {
+  ssid: string;
+  entry: WifiPasswordEntry;
   onConnect: () => void;
 }
 
 /** The password entry's panel; the WiFi step draws the half-dark layer around it. */
-export function WifiPasswordPanel({
-  ssid,
-  password,
-  isPasswordShown,
-  isConnecting,
-  onChangePassword,
-  onTogglePasswordShown,
-  onCancel,
-  onConnect,
-}: WifiPasswordPanelProps) {
+export function WifiPasswordPanel({ ssid, entry, onConnect }: WifiPasswordPanelProps) {
+  const { wifiPassword: password, isPasswordShown, isConnecting } = entry;
   const isConnectDisabled = isConnecting || password === '';
   // Enter on a keyboard connects, as the Connect button would.
   const submit = () => {
@@ -48,7 +45,7 @@ export function WifiPasswordPanel({
         <TextField
           style={[stepStyles.input, stepStyles.passwordInput]}
           value={password}
-          onChangeText={onChangePassword}
+          onChangeText={entry.setWifiPassword}
           placeholder="WiFi password"
           placeholderTextColor={colors.textMuted}
           secureTextEntry={!isPasswordShown}
@@ -63,7 +60,7 @@ export function WifiPasswordPanel({
         />
         <Pressable
           style={stepStyles.eyeButton}
-          onPress={onTogglePasswordShown}
+          onPress={entry.togglePasswordShown}
           accessibilityRole="button"
           accessibilityLabel={isPasswordShown ? 'Hide password' : 'Show password'}
           testID="setup.wifi.eye"
@@ -74,7 +71,7 @@ export function WifiPasswordPanel({
       <View style={styles.buttons}>
         <Pressable
           style={[stepStyles.secondaryButton, styles.button]}
-          onPress={onCancel}
+          onPress={entry.cancelPasswordEntry}
           accessibilityRole="button"
           accessibilityLabel="Cancel"
           testID="setup.wifi.cancel"

@@ -218,12 +218,7 @@ export function WifiStep({ wifi, onSkip }: WifiStepProps) {
               {passwordSsid !== null ? (
                 <WifiPasswordPanel
                   ssid={passwordSsid}
-                  password={wifi.wifiPassword}
-                  isPasswordShown={wifi.isPasswordShown}
-                  isConnecting={wifi.isConnecting}
-                  onChangePassword={wifi.setWifiPassword}
-                  onTogglePasswordShown={wifi.togglePasswordShown}
-                  onCancel={wifi.cancelPasswordEntry}
+                  entry={wifi}
                   onConnect={() => void handleConnectWifi(passwordSsid)}
                 />
               ) : null}

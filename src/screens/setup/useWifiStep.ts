@@ -5,6 +5,7 @@ import { log } from '../../platform/log';
 import { requestLocationPermissions } from '../../platform/permissions';
 import { useSystem } from '../../state/SystemProvider';
 import { CONFIRM_PANEL_WAITS, useWifiJoin, type WifiJoinOptions } from '../wifi/useWifiJoin';
+import type { WifiPasswordEntry } from './WifiPasswordPanel';
 
 export const CONNECTION_FAILED_MESSAGE =
   'The system dialog may have timed out.\n\nTIP: Watch the BOTTOM of your screen for a panel to appear, then tap the network name quickly.';
@@ -15,20 +16,14 @@ const WIZARD_JOIN: WifiJoinOptions = {
   failureButtons: [{ text: 'Try Again', style: 'cancel' }],
 };
 
-export interface WifiStepState {
+export interface WifiStepState extends WifiPasswordEntry {
   /** SSID whose password is being entered; set while the entry is open. */
   passwordSsid: string | null;
-  wifiPassword: string;
-  isPasswordShown: boolean;
-  isConnecting: boolean;
   showConnectingOverlay: boolean;
   isPermissionBlocked: boolean;
   /** This step has seen the device connected, on opening or after its own connect. */
   isConnected: boolean;
-  setWifiPassword: (text: string) => void;
-  togglePasswordShown: () => void;
   openPasswordEntry: (ssid: string) => void;
-  cancelPasswordEntry: () => void;
   checkWifiAndRequestPermissions: () => Promise<void>;
   requestWifiPermissions: () => Promise<void>;
   handleConnectWifi: (ssid: string | null | undefined) => Promise<void>;
