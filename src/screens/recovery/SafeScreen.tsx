@@ -3,8 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSystem } from '../../state/SystemProvider';
 import { colors } from '../../theme/colors';
 import { UpdateBlock } from '../settings/UpdateBlock';
-import { SettingsCard } from '../settings/SettingsCard';
-import { SectionHeading } from '../settings/SectionHeading';
+import { SettingsSection } from '../settings/SettingsCard';
 import { settingsStyles } from '../settings/settingsStyles';
 import { useAboutPage } from '../settings/useAboutPage';
 import { useWifiPage } from '../settings/useWifiPage';
@@ -46,8 +45,7 @@ export function SafeScreen({ onRestart }: SafeScreenProps) {
           The launcher stopped three times in ten minutes, so it started without its screens. Join a network
           or install an update here, then restart.
         </Text>
-        <SectionHeading title="NETWORK" />
-        <SettingsCard>
+        <SettingsSection title="NETWORK">
           <Pressable
             style={settingsStyles.row}
             onPress={() => setPage('wifi')}
@@ -58,11 +56,10 @@ export function SafeScreen({ onRestart }: SafeScreenProps) {
             <Text style={settingsStyles.label}>WiFi Settings</Text>
             <Text style={settingsStyles.arrow}>▸</Text>
           </Pressable>
-        </SettingsCard>
-        <SectionHeading title="UPDATES" />
-        <SettingsCard>
+        </SettingsSection>
+        <SettingsSection title="UPDATES">
           <UpdateBlock update={about} />
-        </SettingsCard>
+        </SettingsSection>
         <Pressable
           style={({ pressed }) => [styles.restart, pressed && styles.pressed]}
           onPress={onRestart}

@@ -6,8 +6,7 @@ import { useSystem } from '../../state/SystemProvider';
 import { colors } from '../../theme/colors';
 import { AccountBlock } from './AccountBlock';
 import { DeviceNameRow } from './DeviceNameRow';
-import { CardDivider, SettingsCard } from './SettingsCard';
-import { SectionHeading } from './SectionHeading';
+import { CardDivider, SettingsSection } from './SettingsCard';
 import { SettingsPageFrame } from './SettingsPageFrame';
 import { SettingsRow } from './SettingsRow';
 import { settingsStyles } from './settingsStyles';
@@ -48,8 +47,7 @@ export function AboutPage({ onBack, about }: AboutPageProps) {
   const stationMode = useStationMode();
   return (
     <SettingsPageFrame onBack={onBack} testID="settings.page.about">
-      <SectionHeading title="DEVICE" />
-      <SettingsCard>
+      <SettingsSection title="DEVICE">
         <DeviceNameRow
           name={deviceInfo.name}
           editing={about}
@@ -65,10 +63,9 @@ export function AboutPage({ onBack, about }: AboutPageProps) {
           valueStyle={styles.serial}
           testID="settings.about.serial"
         />
-      </SettingsCard>
+      </SettingsSection>
 
-      <SectionHeading title="SOFTWARE" />
-      <SettingsCard>
+      <SettingsSection title="SOFTWARE">
         <SettingsRow label="Kelmora OS Version" value={deviceInfo.osVersion} />
         <CardDivider />
         <SettingsRow label="Build Number" value={deviceInfo.buildNumber} />
@@ -88,17 +85,15 @@ export function AboutPage({ onBack, about }: AboutPageProps) {
             />
           </>
         )}
-      </SettingsCard>
+      </SettingsSection>
 
-      <SectionHeading title="UPDATES" />
-      <SettingsCard>
+      <SettingsSection title="UPDATES">
         <UpdateBlock update={about} />
-      </SettingsCard>
+      </SettingsSection>
 
       <AccountBlock />
 
-      <SectionHeading title="HARDWARE" />
-      <SettingsCard testID="settings.about.hardware">
+      <SettingsSection title="HARDWARE" testID="settings.about.hardware">
         {nativeDeviceInfo && (
           <>
             <SettingsRow label="Manufacturer" value={nativeDeviceInfo.manufacturer} />
@@ -108,17 +103,16 @@ export function AboutPage({ onBack, about }: AboutPageProps) {
             <SettingsRow label="Device" value={nativeDeviceInfo.device} />
           </>
         )}
-      </SettingsCard>
+      </SettingsSection>
 
-      <SectionHeading title="LEGAL" />
-      <SettingsCard>
+      <SettingsSection title="LEGAL">
         {LEGAL_ROWS.map((label, index) => (
           <React.Fragment key={label}>
             {index > 0 && <CardDivider />}
             <SettingsRow label={label} hasArrow isPressable />
           </React.Fragment>
         ))}
-      </SettingsCard>
+      </SettingsSection>
       <View style={settingsStyles.endSpace} />
     </SettingsPageFrame>
   );

@@ -2,8 +2,7 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { colors } from '../../theme/colors';
 import { SignInSheet } from '../../ui/signIn/SignInSheet';
-import { SectionHeading } from './SectionHeading';
-import { CardDivider, SettingsCard } from './SettingsCard';
+import { CardDivider, SettingsSection } from './SettingsCard';
 import { SettingsRow } from './SettingsRow';
 import { useAccount } from './useAccount';
 
@@ -50,8 +49,9 @@ export function AccountBlock() {
   }
   return (
     <>
-      <SectionHeading title="ACCOUNT" />
-      <SettingsCard testID="settings.about.accountCard">{rows}</SettingsCard>
+      <SettingsSection title="ACCOUNT" testID="settings.about.accountCard">
+        {rows}
+      </SettingsSection>
       <SignInSheet
         visible={account.isSignInShown}
         onClose={account.closeSignIn}

@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSystem } from '../../state/SystemProvider';
 import { colors } from '../../theme/colors';
 import { Icon } from '../../ui/icons/Icon';
-import { SettingsCard } from './SettingsCard';
-import { SectionHeading } from './SectionHeading';
+import { SettingsSection } from './SettingsCard';
 import { SettingsPageFrame } from './SettingsPageFrame';
 import { settingsStyles } from './settingsStyles';
 import { SwitchRow } from './SwitchRow';
@@ -14,20 +13,18 @@ export function BluetoothPage({ onBack }: { onBack: () => void }) {
   const { bluetoothEnabled, toggleBluetooth } = useSystem();
   return (
     <SettingsPageFrame onBack={onBack} testID="settings.page.bluetooth">
-      <SectionHeading title="BLUETOOTH" />
-      <SettingsCard>
+      <SettingsSection title="BLUETOOTH">
         <SwitchRow
           label="Bluetooth"
           value={bluetoothEnabled}
           onValueChange={toggleBluetooth}
           testID="settings.bluetooth.switch"
         />
-      </SettingsCard>
+      </SettingsSection>
 
       {bluetoothEnabled && (
         <>
-          <SectionHeading title="PAIRED DEVICES" />
-          <SettingsCard>
+          <SettingsSection title="PAIRED DEVICES">
             <View style={settingsStyles.emptyBlock}>
               <View style={settingsStyles.emptyIcon} testID="settings.bluetooth.emptyIcon">
                 <Icon name="bluetooth" size={28} color={colors.textMuted} />
@@ -35,10 +32,9 @@ export function BluetoothPage({ onBack }: { onBack: () => void }) {
               <Text style={settingsStyles.emptyTitle}>No paired devices</Text>
               <Text style={settingsStyles.emptyHint}>Scan to find nearby devices</Text>
             </View>
-          </SettingsCard>
+          </SettingsSection>
 
-          <SectionHeading title="AVAILABLE DEVICES" />
-          <SettingsCard>
+          <SettingsSection title="AVAILABLE DEVICES">
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="BT Keyboard, Input Device"
@@ -53,7 +49,7 @@ export function BluetoothPage({ onBack }: { onBack: () => void }) {
                 <Text style={settingsStyles.subtitle}>Input Device</Text>
               </View>
             </Pressable>
-          </SettingsCard>
+          </SettingsSection>
         </>
       )}
     </SettingsPageFrame>

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { TIME_ZONES } from '../../domain/settingChoices';
 import { useSystem } from '../../state/SystemProvider';
 import { ChoiceRows, type Choice } from './ChoiceRows';
-import { CardDivider, SettingsCard } from './SettingsCard';
+import { CardDivider, SettingsCard, SettingsSection } from './SettingsCard';
 import { SectionHeading } from './SectionHeading';
 import { SettingsPageFrame } from './SettingsPageFrame';
 import { SettingsRow } from './SettingsRow';
@@ -32,8 +32,7 @@ export function DateTimePage({ onBack }: { onBack: () => void }) {
   } = useSystem();
   return (
     <SettingsPageFrame onBack={onBack} testID="settings.page.datetime">
-      <SectionHeading title="DATE & TIME" />
-      <SettingsCard>
+      <SettingsSection title="DATE & TIME">
         <SwitchRow
           label="Automatic Date & Time"
           subtitle="Use network-provided time"
@@ -51,7 +50,7 @@ export function DateTimePage({ onBack }: { onBack: () => void }) {
         />
         <CardDivider />
         <SettingsRow label="Time Zone" value={clockTimeZone ?? timeZone} testID="settings.datetime.zone" />
-      </SettingsCard>
+      </SettingsSection>
 
       <SectionHeading title="CLOCK TIME ZONE" />
       <Text style={[settingsStyles.subtitle, styles.note]} testID="settings.datetime.zoneNote">

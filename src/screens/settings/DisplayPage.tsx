@@ -2,8 +2,7 @@ import React from 'react';
 import { useSystem } from '../../state/SystemProvider';
 import { LevelSlider } from '../../ui/LevelSlider';
 import { ChoiceRows, type Choice } from './ChoiceRows';
-import { CardDivider, SettingsCard } from './SettingsCard';
-import { SectionHeading } from './SectionHeading';
+import { CardDivider, SettingsSection } from './SettingsCard';
 import { SettingsPageFrame } from './SettingsPageFrame';
 import { SwitchRow } from './SwitchRow';
 import { TimeStepRow } from './TimeStepRow';
@@ -31,8 +30,7 @@ export function DisplayPage({ onBack }: { onBack: () => void }) {
   } = useSystem();
   return (
     <SettingsPageFrame onBack={onBack} testID="settings.page.display">
-      <SectionHeading title="BRIGHTNESS" />
-      <SettingsCard>
+      <SettingsSection title="BRIGHTNESS">
         <LevelSlider
           look="card"
           symbol={'\u2600\uFE0F'}
@@ -42,11 +40,10 @@ export function DisplayPage({ onBack }: { onBack: () => void }) {
           minimumValue={MIN_BRIGHTNESS}
           testID="settings.display.brightness"
         />
-      </SettingsCard>
+      </SettingsSection>
 
       {/* The launcher keeps the screen awake and has one dark theme, always. */}
-      <SectionHeading title="SCREEN" />
-      <SettingsCard>
+      <SettingsSection title="SCREEN">
         <SwitchRow
           label="Keep Screen Awake"
           subtitle="Prevent screen from sleeping"
@@ -62,20 +59,18 @@ export function DisplayPage({ onBack }: { onBack: () => void }) {
           disabled
           testID="settings.display.darkTheme"
         />
-      </SettingsCard>
+      </SettingsSection>
 
-      <SectionHeading title="SCREEN SAVER" />
-      <SettingsCard>
+      <SettingsSection title="SCREEN SAVER">
         <ChoiceRows
           choices={SAVER_CHOICES}
           chosen={screenSaverMinutes}
           onChoose={minutes => void setScreenSaverMinutes(minutes)}
           testID="settings.display.saver"
         />
-      </SettingsCard>
+      </SettingsSection>
 
-      <SectionHeading title="NIGHT DIMMING" />
-      <SettingsCard>
+      <SettingsSection title="NIGHT DIMMING">
         <SwitchRow
           label="Night Dimming"
           subtitle="Keep the display dimmed at night"
@@ -101,7 +96,7 @@ export function DisplayPage({ onBack }: { onBack: () => void }) {
             />
           </>
         ) : null}
-      </SettingsCard>
+      </SettingsSection>
     </SettingsPageFrame>
   );
 }

@@ -2,8 +2,7 @@ import React from 'react';
 import { useSystem } from '../../state/SystemProvider';
 import { ChoiceRows, type Choice } from './ChoiceRows';
 import { PinSheet } from './PinSheet';
-import { CardDivider, SettingsCard } from './SettingsCard';
-import { SectionHeading } from './SectionHeading';
+import { CardDivider, SettingsSection } from './SettingsCard';
 import { SettingsPageFrame } from './SettingsPageFrame';
 import { SettingsRow } from './SettingsRow';
 import { SwitchRow } from './SwitchRow';
@@ -29,8 +28,7 @@ export function SecurityPage({ onBack }: { onBack: () => void }) {
   const pinFlow = usePinFlow(setScreenLockEnabled);
   return (
     <SettingsPageFrame onBack={onBack} testID="settings.page.security">
-      <SectionHeading title="SECURITY" />
-      <SettingsCard>
+      <SettingsSection title="SECURITY">
         <SwitchRow
           label="Screen Lock"
           subtitle="Require PIN to unlock"
@@ -50,17 +48,16 @@ export function SecurityPage({ onBack }: { onBack: () => void }) {
             />
           </>
         )}
-      </SettingsCard>
+      </SettingsSection>
 
-      <SectionHeading title="AUTO-LOCK" />
-      <SettingsCard>
+      <SettingsSection title="AUTO-LOCK">
         <ChoiceRows
           choices={AUTO_LOCK_CHOICES}
           chosen={autoLockTimeout}
           onChoose={setAutoLockTimeout}
           testID="settings.security.lock"
         />
-      </SettingsCard>
+      </SettingsSection>
       <PinSheet flow={pinFlow} />
     </SettingsPageFrame>
   );

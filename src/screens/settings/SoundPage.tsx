@@ -1,8 +1,7 @@
 import React from 'react';
 import { useSystem } from '../../state/SystemProvider';
 import { LevelSlider } from '../../ui/LevelSlider';
-import { CardDivider, SettingsCard } from './SettingsCard';
-import { SectionHeading } from './SectionHeading';
+import { CardDivider, SettingsSection } from './SettingsCard';
 import { SettingsPageFrame } from './SettingsPageFrame';
 
 /** Media, notification and system volume. */
@@ -11,8 +10,7 @@ export function SoundPage({ onBack }: { onBack: () => void }) {
     useSystem();
   return (
     <SettingsPageFrame onBack={onBack} testID="settings.page.sound">
-      <SectionHeading title="VOLUME" />
-      <SettingsCard>
+      <SettingsSection title="VOLUME">
         <LevelSlider
           look="card"
           symbol={'\u{1F3B5}'}
@@ -39,7 +37,7 @@ export function SoundPage({ onBack }: { onBack: () => void }) {
           onValueChange={setSystemVolume}
           testID="settings.sound.system"
         />
-      </SettingsCard>
+      </SettingsSection>
     </SettingsPageFrame>
   );
 }

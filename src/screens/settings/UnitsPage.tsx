@@ -2,8 +2,7 @@ import React from 'react';
 import { UNITS, type WeightUnit } from '../../domain/settingChoices';
 import { useSystem } from '../../state/SystemProvider';
 import { ChoiceRows, type Choice } from './ChoiceRows';
-import { SettingsCard } from './SettingsCard';
-import { SectionHeading } from './SectionHeading';
+import { SettingsSection } from './SettingsCard';
 import { SettingsPageFrame } from './SettingsPageFrame';
 
 const UNIT_CHOICES: readonly Choice<WeightUnit>[] = UNITS.map(unit => ({
@@ -17,15 +16,14 @@ export function UnitsPage({ onBack }: { onBack: () => void }) {
   const { weightUnit, setWeightUnit } = useSystem();
   return (
     <SettingsPageFrame onBack={onBack} testID="settings.page.units">
-      <SectionHeading title="WEIGHT UNIT" />
-      <SettingsCard>
+      <SettingsSection title="WEIGHT UNIT">
         <ChoiceRows
           choices={UNIT_CHOICES}
           chosen={weightUnit}
           onChoose={unit => void setWeightUnit(unit)}
           testID="settings.units"
         />
-      </SettingsCard>
+      </SettingsSection>
     </SettingsPageFrame>
   );
 }

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useSystem } from '../../state/SystemProvider';
 import { colors } from '../../theme/colors';
 import { SettingsNetworkRow } from './SettingsNetworkRow';
-import { CardDivider, SettingsCard } from './SettingsCard';
+import { CardDivider, SettingsCard, SettingsSection } from './SettingsCard';
 import { SectionHeading } from './SectionHeading';
 import { SettingsPageFrame } from './SettingsPageFrame';
 import { settingsStyles } from './settingsStyles';
@@ -45,22 +45,20 @@ export function WifiPage({ onBack, wifi }: WifiPageProps) {
 
   return (
     <SettingsPageFrame onBack={onBack} pull={pull} testID="settings.page.wifi">
-      <SectionHeading title="WIFI" />
-      <SettingsCard>
+      <SettingsSection title="WIFI">
         <SwitchRow
           label="WiFi"
           value={wifiEnabled}
           onValueChange={toggleWifi}
           testID="settings.wifi.switch"
         />
-      </SettingsCard>
+      </SettingsSection>
 
       {wifiEnabled && (
         <>
           {!!wifiNetwork && (
             <>
-              <SectionHeading title="CURRENT NETWORK" />
-              <SettingsCard testID="settings.wifi.current">
+              <SettingsSection title="CURRENT NETWORK" testID="settings.wifi.current">
                 <View style={settingsStyles.row}>
                   <View style={settingsStyles.rowText}>
                     <Text style={settingsStyles.label}>{wifiNetwork}</Text>
@@ -81,7 +79,7 @@ export function WifiPage({ onBack, wifi }: WifiPageProps) {
                     <Text style={styles.disconnectText}>Disconnect</Text>
                   </Pressable>
                 </View>
-              </SettingsCard>
+              </SettingsSection>
             </>
           )}
 
