@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { DayCode } from '../../domain/dayCodes';
 import type { InventoryItem } from '../../domain/item';
 import { useSheet } from '../../hooks/useSheet';
@@ -12,6 +12,7 @@ import { InventoryBrowser } from './components/InventoryBrowser';
 import { ItemDetailSheet } from './ItemDetailSheet';
 import type { RootStackParamList } from '../navigation';
 import { useInventoryList } from './useInventoryList';
+import { PrimaryButton } from '../../ui/PrimaryButton';
 
 /** The parcel the tracking sheet shows, with the items it was opened with. */
 interface TrackedParcel {
@@ -82,15 +83,12 @@ export function InventoryScreen() {
       <View style={styles.centered} testID="inventory.loginRequired">
         <Text style={styles.lockIcon}>🔐</Text>
         <Text style={styles.stateText}>LOGIN REQUIRED</Text>
-        <Pressable
-          style={({ pressed }) => [styles.signInButton, pressed && styles.pressed]}
+        <PrimaryButton
+          label="Sign In"
           onPress={() => signInSheet.open(true)}
-          accessibilityRole="button"
-          accessibilityLabel="Sign In"
           testID="inventory.signIn.open"
-        >
-          <Text style={styles.signInText}>Sign In</Text>
-        </Pressable>
+          style={styles.signInButton}
+        />
         <SignInSheet
           visible={signInSheet.isShown}
           onClose={signInSheet.close}
@@ -107,21 +105,14 @@ export function InventoryScreen() {
         <Text style={styles.stateHint}>
           The inventory could not be read from the cloud, and this station holds no copy of it.
         </Text>
-        <Pressable
-          style={({ pressed }) => [styles.signInButton, pressed && styles.pressed]}
+        <PrimaryButton
+          label="Try Again"
           onPress={inventory.refresh}
-          disabled={inventory.isRefreshing}
-          accessibilityRole="button"
-          accessibilityLabel="Try Again"
-          accessibilityState={{ disabled: inventory.isRefreshing, busy: inventory.isRefreshing }}
           testID="inventory.unavailable.retry"
-        >
-          {inventory.isRefreshing ? (
-            <ActivityIndicator color={colors.background} />
-          ) : (
-            <Text style={styles.signInText}>Try Again</Text>
-          )}
-        </Pressable>
+          style={styles.signInButton}
+          disabled={inventory.isRefreshing}
+          isBusy={inventory.isRefreshing}
+        />
       </View>
     );
   } else {
@@ -185,16 +176,5 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   content: { flex: 1 },
-  signInButton: {
-    marginTop: 24,
-    minWidth: 180,
-    minHeight: 48,
-    paddingHorizontal: 24,
-    borderRadius: 10,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  signInText: { color: colors.background, fontSize: 16, fontWeight: '700' },
+  signInButton: { marginTop: 24, minWidth: 180, paddingHorizontal: 24 },
 });

@@ -9,6 +9,7 @@ import { insetPadding } from '../../ui/chrome/frameInsetsTypes';
 import { PinPad } from '../../ui/PinPad';
 import { TextField } from '../../ui/TextField';
 import { useLockScreen } from './useLockScreen';
+import { PrimaryButton } from '../../ui/PrimaryButton';
 
 const CLOCK_TICK_MS = 1000;
 // Escape leaves nothing: only the PIN or the account opens the lock.
@@ -81,20 +82,14 @@ export function LockScreen({ onUnlock }: LockScreenProps) {
               {lock.resetProblem}
             </Text>
           ) : null}
-          <Pressable
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          <PrimaryButton
+            label="Clear the lock"
             onPress={() => void lock.resetWithAccount()}
-            disabled={lock.isResetting || lock.password === ''}
-            accessibilityRole="button"
-            accessibilityLabel="Clear the lock"
             testID="lock.forgot.submit"
-          >
-            {lock.isResetting ? (
-              <ActivityIndicator color={colors.background} />
-            ) : (
-              <Text style={styles.buttonText}>Clear the lock</Text>
-            )}
-          </Pressable>
+            style={styles.button}
+            disabled={lock.isResetting || lock.password === ''}
+            isBusy={lock.isResetting}
+          />
           <Pressable
             onPress={() => lock.setIsForgotten(false)}
             accessibilityRole="link"
@@ -164,14 +159,5 @@ const styles = StyleSheet.create({
     color: colors.textPrimary,
     fontSize: 16,
   },
-  button: {
-    alignSelf: 'stretch',
-    minHeight: 48,
-    borderRadius: 10,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: colors.background, fontSize: 16, fontWeight: '700' },
+  button: { alignSelf: 'stretch' },
 });

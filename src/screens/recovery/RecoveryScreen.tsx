@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
 import { shortText } from './ErrorBoundary';
 import { useRestart } from './restart';
+import { RestartButton } from './RestartButton';
 
 /** In place of a screen that failed: what went wrong, and the way back. */
 export function RecoveryScreen({ error }: { error: Error }) {
@@ -16,15 +17,7 @@ export function RecoveryScreen({ error }: { error: Error }) {
       <Text style={styles.message} testID="recovery.message">
         {shortText(error)}
       </Text>
-      <Pressable
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        onPress={restart}
-        accessibilityRole="button"
-        accessibilityLabel="RESTART"
-        testID="recovery.restart"
-      >
-        <Text style={styles.buttonText}>RESTART</Text>
-      </Pressable>
+      <RestartButton onPress={restart} testID="recovery.restart" style={styles.button} />
     </View>
   );
 }
@@ -40,15 +33,5 @@ const styles = StyleSheet.create({
   icon: { fontSize: 48 },
   title: { color: colors.textPrimary, fontSize: 22, fontWeight: '700', marginTop: 12 },
   message: { color: colors.textSecondary, fontSize: 14, textAlign: 'center', marginTop: 10, maxWidth: 480 },
-  button: {
-    marginTop: 28,
-    minWidth: 200,
-    minHeight: 48,
-    borderRadius: 10,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: colors.background, fontSize: 16, fontWeight: '700', letterSpacing: 3 },
+  button: { marginTop: 28, minWidth: 200 },
 });

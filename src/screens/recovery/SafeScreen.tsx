@@ -8,6 +8,7 @@ import { settingsStyles } from '../settings/settingsStyles';
 import { useAboutPage } from '../settings/useAboutPage';
 import { useWifiPage } from '../settings/useWifiPage';
 import { WifiPage } from '../settings/WifiPage';
+import { RestartButton } from './RestartButton';
 
 interface SafeScreenProps {
   onRestart: () => void;
@@ -60,15 +61,7 @@ export function SafeScreen({ onRestart }: SafeScreenProps) {
         <SettingsSection title="UPDATES">
           <UpdateBlock update={about} />
         </SettingsSection>
-        <Pressable
-          style={({ pressed }) => [styles.restart, pressed && styles.pressed]}
-          onPress={onRestart}
-          accessibilityRole="button"
-          accessibilityLabel="RESTART"
-          testID="safe.restart"
-        >
-          <Text style={styles.restartText}>RESTART</Text>
-        </Pressable>
+        <RestartButton onPress={onRestart} testID="safe.restart" style={styles.restart} />
       </ScrollView>
     </View>
   );
@@ -79,14 +72,5 @@ const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 40, maxWidth: 720, width: '100%', alignSelf: 'center' },
   title: { color: colors.warning, fontSize: 22, fontWeight: '700', letterSpacing: 4, textAlign: 'center' },
   text: { color: colors.textSecondary, fontSize: 14, textAlign: 'center', marginTop: 10, marginBottom: 8 },
-  restart: {
-    marginTop: 28,
-    minHeight: 52,
-    borderRadius: 10,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  restartText: { color: colors.background, fontSize: 16, fontWeight: '700', letterSpacing: 3 },
+  restart: { marginTop: 28, minHeight: 52 },
 });
