@@ -10,6 +10,7 @@ import { settingsStyles } from './settingsStyles';
 import { SwitchRow } from './SwitchRow';
 import type { WifiPageState } from './useWifiPage';
 import { WifiPasswordDialog } from './WifiPasswordDialog';
+import { TextButton } from '../../ui/TextButton';
 
 export interface WifiPageProps {
   onBack: () => void;
@@ -95,15 +96,14 @@ export function WifiPage({ onBack, wifi }: WifiPageProps) {
                   testID="settings.wifi.scanning"
                 />
               ) : (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Scan for networks"
-                  testID="settings.wifi.scan"
+                <TextButton
+                  label="SCAN"
+                  spokenLabel="Scan for networks"
                   onPress={() => void scanWifiNetworks()}
                   hitSlop={8}
-                >
-                  <Text style={styles.scan}>SCAN</Text>
-                </Pressable>
+                  testID="settings.wifi.scan"
+                  textStyle={styles.scan}
+                />
               )
             }
           />

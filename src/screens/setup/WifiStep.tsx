@@ -9,6 +9,8 @@ import { SetupNetworkRow } from './SetupNetworkRow';
 import { stepStyles } from './setupStyles';
 import type { WifiStepState } from './useWifiStep';
 import { WifiPasswordPanel } from './WifiPasswordPanel';
+import { noticeStyles, WifiNotice } from './WifiNotice';
+import { TextButton } from '../../ui/TextButton';
 
 /** The height the scan link and the scan spinner share in the list header. */
 const SCAN_SLOT_HEIGHT = 28;
@@ -46,68 +48,48 @@ export function WifiStep({ wifi, onSkip }: WifiStepProps) {
   const renderBlock = () => {
     if (wifi.isPermissionBlocked) {
       return (
-        <View style={styles.block} testID="setup.wifi.permissionBlock">
-          <Text style={styles.blockEmoji}>🔒</Text>
-          <Text style={styles.blockTitle}>Location Permission Required</Text>
-          <Text style={styles.blockText}>
-            {
-              'Android requires location permission to scan for WiFi networks.\n\nPlease grant location permission in app settings.'
-            }
-          </Text>
-          <Pressable
-            style={[stepStyles.primaryButton, styles.blockButton]}
-            onPress={() => void openAppSettingsPage()}
-            accessibilityRole="button"
-            accessibilityLabel="Open App Settings"
-            testID="setup.wifi.openAppSettings"
-          >
-            <Text style={stepStyles.primaryButtonText}>Open App Settings</Text>
-          </Pressable>
-          <Pressable
-            onPress={() => void wifi.requestWifiPermissions()}
-            accessibilityRole="button"
-            accessibilityLabel="Try Again"
-            testID="setup.wifi.tryAgain"
-          >
-            <Text style={stepStyles.link}>Try Again</Text>
-          </Pressable>
-        </View>
+        <WifiNotice
+          testID="setup.wifi.permissionBlock"
+          emoji="🔒"
+          title="Location Permission Required"
+          text={
+            'Android requires location permission to scan for WiFi networks.\n\nPlease grant location permission in app settings.'
+          }
+          action={{
+            label: 'Open App Settings',
+            onPress: () => void openAppSettingsPage(),
+            testID: 'setup.wifi.openAppSettings',
+          }}
+          retry={{
+            label: 'Try Again',
+            onPress: () => void wifi.requestWifiPermissions(),
+            testID: 'setup.wifi.tryAgain',
+          }}
+        />
       );
     }
     if (wifiNetworks.length === 0 && wifiScanning) {
       return (
-        <View style={styles.block} testID="setup.wifi.scanning">
+        <View style={noticeStyles.block} testID="setup.wifi.scanning">
           <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Scanning for networks" />
-          <Text style={styles.blockText}>Scanning for networks...</Text>
+          <Text style={noticeStyles.blockText}>Scanning for networks...</Text>
         </View>
       );
     }
     if (wifiNetworks.length === 0) {
       return (
-        <View style={styles.block} testID="setup.wifi.cannotScan">
-          <Text style={styles.blockEmoji}>📶</Text>
-          <Text style={styles.blockTitle}>Can't Scan Networks</Text>
-          <Text style={styles.blockText}>
-            You can connect to WiFi using Android Settings instead, then come back here.
-          </Text>
-          <Pressable
-            style={[stepStyles.primaryButton, styles.blockButton]}
-            onPress={openWifiSettingsPage}
-            accessibilityRole="button"
-            accessibilityLabel="Open WiFi Settings"
-            testID="setup.wifi.openWifiSettings"
-          >
-            <Text style={stepStyles.primaryButtonText}>Open WiFi Settings</Text>
-          </Pressable>
-          <Pressable
-            onPress={startScan}
-            accessibilityRole="button"
-            accessibilityLabel="Try Scanning Again"
-            testID="setup.wifi.scanAgain"
-          >
-            <Text style={stepStyles.link}>Try Scanning Again</Text>
-          </Pressable>
-        </View>
+        <WifiNotice
+          testID="setup.wifi.cannotScan"
+          emoji="📶"
+          title="Can't Scan Networks"
+          text="You can connect to WiFi using Android Settings instead, then come back here."
+          action={{
+            label: 'Open WiFi Settings',
+            onPress: openWifiSettingsPage,
+            testID: 'setup.wifi.openWifiSettings',
+          }}
+          retry={{ label: 'Try Scanning Again', onPress: startScan, testID: 'setup.wifi.scanAgain' }}
+        />
       );
     }
     return wifiNetworks.map(network => (
@@ -154,15 +136,14 @@ export function WifiStep({ wifi, onSkip }: WifiStepProps) {
                     testID="setup.wifi.scanSpinner"
                   />
                 ) : (
-                  <Pressable
+                  <TextButton
+                    label="SCAN"
+                    spokenLabel="Scan for networks"
                     onPress={startScan}
                     hitSlop={8}
-                    accessibilityRole="button"
-                    accessibilityLabel="Scan for networks"
                     testID="setup.wifi.scan"
-                  >
-                    <Text style={styles.scanLink}>SCAN</Text>
-                  </Pressable>
+                    textStyle={styles.scanLink}
+                  />
                 )}
               </View>
             </View>
@@ -171,14 +152,12 @@ export function WifiStep({ wifi, onSkip }: WifiStepProps) {
         )}
 
         {wifiNetwork === null && !isEntryOpen ? (
-          <Pressable
+          <TextButton
+            label="Skip for now"
             onPress={onSkip}
-            accessibilityRole="button"
-            accessibilityLabel="Skip for now"
             testID="setup.wifi.skip"
-          >
-            <Text style={styles.skip}>Skip for now</Text>
-          </Pressable>
+            textStyle={styles.skip}
+          />
         ) : null}
       </View>
 
@@ -256,11 +235,6 @@ const styles = StyleSheet.create({
   listTitle: { marginBottom: 0 },
   scanSlot: { height: SCAN_SLOT_HEIGHT, minWidth: 48, alignItems: 'flex-end', justifyContent: 'center' },
   scanLink: { color: colors.primary, fontSize: 12, fontWeight: '700', letterSpacing: 2 },
-  block: { alignItems: 'center', paddingVertical: 24, gap: 8 },
-  blockEmoji: { fontSize: 40 },
-  blockTitle: { color: colors.textPrimary, fontSize: 18, fontWeight: '700' },
-  blockText: { color: colors.textSecondary, fontSize: 14, textAlign: 'center', lineHeight: 20 },
-  blockButton: { alignSelf: 'stretch', marginTop: 8 },
   skip: { color: colors.textSecondary, fontSize: 14, textAlign: 'center', padding: 12 },
   cover: { ...StyleSheet.absoluteFill, zIndex: 10 },
   dimLayer: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
