@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '../../theme/colors';
-import { BottomStrip, StatusBarArea, SystemControlCenter } from './FrameParts';
+import { FrameControls, StatusBarArea } from './FrameParts';
 import { useFrameInsets } from './frameInsets';
 import { insetPadding } from './frameInsetsTypes';
 import { useControlCenter } from './useControlCenter';
@@ -21,12 +21,7 @@ export function AppShell({ children, hideStatusBar = false }: AppShellProps) {
     <View style={[styles.frame, insetPadding(insets)]} testID="chrome.appShell">
       {hideStatusBar ? null : <StatusBarArea onLongPress={controlCenter.open} />}
       <View style={styles.content}>{children}</View>
-      <BottomStrip
-        onPress={controlCenter.open}
-        drag={controlCenter.stripDrag}
-        buttonRef={controlCenter.stripRef}
-      />
-      <SystemControlCenter opening={controlCenter} />
+      <FrameControls opening={controlCenter} />
     </View>
   );
 }

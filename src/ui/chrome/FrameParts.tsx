@@ -112,6 +112,19 @@ export function SystemControlCenter({ opening }: { opening: ControlCenterOpening
   );
 }
 
+/**
+ * What both frames end with: the bottom strip and the control center it opens,
+ * both bound to the frame's one opening.
+ */
+export function FrameControls({ opening }: { opening: ControlCenterOpening }) {
+  return (
+    <>
+      <BottomStrip onPress={opening.open} drag={opening.stripDrag} buttonRef={opening.stripRef} />
+      <SystemControlCenter opening={opening} />
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   strip: {
     position: 'absolute',

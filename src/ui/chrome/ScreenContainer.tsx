@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { colors } from '../../theme/colors';
-import { BottomStrip, StatusBarArea, SystemControlCenter } from './FrameParts';
+import { FrameControls, StatusBarArea } from './FrameParts';
 import { useFrameInsets } from './frameInsets';
 import { insetPadding } from './frameInsetsTypes';
 import { useControlCenter } from './useControlCenter';
@@ -72,12 +72,7 @@ export function ScreenContainer({ title, children, showBack = true, rightElement
       <View pointerEvents="none" style={[styles.corner, styles.topRight]} />
       <View pointerEvents="none" style={[styles.corner, styles.bottomLeft]} />
       <View pointerEvents="none" style={[styles.corner, styles.bottomRight]} />
-      <BottomStrip
-        onPress={controlCenter.open}
-        drag={controlCenter.stripDrag}
-        buttonRef={controlCenter.stripRef}
-      />
-      <SystemControlCenter opening={controlCenter} />
+      <FrameControls opening={controlCenter} />
     </View>
   );
 }
