@@ -4,6 +4,7 @@ import type { WifiNetwork } from '../../device/native/types';
 import { colors, withAlpha } from '../../theme/colors';
 import { a11yState } from '../../ui/a11y';
 import { SignalBars } from '../../ui/SignalBars';
+import { stepStyles } from './setupStyles';
 
 interface SetupNetworkRowProps {
   network: WifiNetwork;
@@ -23,7 +24,7 @@ export const SetupNetworkRow = React.memo(function SetupNetworkRow({
     <Pressable
       onPress={isCurrent ? undefined : () => onPress(network)}
       disabled={isCurrent}
-      style={[styles.row, isCurrent && styles.rowCurrent]}
+      style={[stepStyles.choiceRow, isCurrent && styles.rowCurrent]}
       accessibilityRole="button"
       accessibilityLabel={`${network.ssid}, ${status}`}
       {...a11yState({ disabled: isCurrent })}
@@ -41,17 +42,6 @@ export const SetupNetworkRow = React.memo(function SetupNetworkRow({
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    marginBottom: 8,
-  },
   rowCurrent: { borderColor: colors.success, backgroundColor: withAlpha(colors.success, '10') },
   ssid: { flex: 1, color: colors.textPrimary, fontSize: 16, fontWeight: '600', lineHeight: 21 },
   status: { color: colors.textSecondary, fontSize: 13, fontWeight: '400', lineHeight: 19 },

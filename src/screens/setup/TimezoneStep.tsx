@@ -31,7 +31,7 @@ export function TimezoneStep({ selected, onSelect }: TimezoneStepProps) {
             <Pressable
               key={zone.id}
               onPress={() => onSelect(zone.id)}
-              style={[styles.card, isSelected && styles.cardSelected]}
+              style={[stepStyles.choiceRow, isSelected && styles.cardSelected]}
               accessibilityRole="radio"
               accessibilityLabel={`${zone.label}, ${zone.offset}`}
               {...a11yState({ checked: isSelected })}
@@ -52,17 +52,6 @@ export function TimezoneStep({ selected, onSelect }: TimezoneStepProps) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    marginBottom: 8,
-  },
   cardSelected: { borderColor: colors.primary, backgroundColor: colors.primaryGlow },
   texts: { flex: 1 },
   label: { color: colors.textPrimary, fontSize: 16, fontWeight: '600' },

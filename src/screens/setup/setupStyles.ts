@@ -18,5 +18,17 @@ export const stepStyles = StyleSheet.create({
     minHeight: 50,
   },
   secondaryButtonText: { color: colors.textSecondary, fontSize: 16, fontWeight: '600' },
+  // A row of a list to choose from: a network, a time zone.
+  choiceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    marginBottom: 8,
+  },
   link: { color: colors.primary, fontSize: 14, fontWeight: '600', textAlign: 'center', padding: 10 },
 });
