@@ -57,6 +57,14 @@ function isDisabled(testID: string): boolean {
   return screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 }
 
+/** Taps the name, types `text`, and ends the edit as the owner would: Enter, or leaving the field. */
+async function rename(text: string, ending: 'submitEditing' | 'blur'): Promise<void> {
+  fireEvent.press(screen.getByTestId('settings.about.name'));
+  fireEvent.changeText(screen.getByTestId('settings.about.name.input'), text);
+  fireEvent(screen.getByTestId('settings.about.name.input'), ending);
+  await advance(0);
+}
+
 function savedLines(): string[] {
   return logLines().filter(line => line.startsWith('[System] Device name saved:'));
 }
@@ -156,10 +164,7 @@ describe('renaming the device', () => {
 
   it('saves when the field loses the focus, and keeps the typed text for the next edit', async () => {
     await openAbout();
-    fireEvent.press(screen.getByTestId('settings.about.name'));
-    fireEvent.changeText(screen.getByTestId('settings.about.name.input'), 'Front Desk');
-    fireEvent(screen.getByTestId('settings.about.name.input'), 'blur');
-    await advance(0);
+    await rename('Front Desk', 'blur');
     expect(memoryStorage.snapshot()[DEVICE_NAME]).toBe('Front Desk');
 
     fireEvent.press(screen.getByTestId('settings.about.name'));
@@ -172,20 +177,14 @@ describe('renaming the device', () => {
   it('keeps the new name on screen when it cannot be stored', async () => {
     memoryStorage.fail('set', DEVICE_NAME);
     await openAbout();
-    fireEvent.press(screen.getByTestId('settings.about.name'));
-    fireEvent.changeText(screen.getByTestId('settings.about.name.input'), 'Back Office');
-    fireEvent(screen.getByTestId('settings.about.name.input'), 'submitEditing');
-    await advance(0);
+    await rename('Back Office', 'submitEditing');
     expect(value('settings.about.name')).toBe('Back Office');
     expect(shownAlerts).toEqual([]);
   });
 
   it('stores an empty name, which the next start replaces with the default', async () => {
     await openAbout();
-    fireEvent.press(screen.getByTestId('settings.about.name'));
-    fireEvent.changeText(screen.getByTestId('settings.about.name.input'), '');
-    fireEvent(screen.getByTestId('settings.about.name.input'), 'submitEditing');
-    await advance(0);
+    await rename('', 'submitEditing');
     expect(value('settings.about.name')).toBe('');
     expect(memoryStorage.snapshot()[DEVICE_NAME]).toBe('');
     screen.unmount();

@@ -125,29 +125,30 @@ describe('WiFi step: the network list', () => {
     expect(scanStarts()).toBe(scansBefore + 1);
   });
 
-  it.each<[what: string, hasPage: boolean, opensAppPage: boolean]>([
-    ["opens the station's WiFi page through the module", true, false],
-    ['falls back to the app settings page when the module opens none', false, true],
-  ])('"Open WiFi Settings" %s', async (_what, hasPage, opensAppPage) => {
-    station.wifi.state.hasSettingsPage = hasPage;
+  /** Opens the step on a scan that finds nothing and presses its "Open WiFi Settings"; gives the app-page spy. */
+  async function pressOpenWifiSettings() {
     const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
     station.wifi.setNetworks([]);
     await openWifiStep();
     await advance(7000);
     fireEvent.press(screen.getByText('Open WiFi Settings'));
     await flush();
+    return openSettings;
+  }
+
+  it.each<[what: string, hasPage: boolean, opensAppPage: boolean]>([
+    ["opens the station's WiFi page through the module", true, false],
+    ['falls back to the app settings page when the module opens none', false, true],
+  ])('"Open WiFi Settings" %s', async (_what, hasPage, opensAppPage) => {
+    station.wifi.state.hasSettingsPage = hasPage;
+    const openSettings = await pressOpenWifiSettings();
     expect(station.wifi.settingsPageOpened).toBe(hasPage ? 1 : 0);
     expect(openSettings).toHaveBeenCalledTimes(opensAppPage ? 1 : 0);
   });
 
   it('"Open WiFi Settings" falls back to the app settings page when the module fails', async () => {
     station.faults.fail('wifi.openWifiSettings', 'no activity');
-    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
-    station.wifi.setNetworks([]);
-    await openWifiStep();
-    await advance(7000);
-    fireEvent.press(screen.getByText('Open WiFi Settings'));
-    await flush();
+    const openSettings = await pressOpenWifiSettings();
     expect(openSettings).toHaveBeenCalledTimes(1);
   });
 
