@@ -23,39 +23,33 @@ import {
   storeCache,
   storedList,
 } from './inventoryFixtures';
+import { serviceForEachTest } from './serviceForEachTest';
 
-jest.useFakeTimers();
-
-let service: InventoryService;
-
-beforeEach(() => {
-  jest.setSystemTime(NOW);
-  service = new InventoryService();
-});
+const service = serviceForEachTest();
 
 describe('reading the cache', () => {
   it('reads the stored list once, then serves it from memory without touching the store', async () => {
     storeCache([eagle, maple]);
-    expect(await service.getCachedItems()).toEqual([eagle, maple]);
+    expect(await service().getCachedItems()).toEqual([eagle, maple]);
     memoryStorage.fail('get');
-    expect(await service.getCachedItems()).toEqual([eagle, maple]);
+    expect(await service().getCachedItems()).toEqual([eagle, maple]);
     expect(logLines()).toEqual(['Loaded from cache: 2 items', 'Using memory cache: 2 items']);
   });
 
   it('does not count an empty list in memory: the store is read', async () => {
-    await service.saveToCache([]);
+    await service().saveToCache([]);
     storeCache([morgan]);
-    expect(await service.getCachedItems()).toEqual([morgan]);
+    expect(await service().getCachedItems()).toEqual([morgan]);
   });
 
   it('gives a stored "[]" as an empty list and logs its count', async () => {
     storeCache('[]');
-    expect(await service.getCachedItems()).toEqual([]);
+    expect(await service().getCachedItems()).toEqual([]);
     expect(logLines()).toEqual(['Loaded from cache: 0 items']);
   });
 
   it('gives an empty list when nothing is stored', async () => {
-    expect(await service.getCachedItems()).toEqual([]);
+    expect(await service().getCachedItems()).toEqual([]);
     expect(logLines()).toEqual([]);
   });
 
@@ -65,27 +59,27 @@ describe('reading the cache', () => {
     ['JSON null', 'null'],
   ])('gives an empty list for a stored value that is %s', async (_, text) => {
     storeCache(text);
-    expect(await service.getCachedItems()).toEqual([]);
+    expect(await service().getCachedItems()).toEqual([]);
     expect(errorLines()).toHaveLength(1);
     expect(errorLines()[0]).toMatch(/^Error reading cache: /);
   });
 
   it('drops entries that are not items', async () => {
     storeCache([eagle, null, 7, 'x', [morgan], maple]);
-    expect(await service.getCachedItems()).toEqual([eagle, maple]);
+    expect(await service().getCachedItems()).toEqual([eagle, maple]);
   });
 
   it('gives an empty list when the store cannot be read, and keeps memory as it was', async () => {
-    await service.saveToCache([]);
+    await service().saveToCache([]);
     memoryStorage.fail('get', INVENTORY_CACHE, 'disk gone');
-    expect(await service.getCachedItems()).toEqual([]);
+    expect(await service().getCachedItems()).toEqual([]);
     expect(errorLines()).toEqual(['Error reading cache: Error: disk gone']);
   });
 });
 
 describe('saving, age and clearing', () => {
   it('stores the list as JSON and then the time, and logs the count', async () => {
-    await service.saveToCache([eagle, maple]);
+    await service().saveToCache([eagle, maple]);
     expect(memoryStorage.snapshot()).toEqual({
       [INVENTORY_CACHE]: JSON.stringify([eagle, maple]),
       [INVENTORY_CACHE_TIMESTAMP]: String(NOW),
@@ -95,10 +89,10 @@ describe('saving, age and clearing', () => {
 
   it('keeps the new list in memory when the store cannot be written', async () => {
     memoryStorage.fail('set', INVENTORY_CACHE, 'quota exceeded');
-    await service.saveToCache([eagle]);
+    await service().saveToCache([eagle]);
     expect(errorLines()).toEqual(['Error saving cache: Error: quota exceeded']);
     expect(memoryStorage.snapshot()).toEqual({});
-    expect(await service.getCachedItems()).toEqual([eagle]);
+    expect(await service().getCachedItems()).toEqual([eagle]);
   });
 
   it.each<[string, string | undefined, boolean]>([
@@ -109,38 +103,38 @@ describe('saving, age and clearing', () => {
     ['unreadable', 'yesterday', true],
   ])('a cache %s is stale: %p', async (_, savedAt, stale) => {
     if (savedAt !== undefined) memoryStorage.seed({ [INVENTORY_CACHE_TIMESTAMP]: savedAt });
-    expect(await service.isCacheStale()).toBe(stale);
+    expect(await service().isCacheStale()).toBe(stale);
   });
 
   it('counts the age on the device clock', async () => {
-    await service.saveToCache([eagle]);
+    await service().saveToCache([eagle]);
     jest.setSystemTime(NOW + CACHE_MAX_AGE_MS);
-    expect(await service.isCacheStale()).toBe(false);
+    expect(await service().isCacheStale()).toBe(false);
     jest.setSystemTime(NOW + CACHE_MAX_AGE_MS + 1);
-    expect(await service.isCacheStale()).toBe(true);
+    expect(await service().isCacheStale()).toBe(true);
   });
 
   it('counts a cache whose time cannot be read as stale', async () => {
     storeCache([eagle]);
     memoryStorage.fail('get', INVENTORY_CACHE_TIMESTAMP);
-    expect(await service.isCacheStale()).toBe(true);
+    expect(await service().isCacheStale()).toBe(true);
   });
 
   it('clears memory and both stored keys', async () => {
-    await service.saveToCache([eagle]);
-    await service.clearCache();
+    await service().saveToCache([eagle]);
+    await service().clearCache();
     expect(memoryStorage.snapshot()).toEqual({});
-    expect(await service.getCachedItems()).toEqual([]);
+    expect(await service().getCachedItems()).toEqual([]);
   });
 
   it('empties memory even when the store cannot remove the list', async () => {
-    await service.saveToCache([eagle]);
+    await service().saveToCache([eagle]);
     memoryStorage.fail('remove', INVENTORY_CACHE, 'locked');
-    await service.clearCache();
+    await service().clearCache();
     expect(errorLines()).toEqual(['Error clearing cache: Error: locked']);
     // Memory is empty, so the next read goes to the store, which still has it.
     memoryStorage.fail('get', INVENTORY_CACHE, 'unreadable');
-    expect(await service.getCachedItems()).toEqual([]);
+    expect(await service().getCachedItems()).toEqual([]);
   });
 });
 
@@ -155,7 +149,7 @@ describe('a cached list longer than one stored value', () => {
     ['the length of 100,000 items', 100_000, 31_000_000, true],
   ])('is saved and read back whole when it is %s', async (_, count, length, isInParts) => {
     const items = itemsOfJsonLength(count, length);
-    await service.saveToCache(items);
+    await service().saveToCache(items);
     expect(memoryStorage.snapshot()[INVENTORY_CACHE_TIMESTAMP]).toBe(String(NOW));
     expect(memoryStorage.snapshot()[INVENTORY_CACHE] === undefined).toBe(isInParts);
     expect(partKeys().length > 0).toBe(isInParts);
@@ -173,18 +167,18 @@ describe('a cached list longer than one stored value', () => {
   it('still reads a list stored in one value above that length, as an earlier version left it', async () => {
     const items = itemsOfJsonLength(2_000, 2 * LIMIT);
     seedCache(items);
-    expect(await service.getCachedItems()).toEqual(items);
+    expect(await service().getCachedItems()).toEqual(items);
   });
 
   it("keeps the parts when one item changes, with the change and the list's age", async () => {
     signIn();
     const items = itemsOfJsonLength(3_000, 3 * LIMIT).map(item => ({ ...item, status: 'Shipped' }));
-    await service.saveToCache(items);
+    await service().saveToCache(items);
     jest.setSystemTime(NOW + 1_000);
     fakeFetch.on('PUT', `${ITEM_URL}i7`, { body: { success: true } });
     fakeFetch.on('DELETE', `${ITEM_URL}i8*`, { body: { success: true } });
-    expect(await service.updateItem('i7', { status: 'Received' })).toBe(true);
-    expect(await service.deleteItem('i8')).toBe(true);
+    expect(await service().updateItem('i7', { status: 'Received' })).toBe(true);
+    expect(await service().deleteItem('i8')).toBe(true);
 
     const read = await new InventoryService().getCachedItems();
     expect(read).toHaveLength(2_999);
@@ -196,7 +190,7 @@ describe('a cached list longer than one stored value', () => {
 
   it('lays a kept status change over the list read from its parts', async () => {
     const items = itemsOfJsonLength(2_000, 2 * LIMIT).map(item => ({ ...item, status: 'Shipped' }));
-    await service.saveToCache(items);
+    await service().saveToCache(items);
     memoryStorage.seed({
       [INVENTORY_STATUS_OUTBOX]: JSON.stringify([
         { itemId: 'i5', userId: 'u1', status: 'Received', madeAt: NOW, attempts: 1 },
@@ -208,10 +202,10 @@ describe('a cached list longer than one stored value', () => {
   });
 
   it.each<[string, () => Promise<unknown>]>([
-    ['clearing the cache', () => service.clearCache()],
-    ['signing out', () => service.forgetAccount()],
+    ['clearing the cache', () => service().clearCache()],
+    ['signing out', () => service().forgetAccount()],
   ])('leaves no part behind on %s', async (_, forget) => {
-    await service.saveToCache(itemsOfJsonLength(2_000, 2 * LIMIT));
+    await service().saveToCache(itemsOfJsonLength(2_000, 2 * LIMIT));
     expect(partKeys()).not.toEqual([]);
     await forget();
     expect(memoryStorage.snapshot()).toEqual({});
@@ -220,7 +214,7 @@ describe('a cached list longer than one stored value', () => {
 
   it('gives an empty list, logged, when a part is missing, and the cloud is asked', async () => {
     signIn();
-    await service.saveToCache(itemsOfJsonLength(2_000, 2 * LIMIT));
+    await service().saveToCache(itemsOfJsonLength(2_000, 2 * LIMIT));
     const { half } = JSON.parse(memoryStorage.snapshot()[INVENTORY_CACHE_PARTS]) as { half: 0 | 1 };
     memoryStorage.fail('get', inventoryCachePartKey(half, 1));
     fakeFetch.on('GET', `${LIST_URL}*`, { body: [eagle] });
@@ -232,9 +226,9 @@ describe('a cached list longer than one stored value', () => {
 
 describe('updateCacheStatus', () => {
   it('patches the memory list only', async () => {
-    await service.saveToCache([eagle, maple, morgan]);
-    service.updateCacheStatus('T1', 'Out for Delivery');
-    expect(await service.getCachedItems()).toEqual([
+    await service().saveToCache([eagle, maple, morgan]);
+    service().updateCacheStatus('T1', 'Out for Delivery');
+    expect(await service().getCachedItems()).toEqual([
       { ...eagle, status: 'Out for Delivery' },
       { ...maple, status: 'Out for Delivery' },
       morgan,
@@ -244,7 +238,7 @@ describe('updateCacheStatus', () => {
 
   it('does nothing without a list in memory', async () => {
     storeCache([eagle]);
-    service.updateCacheStatus('T1', 'Received');
-    expect(await service.getCachedItems()).toEqual([eagle]);
+    service().updateCacheStatus('T1', 'Received');
+    expect(await service().getCachedItems()).toEqual([eagle]);
   });
 });

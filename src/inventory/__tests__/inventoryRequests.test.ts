@@ -2,7 +2,7 @@ import { INVENTORY_CACHE, INVENTORY_CACHE_TIMESTAMP, USER_ID } from '../../stora
 import { fakeFetch, type FakeAnswer } from '../../../test/fakeFetch';
 import { errorLines, logLines } from '../../../test/logs';
 import { memoryStorage } from '../../../test/memoryStorage';
-import { CACHE_MAX_AGE_MS, InventoryService } from '../inventoryService';
+import { CACHE_MAX_AGE_MS, type InventoryService } from '../inventoryService';
 import type { InventoryItem } from '../../domain/item';
 import {
   NOW,
@@ -16,15 +16,9 @@ import {
   storeCache,
   storedList,
 } from './inventoryFixtures';
+import { serviceForEachTest } from './serviceForEachTest';
 
-jest.useFakeTimers();
-
-let service: InventoryService;
-
-beforeEach(() => {
-  jest.setSystemTime(NOW);
-  service = new InventoryService();
-});
+const service = serviceForEachTest();
 
 describe('getItems', () => {
   it.each<[string, string | null]>([
@@ -33,7 +27,7 @@ describe('getItems', () => {
   ])('with %s gives an empty list without reading or changing the cache', async (_, userId) => {
     if (userId !== null) signIn(userId);
     storeCache([eagle]);
-    expect(await service.getItems()).toEqual([]);
+    expect(await service().getItems()).toEqual([]);
     expect(fakeFetch.requests).toEqual([]);
     expect(logLines()).toEqual(['No user logged in, cannot fetch inventory']);
     expect(storedList()).toEqual([eagle]);
@@ -53,7 +47,7 @@ describe('getItems', () => {
   ])('sends %s as the form-encoded query %p', async (_, filters, query) => {
     signIn();
     fakeFetch.on('GET', `${LIST_URL}?${query}`, { body: [] });
-    await service.getItems(filters);
+    await service().getItems(filters);
     expect(fakeFetch.requests).toEqual([
       { method: 'GET', url: `${LIST_URL}?${query}`, headers: JSON_HEADERS, body: undefined },
     ]);
@@ -62,7 +56,7 @@ describe('getItems', () => {
   it('form-encodes an awkward user id', async () => {
     signIn('u/1?&x=#% é');
     fakeFetch.on('GET', `${LIST_URL}?userId=u%2F1%3F%26x%3D%23%25+%C3%A9`, { body: [eagle] });
-    expect(await service.getItems()).toEqual([eagle]);
+    expect(await service().getItems()).toEqual([eagle]);
     expect(logLines()[0]).toBe('Fetching inventory for user: u/1?&x=#% é');
   });
 
@@ -74,7 +68,7 @@ describe('getItems', () => {
   ])('reads %s, saves it whole and logs the count', async (_, body, expected) => {
     signIn();
     fakeFetch.on('GET', `${LIST_URL}*`, { body });
-    expect(await service.getItems()).toEqual(expected);
+    expect(await service().getItems()).toEqual(expected);
     expect(storedList()).toEqual(expected);
     expect(memoryStorage.snapshot()[INVENTORY_CACHE_TIMESTAMP]).toBe(String(NOW));
     expect(logLines()).toEqual([
@@ -88,7 +82,7 @@ describe('getItems', () => {
     signIn();
     storeCache([eagle], NOW - 10 * 60000);
     fakeFetch.on('GET', `${LIST_URL}*`, { body: [] });
-    expect(await service.getItems()).toEqual([]);
+    expect(await service().getItems()).toEqual([]);
     expect(memoryStorage.snapshot()).toEqual({
       [USER_ID]: 'u1',
       [INVENTORY_CACHE]: '[]',
@@ -111,7 +105,7 @@ describe('getItems', () => {
     signIn();
     storeCache([eagle, maple]);
     if (answer) fakeFetch.on('GET', `${LIST_URL}*`, answer);
-    expect(await service.getItems()).toEqual([eagle, maple]);
+    expect(await service().getItems()).toEqual([eagle, maple]);
     expect(errorLines()).toEqual([line]);
     expect(storedList()).toEqual([eagle, maple]);
   });
@@ -120,13 +114,13 @@ describe('getItems', () => {
     signIn();
     storeCache([morgan]);
     fakeFetch.on('GET', `${LIST_URL}*`, { body: '<html><body>502 Bad Gateway</body></html>' });
-    expect(await service.getItems()).toEqual([morgan]);
+    expect(await service().getItems()).toEqual([morgan]);
     expect(errorLines()[0]).toMatch(/^Error fetching inventory: SyntaxError/);
   });
 
   it('gives an empty list when the fetch fails and both caches are empty', async () => {
     signIn();
-    expect(await service.getItems()).toEqual([]);
+    expect(await service().getItems()).toEqual([]);
   });
 
   it('sorts descending for a sortBy without sortOrder, and keeps the cloud order in the cache', async () => {
@@ -135,9 +129,9 @@ describe('getItems', () => {
     const dear = { _id: 'b', currentValue: 50 };
     const middle = { _id: 'c', currentValue: 20 };
     fakeFetch.on('GET', `${LIST_URL}*`, { body: [cheap, dear, middle] });
-    expect(await service.getItems({ sortBy: 'value' })).toEqual([dear, middle, cheap]);
+    expect(await service().getItems({ sortBy: 'value' })).toEqual([dear, middle, cheap]);
     expect(storedList()).toEqual([cheap, dear, middle]);
-    expect(await service.getItems({ sortBy: 'value', sortOrder: 'asc' })).toEqual([cheap, middle, dear]);
+    expect(await service().getItems({ sortBy: 'value', sortOrder: 'asc' })).toEqual([cheap, middle, dear]);
   });
 });
 
@@ -148,7 +142,7 @@ describe('getItemsWithCache', () => {
     storeCache([eagle], NOW - CACHE_MAX_AGE_MS);
     const onEarly = jest.fn();
     const onFresh = jest.fn();
-    expect(await service.getItemsWithCache(onEarly, onFresh)).toEqual([eagle]);
+    expect(await service().getItemsWithCache(onEarly, onFresh)).toEqual([eagle]);
     expect(onEarly).toHaveBeenCalledWith([eagle]);
     expect(onFresh).not.toHaveBeenCalled();
     expect(fakeFetch.requests).toEqual([]);
@@ -159,7 +153,7 @@ describe('getItemsWithCache', () => {
     fakeFetch.on('GET', `${LIST_URL}*`, { body: [eagle, maple] });
     const onEarly = jest.fn();
     const onFresh = jest.fn();
-    expect(await service.getItemsWithCache(onEarly, onFresh)).toEqual([eagle, maple]);
+    expect(await service().getItemsWithCache(onEarly, onFresh)).toEqual([eagle, maple]);
     expect(onEarly).toHaveBeenCalledWith([eagle]);
     expect(onFresh).toHaveBeenCalledWith([eagle, maple]);
   });
@@ -167,7 +161,7 @@ describe('getItemsWithCache', () => {
   it('hands the cached list to the fresh callback again when the stale refresh fails', async () => {
     storeCache([eagle], NOW - 3600000);
     const onFresh = jest.fn();
-    expect(await service.getItemsWithCache(undefined, onFresh)).toEqual([eagle]);
+    expect(await service().getItemsWithCache(undefined, onFresh)).toEqual([eagle]);
     expect(onFresh).toHaveBeenCalledWith([eagle]);
   });
 
@@ -175,7 +169,7 @@ describe('getItemsWithCache', () => {
     fakeFetch.on('GET', `${LIST_URL}*`, { body: [] });
     const onEarly = jest.fn();
     const onFresh = jest.fn();
-    expect(await service.getItemsWithCache(onEarly, onFresh)).toEqual([]);
+    expect(await service().getItemsWithCache(onEarly, onFresh)).toEqual([]);
     expect(onEarly).not.toHaveBeenCalled();
     expect(onFresh).not.toHaveBeenCalled();
     expect(fakeFetch.requests).toHaveLength(1);
@@ -185,8 +179,8 @@ describe('getItemsWithCache', () => {
 describe('getItem', () => {
   it('gives an item held in memory without a request', async () => {
     signIn();
-    await service.saveToCache([eagle, maple, { ...maple, itemName: 'duplicate' }]);
-    expect(await service.getItem('i2')).toBe(maple);
+    await service().saveToCache([eagle, maple, { ...maple, itemName: 'duplicate' }]);
+    expect(await service().getItem('i2')).toBe(maple);
     expect(fakeFetch.requests).toEqual([]);
   });
 
@@ -197,7 +191,7 @@ describe('getItem', () => {
     signIn();
     storeCache([maple]);
     fakeFetch.on('GET', `${ITEM_URL}i2?userId=u1`, { body });
-    expect(await service.getItem('i2')).toEqual(maple);
+    expect(await service().getItem('i2')).toEqual(maple);
     expect(fakeFetch.requests[0].headers).toEqual(JSON_HEADERS);
     // Not added to the cache.
     expect(storedList()).toEqual([maple]);
@@ -206,7 +200,7 @@ describe('getItem', () => {
   it('gives nothing without a log for a refusal', async () => {
     signIn();
     fakeFetch.on('GET', `${ITEM_URL}*`, { status: 404, body: { error: 'Not found' } });
-    expect(await service.getItem('gone')).toBeNull();
+    expect(await service().getItem('gone')).toBeNull();
     expect(errorLines()).toEqual([]);
   });
 
@@ -217,13 +211,13 @@ describe('getItem', () => {
   ])('gives nothing and logs for %s', async (_, answer) => {
     signIn();
     if (answer) fakeFetch.on('GET', `${ITEM_URL}*`, answer);
-    expect(await service.getItem('i9')).toBeNull();
+    expect(await service().getItem('i9')).toBeNull();
     expect(errorLines()).toHaveLength(1);
     expect(errorLines()[0]).toMatch(/^Error fetching item: /);
   });
 
   it('gives nothing without a user', async () => {
-    expect(await service.getItem('i1')).toBeNull();
+    expect(await service().getItem('i1')).toBeNull();
     expect(fakeFetch.requests).toEqual([]);
   });
 });
@@ -243,17 +237,17 @@ describe('awkward ids and user ids', () => {
 
   it.each(cases)('getItem(%p) asks for one segment %p', async (id, segment) => {
     fakeFetch.on('GET', `${ITEM_URL}${segment}?${USER_QUERY}`, { body: { item: { _id: id } } });
-    expect(await service.getItem(id)).toEqual({ _id: id });
+    expect(await service().getItem(id)).toEqual({ _id: id });
   });
 
   it.each(cases)('updateItem(%p) changes one segment %p', async (id, segment) => {
     fakeFetch.on('PUT', `${ITEM_URL}${segment}`, { body: { success: true } });
-    expect(await service.updateItem(id, { status: 'Received' })).toBe(true);
+    expect(await service().updateItem(id, { status: 'Received' })).toBe(true);
   });
 
   it.each(cases)('deleteItem(%p) deletes one segment %p', async (id, segment) => {
     fakeFetch.on('DELETE', `${ITEM_URL}${segment}?${USER_QUERY}`, { body: { success: true } });
-    expect(await service.deleteItem(id)).toBe(true);
+    expect(await service().deleteItem(id)).toBe(true);
     expect(fakeFetch.requests[0]).toEqual({
       method: 'DELETE',
       url: `${ITEM_URL}${segment}?${USER_QUERY}`,
@@ -263,9 +257,9 @@ describe('awkward ids and user ids', () => {
   });
 
   it.each(['', '.', '..'])('sends nothing for the id %p, which names no single item', async id => {
-    expect(await service.getItem(id)).toBeNull();
-    expect(await service.updateItem(id, { status: 'Sold' })).toBe(false);
-    expect(await service.deleteItem(id)).toBe(false);
+    expect(await service().getItem(id)).toBeNull();
+    expect(await service().updateItem(id, { status: 'Sold' })).toBe(false);
+    expect(await service().deleteItem(id)).toBe(false);
     expect(fakeFetch.requests).toEqual([]);
     expect(errorLines().map(line => line.split(':')[0])).toEqual([
       'Error fetching item',

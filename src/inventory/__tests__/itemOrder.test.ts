@@ -1,19 +1,11 @@
-import { InventoryService } from '../inventoryService';
 import type { InventoryItem } from '../../domain/item';
-import { NOW } from './inventoryFixtures';
+import { serviceForEachTest } from './serviceForEachTest';
 
-jest.useFakeTimers();
-
-let service: InventoryService;
-
-beforeEach(() => {
-  jest.setSystemTime(NOW);
-  service = new InventoryService();
-});
+const service = serviceForEachTest();
 
 describe('calculateStats', () => {
   it('gives zeros for an empty list', () => {
-    expect(service.calculateStats([])).toEqual({
+    expect(service().calculateStats([])).toEqual({
       totalItems: 0,
       totalPurchasePrice: 0,
       totalCurrentValue: 0,
@@ -25,7 +17,7 @@ describe('calculateStats', () => {
   });
 
   it('sums with absent amounts as 0 and counts categories and statuses in order of appearance', () => {
-    const stats = service.calculateStats([
+    const stats = service().calculateStats([
       { purchasePrice: 100, currentValue: 150, category: 'Silver', status: 'Shipped' },
       { purchasePrice: 300, category: 'Gold', status: 'Received' },
       { currentValue: 50, category: 'Silver', status: '' },
@@ -50,7 +42,7 @@ describe('calculateStats', () => {
   });
 
   it('gives 0 % when no price is known, whatever the values', () => {
-    const stats = service.calculateStats([{ currentValue: 80 }, { currentValue: 20 }]);
+    const stats = service().calculateStats([{ currentValue: 80 }, { currentValue: 20 }]);
     expect(stats.profitLoss).toBe(100);
     expect(stats.profitLossPercent).toBe(0);
   });
@@ -128,7 +120,7 @@ describe('sortItems', () => {
     ['category', [{ _id: 'z' }, { _id: 'a' }, { _id: 'm' }], 'desc', ['z', 'a', 'm']],
   ])('by %p, direction %p', (key, items, direction, expected) => {
     const before = [...items];
-    const sorted = service.sortItems(items, key, direction);
+    const sorted = service().sortItems(items, key, direction);
     expect(order(sorted)).toEqual(expected);
     expect(sorted).not.toBe(items);
     expect(items).toEqual(before);
@@ -136,7 +128,7 @@ describe('sortItems', () => {
 
   it.each(['asc', 'desc'])('keeps equal items in their given order (%s)', direction => {
     const items = Array.from({ length: 40 }, (_, i) => ({ _id: String(i), currentValue: i % 3 }));
-    const sorted = service.sortItems(items, 'value', direction);
+    const sorted = service().sortItems(items, 'value', direction);
     for (const value of [0, 1, 2]) {
       const ids = sorted.filter(item => item.currentValue === value).map(item => Number(item._id));
       expect(ids).toEqual([...ids].sort((a, b) => a - b));
