@@ -49,7 +49,20 @@ export class InventoryCache {
     for (const listener of this.editListeners) listener();
   }
 
-  async getCachedItems(): Promise<InventoryItem[]> {
+  getCachedItems(): Promise<InventoryItem[]> {
+    return this.memoryOrStored(async stored => {
+      // A change kept just before a power cut may not have reached the stored list.
+      const items = withWaiting(stored, await this.outbox.loadStored());
+      this.memory = items;
+      this.isMemoryStored = true;
+      return items;
+    });
+  }
+
+  /** The list in memory, else the stored one as `fromStore` takes it; none (logged) when it cannot be read. */
+  private async memoryOrStored(
+    fromStore: (stored: InventoryItem[]) => Promise<InventoryItem[]>,
+  ): Promise<InventoryItem[]> {
     if (this.memory && this.memory.length > 0) {
       log.info('Using memory cache:', this.memory.length, 'items');
       return this.memory;
@@ -57,10 +70,7 @@ export class InventoryCache {
     try {
       const stored = await this.readStored();
       if (stored === null) return [];
-      // A change kept just before a power cut may not have reached the stored list.
-      const items = withWaiting(stored, await this.outbox.loadStored());
-      this.memory = items;
-      this.isMemoryStored = true;
+      const items = await fromStore(stored);
       log.info('Loaded from cache:', items.length, 'items');
       return items;
     } catch (error) {
@@ -251,20 +261,8 @@ export class InventoryCache {
   }
 
   /** The list to change: in memory, else as stored (the outbox lays its own changes over it). */
-  private async currentList(): Promise<InventoryItem[]> {
-    if (this.memory && this.memory.length > 0) {
-      log.info('Using memory cache:', this.memory.length, 'items');
-      return this.memory;
-    }
-    try {
-      const stored = await this.readStored();
-      if (stored === null) return [];
-      log.info('Loaded from cache:', stored.length, 'items');
-      return stored;
-    } catch (error) {
-      log.error('Error reading cache:', error);
-      return [];
-    }
+  private currentList(): Promise<InventoryItem[]> {
+    return this.memoryOrStored(stored => Promise.resolve(stored));
   }
 
   /**
