@@ -1,12 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSystem } from '../../state/SystemProvider';
 import { colors } from '../../theme/colors';
 import { formatInZone } from '../../ui/clock';
 import { useFrameInsets } from '../../ui/chrome/frameInsets';
 import { useDialogFocus } from '../../ui/dialogFocus';
 import { insetPadding } from '../../ui/chrome/frameInsetsTypes';
-import { PinPad } from '../../ui/PinPad';
+import { PinEntry } from '../../ui/PinEntry';
 import { TextField } from '../../ui/TextField';
 import { useLockScreen } from './useLockScreen';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -101,21 +101,11 @@ export function LockScreen({ onUnlock }: LockScreenProps) {
       ) : (
         <>
           <Text style={styles.prompt}>Enter the PIN</Text>
-          <View style={styles.problemLine}>
-            {lock.isChecking ? (
-              <ActivityIndicator color={colors.primary} accessibilityLabel="Checking" />
-            ) : lock.problem !== null ? (
-              <Text style={styles.problem} accessibilityLiveRegion="polite" testID="lock.problem">
-                {lock.problem}
-              </Text>
-            ) : null}
-          </View>
-          <PinPad
-            value={lock.entry}
-            onChange={lock.setEntry}
-            onSubmit={() => void lock.submit()}
+          <PinEntry
+            pin={lock}
+            isChecking={lock.isChecking}
             isDisabled={lock.isChecking || lock.waitMs > 0}
-            testID="lock.pad"
+            testID="lock"
           />
           <Pressable
             onPress={() => lock.setIsForgotten(true)}
@@ -143,7 +133,6 @@ const styles = StyleSheet.create({
   time: { color: colors.primary, fontSize: 56, fontWeight: '200', letterSpacing: 4 },
   name: { color: colors.textSecondary, fontSize: 16, letterSpacing: 2, marginBottom: 24, maxWidth: '90%' },
   prompt: { color: colors.textPrimary, fontSize: 16, fontWeight: '600' },
-  problemLine: { minHeight: 40, justifyContent: 'center', marginVertical: 4 },
   problem: { color: colors.error, fontSize: 14, textAlign: 'center', maxWidth: 360 },
   link: { color: colors.primary, fontSize: 14, marginTop: 18, textDecorationLine: 'underline' },
   forgot: { alignItems: 'center', width: '100%', maxWidth: 420, gap: 12 },

@@ -1,8 +1,8 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
 import { BottomSheet } from '../../ui/BottomSheet';
-import { PinPad } from '../../ui/PinPad';
+import { PinEntry } from '../../ui/PinEntry';
 import type { PinFlow } from './usePinFlow';
 
 const TITLES = { enable: 'Set a PIN', change: 'Change PIN', disable: 'Turn off Screen Lock' } as const;
@@ -23,22 +23,7 @@ export function PinSheet({ flow }: { flow: PinFlow }) {
         <Text style={styles.prompt} testID="settings.pin.prompt">
           {flow.prompt}
         </Text>
-        <View style={styles.problemLine}>
-          {flow.isBusy ? (
-            <ActivityIndicator color={colors.primary} accessibilityLabel="Checking" />
-          ) : flow.problem !== null ? (
-            <Text style={styles.problem} accessibilityLiveRegion="polite" testID="settings.pin.problem">
-              {flow.problem}
-            </Text>
-          ) : null}
-        </View>
-        <PinPad
-          value={flow.entry}
-          onChange={flow.setEntry}
-          onSubmit={() => void flow.submit()}
-          isDisabled={flow.isBusy}
-          testID="settings.pin.pad"
-        />
+        <PinEntry pin={flow} isChecking={flow.isBusy} isDisabled={flow.isBusy} testID="settings.pin" />
       </View>
     </BottomSheet>
   );
@@ -48,6 +33,4 @@ const styles = StyleSheet.create({
   sheet: { paddingBottom: 24 },
   body: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 8 },
   prompt: { color: colors.textPrimary, fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  problemLine: { minHeight: 36, justifyContent: 'center', marginVertical: 6 },
-  problem: { color: colors.error, fontSize: 14, textAlign: 'center' },
 });
