@@ -1,10 +1,4 @@
-import {
-  DEFAULT_NETWORK_TIMEOUT_MS,
-  PUBLIC_PAGE_DEFAULTS,
-  readEnvironment,
-  resolveSettings,
-  type BuildSettings,
-} from './settingsCore';
+import { SHARED_DEFAULTS, readEnvironment, resolveSettings, type BuildSettings } from './settingsCore';
 
 export type { BuildSettings } from './settingsCore';
 
@@ -15,12 +9,7 @@ const origin = window.location.origin;
 const WEB_DEFAULTS: BuildSettings = {
   cloudBaseUrl: `${origin}/api`,
   updateApiBaseUrl: `${origin}/github`,
-  updateOwner: 'kelmora',
-  updateRepo: 'KelmoraOS',
-  updateToken: '',
-  website: 'kelmora.app',
-  networkTimeoutMs: DEFAULT_NETWORK_TIMEOUT_MS,
-  ...PUBLIC_PAGE_DEFAULTS,
+  ...SHARED_DEFAULTS,
 };
 
 export const buildSettings: BuildSettings = resolveSettings(readEnvironment(), WEB_DEFAULTS);

@@ -125,3 +125,13 @@ export const PUBLIC_PAGE_DEFAULTS = {
 } as const;
 
 export const DEFAULT_NETWORK_TIMEOUT_MS = 15000;
+
+/** What both builds default to; each adds where its cloud and release feed are. */
+export const SHARED_DEFAULTS = {
+  updateOwner: 'kelmora',
+  updateRepo: 'KelmoraOS',
+  updateToken: '',
+  website: 'kelmora.app',
+  networkTimeoutMs: DEFAULT_NETWORK_TIMEOUT_MS,
+  ...PUBLIC_PAGE_DEFAULTS,
+} as const;
