@@ -7,7 +7,8 @@ import {
   TIMEZONE,
   USER_ID,
 } from '../src/storage/keys';
-import { openStation, type StationSession } from './harness';
+import type { StationSession } from './harness';
+import { stationForEachTest } from './session';
 import {
   appScreen,
   homeScreen,
@@ -65,15 +66,10 @@ async function cloudStatuses(session: StationSession, trackingNumber: string): P
 }
 
 describe('the choices the owner makes, and the figures the station shows', () => {
-  let session: StationSession | undefined;
-
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
+  const stations = stationForEachTest();
 
   it('follows the time zone and unit chosen in setup, and the ones changed later in Settings, across a restart', async () => {
-    session = await openStation({ clock: true, preset: { wifi: { networks: [] } } });
+    const session = await stations.open({ clock: true, preset: { wifi: { networks: [] } } });
     const { page } = session;
     const wizard = setupWizard(page);
     const home = homeScreen(page);
@@ -135,7 +131,7 @@ describe('the choices the owner makes, and the figures the station shows', () =>
   });
 
   it('notes SYNC NOW that reached the cloud as the last sync, keeps it across a restart, and says why one that could not left it as it was', async () => {
-    session = await openStation({ setupComplete: true, signedIn: true, clock: true });
+    const session = await stations.open({ setupComplete: true, signedIn: true, clock: true });
     const { page, context } = session;
     const home = homeScreen(page);
     const sync = syncScreen(page);
@@ -170,7 +166,7 @@ describe('the choices the owner makes, and the figures the station shows', () =>
   });
 
   it('merges the changes two tabs keep into one outbox and sends each of them once', async () => {
-    session = await openStation({ setupComplete: true, signedIn: true, clock: true });
+    const session = await stations.open({ setupComplete: true, signedIn: true, clock: true });
     const { page, context, baseUrl } = session;
     // The cloud's item writes meet a captive portal until it is lifted: the changes stay kept.
     const puts: string[] = [];

@@ -5,7 +5,8 @@ import { holdingsValue } from '../src/inventory/holdingsValue';
 import { itemCountText } from '../src/screens/inventory/components/valueTexts';
 import { DEVICE_NAME, SETUP_COMPLETE, USER_ID } from '../src/storage/keys';
 import { formatGainLoss, formatMoney } from '../src/ui/format';
-import { demoUserStorage, openStation, type StationSession } from './harness';
+import { demoUserStorage, type StationSession } from './harness';
+import { stationForEachTest } from './session';
 import { expectAccessible } from './axe';
 import { focusLook, overflowingElements } from './geometry';
 import {
@@ -68,15 +69,10 @@ async function openInventory(session: StationSession): Promise<ReturnType<typeof
 }
 
 describe('the road of a parcel in a browser', () => {
-  let session: StationSession | undefined;
-
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
+  const stations = stationForEachTest();
 
   it('tracks a delivered parcel and moves its items to the received tab, for good', async () => {
-    session = await openStation({ setupComplete: true, signedIn: true, clock: true });
+    const session = await stations.open({ setupComplete: true, signedIn: true, clock: true });
     const { page, baseUrl } = session;
     const userId = await signInDemoOwner(session);
     const inventory = await openInventory(session);
@@ -147,7 +143,7 @@ describe('the road of a parcel in a browser', () => {
   });
 
   it('shows what the holdings cost and are worth now, the sold and cancelled apart, following the search', async () => {
-    session = await openStation({ setupComplete: true, signedIn: true, clock: true });
+    const session = await stations.open({ setupComplete: true, signedIn: true, clock: true });
     const { page, baseUrl } = session;
     const userId = await signInDemoOwner(session);
     const inventory = await openInventory(session);
@@ -201,7 +197,7 @@ describe('the road of a parcel in a browser', () => {
   });
 
   it('fetches the list again when either list is pulled down, pressing nothing', async () => {
-    session = await openStation({ setupComplete: true, signedIn: true, clock: true });
+    const session = await stations.open({ setupComplete: true, signedIn: true, clock: true });
     const { page, baseUrl } = session;
     const userId = await signInDemoOwner(session);
     const inventory = await openInventory(session);

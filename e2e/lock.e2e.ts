@@ -3,7 +3,8 @@ import type { InventoryItem } from '../src/domain/item';
 import { FAULT_DRILL_KEY } from '../src/platform/faultDrill.web';
 import { CRASH_LOG, LOCK_FAILURES, SCREEN_LOCK, USER_ID } from '../src/storage/keys';
 import { anyOf, isFocusInside, MONEY, seenTexts, spokenTexts, tabStopsOutside } from './cover';
-import { openStation, type StationSession } from './harness';
+import type { StationSession } from './harness';
+import { stationForEachTest } from './session';
 import {
   aboutPage,
   alertDialog,
@@ -41,10 +42,6 @@ const VAULT = 'Vault-5G';
 const RESTING_BRIGHTNESS = 0.05;
 // The WiFi page's own scan: 3000 ms, with room to spare.
 const SCAN_MS = 3500;
-
-function setUpStation(storage?: Record<string, string>): Promise<StationSession> {
-  return openStation({ setupComplete: true, signedIn: true, clock: true, storage });
-}
 
 /** From Home: Settings › Security, the lock turned on with the PIN typed twice, then Home again. */
 async function turnLockOn(page: Page): Promise<void> {
@@ -159,16 +156,13 @@ function errorsBesidesTheDrill(session: StationSession): string[] {
 }
 
 describe('the station left alone, and its way back from a crash, in a browser', () => {
-  let session: StationSession | undefined;
-
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
+  const stations = stationForEachTest();
+  const setUpStation = (storage?: Record<string, string>) =>
+    stations.open({ setupComplete: true, signedIn: true, clock: true, storage });
 
   describe('the screen lock', () => {
     it('locks after the AUTO-LOCK minutes untouched, hides the inventory, refuses a wrong PIN and opens where it was', async () => {
-      session = await setUpStation();
+      const session = await setUpStation();
       const { page } = session;
       const home = homeScreen(page);
       const inventory = inventoryScreen(page);
@@ -244,7 +238,7 @@ describe('the station left alone, and its way back from a crash, in a browser', 
     });
 
     it('opens locked after a restart, with nothing beneath in reach, and keeps the wait its wrong PINs earned', async () => {
-      session = await setUpStation();
+      const session = await setUpStation();
       const { page } = session;
       const home = homeScreen(page);
       const lock = lockScreen(page);
@@ -306,11 +300,11 @@ describe('the station left alone, and its way back from a crash, in a browser', 
 
   describe('the screen saver', () => {
     it("rests after Display's minutes, dimmed behind a drifting clock, and wakes on a tap that opens nothing beneath", async () => {
-      session = await setUpStation();
+      const session = await setUpStation();
       const { page } = session;
       const home = homeScreen(page);
       const saver = screenSaver(page);
-      const brightness = () => session!.station(station => station.system.state.brightness);
+      const brightness = () => session.station(station => station.system.state.brightness);
       await home.reach();
       // The inventory read once, the saver knows the parcel out for delivery.
       await inventoryScreen(page).open();
@@ -361,7 +355,7 @@ describe('the station left alone, and its way back from a crash, in a browser', 
     });
 
     it('wakes a locked station to its lock screen first, the tap beneath taken by neither', async () => {
-      session = await setUpStation();
+      const session = await setUpStation();
       const { page } = session;
       const home = homeScreen(page);
       const saver = screenSaver(page);
@@ -390,7 +384,7 @@ describe('the station left alone, and its way back from a crash, in a browser', 
 
   describe('a screen that fails as it draws', () => {
     it('shows the recovery screen with the error and RESTART, which brings the launcher back', async () => {
-      session = await setUpStation({ [FAULT_DRILL_KEY]: 'crash:Sync' });
+      const session = await setUpStation({ [FAULT_DRILL_KEY]: 'crash:Sync' });
       const { page } = session;
       const home = homeScreen(page);
       const sync = appScreen(page, 'Sync');
@@ -420,7 +414,7 @@ describe('the station left alone, and its way back from a crash, in a browser', 
     });
 
     it('starts in the safe screen after three crashes within ten minutes, with what mends a station and none of its screens', async () => {
-      session = await setUpStation({ [FAULT_DRILL_KEY]: 'crash:Sync' });
+      const session = await setUpStation({ [FAULT_DRILL_KEY]: 'crash:Sync' });
       const { page } = session;
       const home = homeScreen(page);
       const recovery = recoveryScreen(page);
@@ -461,7 +455,7 @@ describe('the station left alone, and its way back from a crash, in a browser', 
     });
 
     it('starts as usual after three crashes spread over more than ten minutes', async () => {
-      session = await setUpStation({ [FAULT_DRILL_KEY]: 'crash:Sync' });
+      const session = await setUpStation({ [FAULT_DRILL_KEY]: 'crash:Sync' });
       const { page } = session;
       const home = homeScreen(page);
       await home.reach();

@@ -3,7 +3,8 @@ import { DEMO_PARCELS } from '../server/seed';
 import type { InventoryItem } from '../src/domain/item';
 import { PARCEL_WATCH, USER_ID } from '../src/storage/keys';
 import { formatMoney } from '../src/ui/format';
-import { openStation, type StationSession } from './harness';
+import type { StationSession } from './harness';
+import { stationForEachTest } from './session';
 import {
   backToHome,
   homeScreen,
@@ -36,15 +37,10 @@ function itemsOf(items: readonly InventoryItem[], trackingNumber: string): Inven
 }
 
 describe("Home's parcel lines in a browser", () => {
-  let session: StationSession | undefined;
-
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
+  const stations = stationForEachTest();
 
   it('shows the parcels out for delivery, delivered and held once the watcher has been round, and lets the delivered one go once its items are received', async () => {
-    session = await openStation({ setupComplete: true, signedIn: true, clock: true });
+    const session = await stations.open({ setupComplete: true, signedIn: true, clock: true });
     const { page } = session;
     const home = homeScreen(page);
     const lines = parcelLines(page);
@@ -90,7 +86,7 @@ describe("Home's parcel lines in a browser", () => {
     await tracking.waitForStatus('DELIVERED', { timeout: 15_000 });
     await tracking.waitForItems(delivered.length);
     await poll('the cloud to hold the delivered items as received', async () =>
-      itemsOf(await cloudItems(session!), DEMO_PARCELS.delivered).every(item => item.status === 'Received'),
+      itemsOf(await cloudItems(session), DEMO_PARCELS.delivered).every(item => item.status === 'Received'),
     );
     await tracking.close();
     await inventory.openTab('received');

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { openStation, type StationSession } from './harness';
+import { stationForEachTest } from './session';
 import {
   bootScreen,
   controlCenter,
@@ -39,15 +39,10 @@ async function snap(page: Page, name: string): Promise<void> {
 }
 
 describe('the main screens, as the owner sees them', () => {
-  let session: StationSession | undefined;
-
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
+  const stations = stationForEachTest();
 
   it('boot and first-run setup', async () => {
-    session = await openStation({ clock: true, viewport: { width: 960, height: 600 } });
+    const session = await stations.open({ clock: true, viewport: { width: 960, height: 600 } });
     const { page } = session;
     const boot = bootScreen(page);
     await boot.waitForStatus('INITIALIZING SYSTEM...', { timeout: 15_000 });
@@ -60,7 +55,7 @@ describe('the main screens, as the owner sees them', () => {
   });
 
   it('home, control center, inventory with tracking, settings and sync', async () => {
-    session = await openStation({
+    const session = await stations.open({
       setupComplete: true,
       signedIn: true,
       clock: true,
@@ -104,7 +99,7 @@ describe('the main screens, as the owner sees them', () => {
   });
 
   it('home on a phone', async () => {
-    session = await openStation({
+    const session = await stations.open({
       setupComplete: true,
       signedIn: true,
       clock: true,
