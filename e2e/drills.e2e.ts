@@ -126,14 +126,18 @@ describe('fault drills in a browser', () => {
   /** Setup done, owner Avery; signed in when asked. */
   const setUpStation = (options: OpenStationOptions = {}) =>
     stations.open({ setupComplete: true, clock: true, ...options });
+  /** A signed-in set-up station, from boot through Home to the inventory's lists. */
+  const openInventory = async () => {
+    const session = await setUpStation({ signedIn: true });
+    const inventory = inventoryScreen(session.page);
+    await homeScreen(session.page).reach();
+    await inventory.open();
+    return { session, page: session.page, inventory };
+  };
 
   describe.each(CLOUD_FAULTS)('the cloud service $name', fault => {
     it('keeps the cached inventory, and tracking can be tried again until it answers', async () => {
-      const session = await setUpStation({ signedIn: true });
-      const { page } = session;
-      const inventory = inventoryScreen(page);
-      await homeScreen(page).reach();
-      await inventory.open();
+      const { session, page, inventory } = await openInventory();
       const before = await inventory.shown();
       expect(before.total).toBeGreaterThan(0);
       expect(before.groups.length).toBeGreaterThan(0);
@@ -236,12 +240,8 @@ describe('fault drills in a browser', () => {
   });
 
   it('keeps a status change the cloud answers with a captive portal, across a restart, and sends it once the cloud is back', async () => {
-    const session = await setUpStation({ signedIn: true });
-    const { page } = session;
+    const { session, page, inventory } = await openInventory();
     const home = homeScreen(page);
-    const inventory = inventoryScreen(page);
-    await home.reach();
-    await inventory.open();
     const before = await inventory.shown();
     const portal = await portalForItemWrites(page);
 
@@ -296,13 +296,10 @@ describe('fault drills in a browser', () => {
   });
 
   it('says the station is offline when the network goes, keeps a change made meanwhile and sends it when the network returns', async () => {
-    const session = await setUpStation({ signedIn: true });
-    const { page, context } = session;
+    const { session, page, inventory } = await openInventory();
+    const { context } = session;
     const home = homeScreen(page);
-    const inventory = inventoryScreen(page);
     const sync = syncScreen(page);
-    await home.reach();
-    await inventory.open();
     const before = await inventory.shown();
     // The tracking record comes first; the network goes before the change is sent.
     await page.route(TRACKING_REQUESTS, async route => {
@@ -430,13 +427,9 @@ describe('fault drills in a browser', () => {
   });
 
   it('signs out from Settings › About after a confirmation, taking the account, its inventory and its waiting changes', async () => {
-    const session = await setUpStation({ signedIn: true });
-    const { page } = session;
-    const inventory = inventoryScreen(page);
+    const { session, page, inventory } = await openInventory();
     const settings = settingsScreen(page);
     const about = aboutPage(page);
-    await homeScreen(page).reach();
-    await inventory.open();
     // One change the cloud could not take, kept.
     await page.route(ITEM_REQUESTS, route =>
       route.request().method() === 'PUT' ? route.abort('connectionrefused') : route.continue(),

@@ -70,12 +70,16 @@ async function openInventory(session: StationSession): Promise<ReturnType<typeof
 
 describe('the road of a parcel in a browser', () => {
   const stations = stationForEachTest();
-
-  it('tracks a delivered parcel and moves its items to the received tab, for good', async () => {
+  /** The demo owner signed in on a set-up station, from boot to the inventory's lists. */
+  const openSignedIn = async () => {
     const session = await stations.open({ setupComplete: true, signedIn: true, clock: true });
-    const { page, baseUrl } = session;
     const userId = await signInDemoOwner(session);
     const inventory = await openInventory(session);
+    return { session, page: session.page, baseUrl: session.baseUrl, userId, inventory };
+  };
+
+  it('tracks a delivered parcel and moves its items to the received tab, for good', async () => {
+    const { session, page, baseUrl, userId, inventory } = await openSignedIn();
     const tracking = trackingSheet(page);
 
     const pending = await inventory.count('pending');
@@ -143,10 +147,7 @@ describe('the road of a parcel in a browser', () => {
   });
 
   it('shows what the holdings cost and are worth now, the sold and cancelled apart, following the search', async () => {
-    const session = await stations.open({ setupComplete: true, signedIn: true, clock: true });
-    const { page, baseUrl } = session;
-    const userId = await signInDemoOwner(session);
-    const inventory = await openInventory(session);
+    const { session, page, baseUrl, userId, inventory } = await openSignedIn();
     const items = await cloudItems(baseUrl, userId);
     const held = holdingsValue(items, utcMonthIndexOfTime(await page.evaluate(() => Date.now())));
     expect(held.total.count).toBeGreaterThan(10);
@@ -197,10 +198,7 @@ describe('the road of a parcel in a browser', () => {
   });
 
   it('fetches the list again when either list is pulled down, pressing nothing', async () => {
-    const session = await stations.open({ setupComplete: true, signedIn: true, clock: true });
-    const { page, baseUrl } = session;
-    const userId = await signInDemoOwner(session);
-    const inventory = await openInventory(session);
+    const { session, page, baseUrl, userId, inventory } = await openSignedIn();
     const items = await cloudItems(baseUrl, userId);
     const pending = await inventory.count('pending');
     const received = await inventory.count('received');

@@ -157,18 +157,20 @@ function errorsBesidesTheDrill(session: StationSession): string[] {
 
 describe('the station left alone, and its way back from a crash, in a browser', () => {
   const stations = stationForEachTest();
-  const setUpStation = (storage?: Record<string, string>) =>
-    stations.open({ setupComplete: true, signedIn: true, clock: true, storage });
+  /** A set-up station with the demo owner signed in, booted through to Home. */
+  const openAtHome = async (storage?: Record<string, string>) => {
+    const session = await stations.open({ setupComplete: true, signedIn: true, clock: true, storage });
+    const home = homeScreen(session.page);
+    await home.reach();
+    return { session, page: session.page, home };
+  };
 
   describe('the screen lock', () => {
     it('locks after the AUTO-LOCK minutes untouched, hides the inventory, refuses a wrong PIN and opens where it was', async () => {
-      const session = await setUpStation();
-      const { page } = session;
-      const home = homeScreen(page);
+      const { session, page, home } = await openAtHome();
       const inventory = inventoryScreen(page);
       const lock = lockScreen(page);
       const security = securityPage(page);
-      await home.reach();
       const stationName = await home.deviceName();
 
       // The PIN is typed twice; a second typing that differs starts again and leaves the lock off.
@@ -238,11 +240,8 @@ describe('the station left alone, and its way back from a crash, in a browser', 
     });
 
     it('opens locked after a restart, with nothing beneath in reach, and keeps the wait its wrong PINs earned', async () => {
-      const session = await setUpStation();
-      const { page } = session;
-      const home = homeScreen(page);
+      const { session, page, home } = await openAtHome();
       const lock = lockScreen(page);
-      await home.reach();
       await turnLockOn(page);
 
       await page.reload();
@@ -300,12 +299,9 @@ describe('the station left alone, and its way back from a crash, in a browser', 
 
   describe('the screen saver', () => {
     it("rests after Display's minutes, dimmed behind a drifting clock, and wakes on a tap that opens nothing beneath", async () => {
-      const session = await setUpStation();
-      const { page } = session;
-      const home = homeScreen(page);
+      const { session, page } = await openAtHome();
       const saver = screenSaver(page);
       const brightness = () => session.station(station => station.system.state.brightness);
-      await home.reach();
       // The inventory read once, the saver knows the parcel out for delivery.
       await inventoryScreen(page).open();
       await inventoryScreen(page).back();
@@ -355,12 +351,9 @@ describe('the station left alone, and its way back from a crash, in a browser', 
     });
 
     it('wakes a locked station to its lock screen first, the tap beneath taken by neither', async () => {
-      const session = await setUpStation();
-      const { page } = session;
-      const home = homeScreen(page);
+      const { session, page } = await openAtHome();
       const saver = screenSaver(page);
       const lock = lockScreen(page);
-      await home.reach();
       // The saver comes after a minute, long before the lock's five.
       await turnLockOn(page);
       await chooseSaverMinutes(page, 1);
@@ -384,12 +377,9 @@ describe('the station left alone, and its way back from a crash, in a browser', 
 
   describe('a screen that fails as it draws', () => {
     it('shows the recovery screen with the error and RESTART, which brings the launcher back', async () => {
-      const session = await setUpStation({ [FAULT_DRILL_KEY]: 'crash:Sync' });
-      const { page } = session;
-      const home = homeScreen(page);
+      const { session, page, home } = await openAtHome({ [FAULT_DRILL_KEY]: 'crash:Sync' });
       const sync = appScreen(page, 'Sync');
       const recovery = recoveryScreen(page);
-      await home.reach();
 
       await home.tile('Sync').click();
       await recovery.waitFor({ timeout: 15_000 });
@@ -414,12 +404,9 @@ describe('the station left alone, and its way back from a crash, in a browser', 
     });
 
     it('starts in the safe screen after three crashes within ten minutes, with what mends a station and none of its screens', async () => {
-      const session = await setUpStation({ [FAULT_DRILL_KEY]: 'crash:Sync' });
-      const { page } = session;
-      const home = homeScreen(page);
+      const { session, page, home } = await openAtHome({ [FAULT_DRILL_KEY]: 'crash:Sync' });
       const recovery = recoveryScreen(page);
       const safe = safeScreen(page);
-      await home.reach();
       // The third comes 8 minutes after the first: all three count.
       await crashThreeTimes(page, 4, [1, 2, 3]);
       await safe.waitFor({ timeout: 15_000 });
@@ -455,10 +442,7 @@ describe('the station left alone, and its way back from a crash, in a browser', 
     });
 
     it('starts as usual after three crashes spread over more than ten minutes', async () => {
-      const session = await setUpStation({ [FAULT_DRILL_KEY]: 'crash:Sync' });
-      const { page } = session;
-      const home = homeScreen(page);
-      await home.reach();
+      const { session, page, home } = await openAtHome({ [FAULT_DRILL_KEY]: 'crash:Sync' });
       // The third comes 12 minutes after the first, which no longer counts.
       await crashThreeTimes(page, 6, [1, 2, 2]);
       await home.reach();

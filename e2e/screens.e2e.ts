@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import type { OpenStationOptions } from './harness';
 import { stationForEachTest } from './session';
 import {
   bootScreen,
@@ -40,6 +41,14 @@ async function snap(page: Page, name: string): Promise<void> {
 
 describe('the main screens, as the owner sees them', () => {
   const stations = stationForEachTest();
+  /** The demo owner's station, booted to Home and left until its three parcel lines show. */
+  const openHomeWithParcels = async (options: OpenStationOptions) => {
+    const session = await stations.open({ setupComplete: true, signedIn: true, clock: true, ...options });
+    expect(await bootScreen(session.page).runThrough()).toBe('Home');
+    await homeScreen(session.page).waitForGreeting('Avery');
+    await waitForParcelLines(session.page);
+    return session;
+  };
 
   it('boot and first-run setup', async () => {
     const session = await stations.open({ clock: true, viewport: { width: 960, height: 600 } });
@@ -55,10 +64,7 @@ describe('the main screens, as the owner sees them', () => {
   });
 
   it('home, control center, inventory with tracking, settings and sync', async () => {
-    const session = await stations.open({
-      setupComplete: true,
-      signedIn: true,
-      clock: true,
+    const session = await openHomeWithParcels({
       viewport: { width: 960, height: 600 },
       preset: { wifi: { connectedSsid: 'Vault-5G' } },
     });
@@ -66,9 +72,6 @@ describe('the main screens, as the owner sees them', () => {
     const panel = controlCenter(page);
     const inventory = inventoryScreen(page);
     const tracking = trackingSheet(page);
-    expect(await bootScreen(page).runThrough()).toBe('Home');
-    await homeScreen(page).waitForGreeting('Avery');
-    await waitForParcelLines(page);
     await snap(page, 'home');
 
     await panel.openByStrip();
@@ -99,16 +102,8 @@ describe('the main screens, as the owner sees them', () => {
   });
 
   it('home on a phone', async () => {
-    const session = await stations.open({
-      setupComplete: true,
-      signedIn: true,
-      clock: true,
-      viewport: PHONE_VIEWPORT,
-    });
+    const session = await openHomeWithParcels({ viewport: PHONE_VIEWPORT });
     const { page } = session;
-    expect(await bootScreen(page).runThrough()).toBe('Home');
-    await homeScreen(page).waitForGreeting('Avery');
-    await waitForParcelLines(page);
     await snap(page, 'home-phone');
     expect(session.consoleErrors).toEqual([]);
   });
