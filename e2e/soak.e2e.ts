@@ -13,6 +13,11 @@ function instrument(): void {
   const soak = { timers: new Set<unknown>(), frames: new Set<number>(), listeners: 0 };
   w.__soak = soak;
   const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
+  /** The page's own clear, which also takes the timer off the count. */
+  const forgetting = (clear: (id?: number) => void) => (id?: number) => {
+    soak.timers.delete(id);
+    clear(id);
+  };
   window.setTimeout = ((fn: TimerHandler, ms?: number, ...args: unknown[]) => {
     const id = st(
       (...a: unknown[]) => {
@@ -25,19 +30,13 @@ function instrument(): void {
     soak.timers.add(id);
     return id;
   }) as typeof window.setTimeout;
-  window.clearTimeout = ((id?: number) => {
-    soak.timers.delete(id);
-    ct(id);
-  }) as typeof window.clearTimeout;
+  window.clearTimeout = forgetting(ct) as typeof window.clearTimeout;
   window.setInterval = ((fn: TimerHandler, ms?: number, ...args: unknown[]) => {
     const id = si(fn, ms, ...args);
     soak.timers.add(id);
     return id;
   }) as typeof window.setInterval;
-  window.clearInterval = ((id?: number) => {
-    soak.timers.delete(id);
-    ci(id);
-  }) as typeof window.clearInterval;
+  window.clearInterval = forgetting(ci) as typeof window.clearInterval;
   const raf = window.requestAnimationFrame.bind(window);
   const caf = window.cancelAnimationFrame.bind(window);
   window.requestAnimationFrame = cb => {
