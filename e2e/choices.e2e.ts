@@ -1,13 +1,8 @@
 import type { Page, Route } from 'playwright-core';
 import { DEMO_PARCELS } from '../server/seed';
-import {
-  INVENTORY_STATUS_OUTBOX,
-  LAST_SYNC_AT,
-  MEASUREMENT_UNIT,
-  TIMEZONE,
-  USER_ID,
-} from '../src/storage/keys';
+import { INVENTORY_STATUS_OUTBOX, LAST_SYNC_AT, MEASUREMENT_UNIT, TIMEZONE } from '../src/storage/keys';
 import type { StationSession } from './harness';
+import { cloudItems } from './cloud';
 import { stationForEachTest } from './session';
 import {
   appScreen,
@@ -86,9 +81,7 @@ async function receiveParcelFrom(page: Page, seller: string): Promise<void> {
 
 /** Each item's status in the cloud, by tracking number. */
 async function cloudStatuses(session: StationSession, trackingNumber: string): Promise<string[]> {
-  const userId = await storedValue(session.page, USER_ID);
-  const answer = await fetch(`${session.baseUrl}/api/inventory?userId=${encodeURIComponent(userId ?? '')}`);
-  const { items } = (await answer.json()) as { items: { status?: string; trackingNumber?: string }[] };
+  const items = await cloudItems(session);
   return items.filter(item => item.trackingNumber === trackingNumber).map(item => String(item.status));
 }
 

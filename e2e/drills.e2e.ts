@@ -1,5 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PASSWORD, type OpenStationOptions, type StationSession } from './harness';
+import { cloudItems } from './cloud';
 import { stationForEachTest } from './session';
 import { E2E_NETWORK_TIMEOUT_MS } from './build';
 import {
@@ -78,11 +79,7 @@ function errorLines(session: StationSession, text: string): string[] {
 
 /** The demo parcel's two items, as the cloud service holds them. */
 async function cloudStatuses(session: StationSession): Promise<unknown[]> {
-  const userId = await storedValue(session.page, USER_ID);
-  const answer = await fetch(`${session.baseUrl}/api/inventory?userId=${encodeURIComponent(userId ?? '')}`);
-  const { items } = (await answer.json()) as {
-    items: { status?: string; seller?: string; trackingNumber?: string }[];
-  };
+  const items = await cloudItems(session);
   const parcel = items.filter(item => item.seller === SELLER && item.trackingNumber === DELIVERED_PARCEL);
   return parcel.map(item => item.status);
 }

@@ -6,6 +6,7 @@ import { itemCountText } from '../src/screens/inventory/components/valueTexts';
 import { DEVICE_NAME, SETUP_COMPLETE, USER_ID } from '../src/storage/keys';
 import { formatGainLoss, formatMoney } from '../src/ui/format';
 import { demoUserStorage, type StationSession } from './harness';
+import { cloudItemsOf } from './cloud';
 import { stationForEachTest } from './session';
 import { expectAccessible } from './axe';
 import { focusLook, overflowingElements } from './geometry';
@@ -41,13 +42,6 @@ async function signInDemoOwner(session: StationSession): Promise<string> {
   );
   await session.page.reload();
   return user[USER_ID];
-}
-
-/** The owner's items as the cloud holds them. */
-async function cloudItems(baseUrl: string, userId: string): Promise<InventoryItem[]> {
-  const answer = await fetch(`${baseUrl}/api/inventory?userId=${encodeURIComponent(userId)}`);
-  const body = (await answer.json()) as { items?: InventoryItem[] } | InventoryItem[];
-  return Array.isArray(body) ? body : (body.items ?? []);
 }
 
 /** Changes an item in the cloud behind the station's back. */
@@ -130,7 +124,7 @@ describe('the road of a parcel in a browser', () => {
     expect(await inventory.isShown()).toBe(true);
 
     // The cloud holds the change, with the delivery day.
-    const items = await cloudItems(baseUrl, userId);
+    const items = await cloudItemsOf(baseUrl, userId);
     const parcel = items.filter(item => item.trackingNumber === DELIVERED_PARCEL);
     expect(parcel.map(item => item.status)).toEqual(['Received', 'Received']);
     for (const item of parcel) expect(item.deliveryDay).toMatch(/^(SUN|MON|TUE|WED|THU|FRI|SAT)$/);
@@ -148,7 +142,7 @@ describe('the road of a parcel in a browser', () => {
 
   it('shows what the holdings cost and are worth now, the sold and cancelled apart, following the search', async () => {
     const { session, page, baseUrl, userId, inventory } = await openSignedIn();
-    const items = await cloudItems(baseUrl, userId);
+    const items = await cloudItemsOf(baseUrl, userId);
     const held = holdingsValue(items, utcMonthIndexOfTime(await page.evaluate(() => Date.now())));
     expect(held.total.count).toBeGreaterThan(10);
     const figure = (name: ValueFigure) => inventory.valueFigure(name);
@@ -199,7 +193,7 @@ describe('the road of a parcel in a browser', () => {
 
   it('fetches the list again when either list is pulled down, pressing nothing', async () => {
     const { session, page, baseUrl, userId, inventory } = await openSignedIn();
-    const items = await cloudItems(baseUrl, userId);
+    const items = await cloudItemsOf(baseUrl, userId);
     const pending = await inventory.count('pending');
     const received = await inventory.count('received');
 

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
-import type { InventoryItem } from '../src/domain/item';
 import { FAULT_DRILL_KEY } from '../src/platform/faultDrill.web';
-import { CRASH_LOG, LOCK_FAILURES, SCREEN_LOCK, USER_ID } from '../src/storage/keys';
+import { CRASH_LOG, LOCK_FAILURES, SCREEN_LOCK } from '../src/storage/keys';
 import { anyOf, isFocusInside, MONEY, seenTexts, spokenTexts, tabStopsOutside } from './cover';
 import type { StationSession } from './harness';
+import { cloudItems } from './cloud';
 import { stationForEachTest } from './session';
 import {
   aboutPage,
@@ -70,10 +70,7 @@ async function chooseSaverMinutes(page: Page, minutes: number): Promise<void> {
 
 /** The names of the owner's items, as the cloud holds them. */
 async function itemNames(session: StationSession): Promise<string[]> {
-  const userId = (await storedValue(session.page, USER_ID)) ?? '';
-  const answer = await fetch(`${session.baseUrl}/api/inventory?userId=${encodeURIComponent(userId)}`);
-  const body = (await answer.json()) as { items?: InventoryItem[] } | InventoryItem[];
-  const items = Array.isArray(body) ? body : (body.items ?? []);
+  const items = await cloudItems(session);
   return [...new Set(items.map(item => item.itemName).filter((name): name is string => !!name))];
 }
 

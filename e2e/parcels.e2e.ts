@@ -1,9 +1,9 @@
 import type { Request } from 'playwright-core';
 import { DEMO_PARCELS } from '../server/seed';
 import type { InventoryItem } from '../src/domain/item';
-import { PARCEL_WATCH, USER_ID } from '../src/storage/keys';
+import { PARCEL_WATCH } from '../src/storage/keys';
 import { formatMoney } from '../src/ui/format';
-import type { StationSession } from './harness';
+import { cloudItems } from './cloud';
 import { stationForEachTest } from './session';
 import {
   backToHome,
@@ -23,14 +23,6 @@ const WATCH_STEPS = 30;
 const INVENTORY_OPENING_MS = 600;
 const DELIVERED_TEXT = '✅ 1 parcel delivered — confirm receipt';
 const HELD_TEXT = '⚠️ 1 parcel held by the carrier';
-
-/** The owner's items as the cloud holds them. */
-async function cloudItems(session: StationSession): Promise<InventoryItem[]> {
-  const userId = (await storedValue(session.page, USER_ID)) ?? '';
-  const answer = await fetch(`${session.baseUrl}/api/inventory?userId=${encodeURIComponent(userId)}`);
-  const body = (await answer.json()) as { items?: InventoryItem[] } | InventoryItem[];
-  return Array.isArray(body) ? body : (body.items ?? []);
-}
 
 function itemsOf(items: readonly InventoryItem[], trackingNumber: string): InventoryItem[] {
   return items.filter(item => item.trackingNumber === trackingNumber);
