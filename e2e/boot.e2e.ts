@@ -1,5 +1,6 @@
 import { expectAccessible } from './axe';
-import { openStation, type StationSession } from './harness';
+import type { StationSession } from './harness';
+import { stationForEachTest } from './session';
 import { STATION_MEMORY_KEY } from '../src/sim/hostTypes';
 import { INSTALL_MS } from '../src/sim/installer';
 import { bootScreen, pauseClock, poll, storedValue } from './pages';
@@ -13,15 +14,10 @@ function waitForInstalls(session: StationSession, count: number) {
 }
 
 describe('boot', () => {
-  let session: StationSession | undefined;
-
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
+  const stations = stationForEachTest();
 
   it('boots a fresh station through the messages to Setup', async () => {
-    session = await openStation({ clock: true });
+    const session = await stations.open({ clock: true });
     const { page } = session;
     const boot = bootScreen(page);
     await pauseClock(page);
@@ -40,7 +36,7 @@ describe('boot', () => {
   });
 
   it('offers a newer release and boots on to Home after SKIP', async () => {
-    session = await openStation({ clock: true, offerVersion: '1.1.0', setupComplete: true });
+    const session = await stations.open({ clock: true, offerVersion: '1.1.0', setupComplete: true });
     const { page } = session;
     const boot = bootScreen(page);
     await pauseClock(page);
@@ -65,7 +61,7 @@ describe('boot', () => {
   });
 
   it('UPDATE NOW installs the package whose digest matches the release, and the launcher starts again in it', async () => {
-    session = await openStation({ clock: true, offerVersion: '1.1.0' });
+    const session = await stations.open({ clock: true, offerVersion: '1.1.0' });
     const { page } = session;
     const boot = bootScreen(page);
     await pauseClock(page);
@@ -98,7 +94,7 @@ describe('boot', () => {
   });
 
   it('installs nothing from a tampered package and boots on', async () => {
-    session = await openStation({ clock: true, offerVersion: '1.1.0' });
+    const session = await stations.open({ clock: true, offerVersion: '1.1.0' });
     session.cloud.control.tamperPackage(true);
     const { page } = session;
     const boot = bootScreen(page);

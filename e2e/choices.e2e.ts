@@ -1,13 +1,9 @@
 import type { Page, Route } from 'playwright-core';
 import { DEMO_PARCELS } from '../server/seed';
-import {
-  INVENTORY_STATUS_OUTBOX,
-  LAST_SYNC_AT,
-  MEASUREMENT_UNIT,
-  TIMEZONE,
-  USER_ID,
-} from '../src/storage/keys';
-import { openStation, type StationSession } from './harness';
+import { INVENTORY_STATUS_OUTBOX, LAST_SYNC_AT, MEASUREMENT_UNIT, TIMEZONE } from '../src/storage/keys';
+import type { StationSession } from './harness';
+import { cloudItems } from './cloud';
+import { stationForEachTest } from './session';
 import {
   appScreen,
   homeScreen,
@@ -56,29 +52,55 @@ async function clocksNow(page: Page): Promise<{ home: string; bar: string; at: n
   };
 }
 
+/**
+ * Home's clock and the status bar's (a 12-hour clock) both show the time in
+ * `zone`; returns the moment they were read at.
+ */
+async function expectClocksIn(page: Page, zone: string): Promise<number> {
+  const clocks = await clocksNow(page);
+  expect(clockReadings(zone, clocks.at)).toContain(clocks.home);
+  expect(clockReadings(zone, clocks.at, true)).toContain(clocks.bar);
+  return clocks.at;
+}
+
+/**
+ * In this tab, from boot: the seller's parcel tracked until the carrier says
+ * DELIVERED, and the change that marks it received kept to send.
+ */
+async function receiveParcelFrom(page: Page, seller: string): Promise<void> {
+  const inventory = inventoryScreen(page);
+  const tracking = trackingSheet(page);
+  await homeScreen(page).reach();
+  await inventory.open();
+  await inventory.openGroup(seller);
+  await tracking.open(seller);
+  await tracking.waitForStatus('DELIVERED', { timeout: 15_000 });
+  await inventory.waitForWaiting();
+  await tracking.close();
+}
+
 /** Each item's status in the cloud, by tracking number. */
 async function cloudStatuses(session: StationSession, trackingNumber: string): Promise<string[]> {
-  const userId = await storedValue(session.page, USER_ID);
-  const answer = await fetch(`${session.baseUrl}/api/inventory?userId=${encodeURIComponent(userId ?? '')}`);
-  const { items } = (await answer.json()) as { items: { status?: string; trackingNumber?: string }[] };
+  const items = await cloudItems(session);
   return items.filter(item => item.trackingNumber === trackingNumber).map(item => String(item.status));
 }
 
 describe('the choices the owner makes, and the figures the station shows', () => {
-  let session: StationSession | undefined;
-
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
+  const stations = stationForEachTest();
 
   it('follows the time zone and unit chosen in setup, and the ones changed later in Settings, across a restart', async () => {
-    session = await openStation({ clock: true, preset: { wifi: { networks: [] } } });
+    const session = await stations.open({ clock: true, preset: { wifi: { networks: [] } } });
     const { page } = session;
     const wizard = setupWizard(page);
     const home = homeScreen(page);
     const settings = settingsScreen(page);
     const scale = appScreen(page, 'Scale');
+    /** Scale shows its weight in `unit`; then Home again. */
+    const expectScaleUnit = async (unit: string) => {
+      await scale.open();
+      expect(await page.getByTestId('scale.unit').textContent()).toBe(unit);
+      await scale.back();
+    };
 
     await wizard.reach();
     await wizard.welcome.fillName('Avery');
@@ -98,13 +120,9 @@ describe('the choices the owner makes, and the figures the station shows', () =>
     });
 
     // The simulated station's own zone is UTC: Pacific Time is hours away from it.
-    const pacific = await clocksNow(page);
-    expect(clockIn('America/Los_Angeles', pacific.at)).not.toBe(clockIn('UTC', pacific.at));
-    expect(clockReadings('America/Los_Angeles', pacific.at)).toContain(pacific.home);
-    expect(clockReadings('America/Los_Angeles', pacific.at, true)).toContain(pacific.bar);
-    await scale.open();
-    expect(await page.getByTestId('scale.unit').textContent()).toBe('ozt');
-    await scale.back();
+    const pacificAt = await expectClocksIn(page, 'America/Los_Angeles');
+    expect(clockIn('America/Los_Angeles', pacificAt)).not.toBe(clockIn('UTC', pacificAt));
+    await expectScaleUnit('ozt');
 
     // Settings shows the choices and changes them.
     await settings.open();
@@ -117,25 +135,20 @@ describe('the choices the owner makes, and the figures the station shows', () =>
     await page.getByTestId('settings.units.g').click();
     await settings.backToMenu();
     await settings.back();
-    const tokyo = await clocksNow(page);
-    expect(clockReadings('Asia/Tokyo', tokyo.at)).toContain(tokyo.home);
-    expect(clockReadings('Asia/Tokyo', tokyo.at, true)).toContain(tokyo.bar);
-    await scale.open();
-    expect(await page.getByTestId('scale.unit').textContent()).toBe('g');
-    await scale.back();
+    await expectClocksIn(page, 'Asia/Tokyo');
+    await expectScaleUnit('g');
 
     // A restart keeps both.
     await page.reload();
     await home.reach();
     const restarted = await clocksNow(page);
     expect(clockReadings('Asia/Tokyo', restarted.at)).toContain(restarted.home);
-    await scale.open();
-    expect(await page.getByTestId('scale.unit').textContent()).toBe('g');
+    await expectScaleUnit('g');
     expect(session.consoleErrors).toEqual([]);
   });
 
   it('notes SYNC NOW that reached the cloud as the last sync, keeps it across a restart, and says why one that could not left it as it was', async () => {
-    session = await openStation({ setupComplete: true, signedIn: true, clock: true });
+    const session = await stations.open({ setupComplete: true, signedIn: true, clock: true });
     const { page, context } = session;
     const home = homeScreen(page);
     const sync = syncScreen(page);
@@ -170,7 +183,7 @@ describe('the choices the owner makes, and the figures the station shows', () =>
   });
 
   it('merges the changes two tabs keep into one outbox and sends each of them once', async () => {
-    session = await openStation({ setupComplete: true, signedIn: true, clock: true });
+    const session = await stations.open({ setupComplete: true, signedIn: true, clock: true });
     const { page, context, baseUrl } = session;
     // The cloud's item writes meet a captive portal until it is lifted: the changes stay kept.
     const puts: string[] = [];
@@ -185,14 +198,7 @@ describe('the choices the owner makes, and the figures the station shows', () =>
       JSON.parse((await storedValue(at, INVENTORY_STATUS_OUTBOX)) ?? '[]') as unknown[];
 
     // The first tab: the delivered parcel, received.
-    await homeScreen(page).reach();
-    const first = inventoryScreen(page);
-    await first.open();
-    await first.openGroup('SD Bullion');
-    await trackingSheet(page).open('SD Bullion');
-    await trackingSheet(page).waitForStatus('DELIVERED', { timeout: 15_000 });
-    await first.waitForWaiting();
-    await trackingSheet(page).close();
+    await receiveParcelFrom(page, 'SD Bullion');
     expect(await outbox(page)).toHaveLength(2);
 
     // The second tab, opened beside it, where the carrier now says the APMEX parcel has come too.
@@ -210,14 +216,7 @@ describe('the choices the owner makes, and the figures the station shows', () =>
       },
     );
     await second.goto(baseUrl);
-    await homeScreen(second).reach();
-    const other = inventoryScreen(second);
-    await other.open();
-    await other.openGroup('APMEX');
-    await trackingSheet(second).open('APMEX');
-    await trackingSheet(second).waitForStatus('DELIVERED', { timeout: 15_000 });
-    await other.waitForWaiting();
-    await trackingSheet(second).close();
+    await receiveParcelFrom(second, 'APMEX');
 
     // Neither tab wrote over the other's changes.
     await poll('both tabs’ changes in the outbox', async () => (await outbox(second)).length === 5);

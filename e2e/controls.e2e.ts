@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { SETTINGS_PAGES } from '../src/screens/settings/settingsPages';
 import { expectAccessible } from './axe';
-import { openStation, type StationSession } from './harness';
+import { stationForEachTest } from './session';
 import {
   controlCenter,
   finger,
@@ -119,17 +119,12 @@ async function holdStrip(page: Page, by: Pointer) {
 }
 
 describe('the control center, the icons and the keyboard', () => {
-  let session: StationSession | undefined;
-
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
+  const stations = stationForEachTest();
 
   it.each<Pointer>(['mouse', 'finger'])(
     'keeps the panel under the %s for the whole drag, and settles it by how far it came',
     async by => {
-      session = await openStation({ setupComplete: true, clock: true, hasTouch: by === 'finger' });
+      const session = await stations.open({ setupComplete: true, clock: true, hasTouch: by === 'finger' });
       const { page } = session;
       const panel = controlCenter(page);
       await homeScreen(page).reach();
@@ -176,7 +171,7 @@ describe('the control center, the icons and the keyboard', () => {
   );
 
   it('draws every chrome icon, and no emoji of the menu or the tiles falls back to the missing-glyph box', async () => {
-    session = await openStation({ setupComplete: true, clock: true });
+    const session = await stations.open({ setupComplete: true, clock: true });
     const { page } = session;
     const home = homeScreen(page);
     await home.reach();
@@ -220,7 +215,7 @@ describe('the control center, the icons and the keyboard', () => {
   });
 
   it('answers the keyboard as tabs, switches and a dialog do', async () => {
-    session = await openStation({ setupComplete: true, signedIn: true, clock: true });
+    const session = await stations.open({ setupComplete: true, signedIn: true, clock: true });
     const { page } = session;
     const home = homeScreen(page);
     await home.reach();
@@ -300,7 +295,7 @@ describe('the control center, the icons and the keyboard', () => {
   ] as const)(
     'has no serious accessibility finding on %s, in the control center and the value view',
     async (_name, viewport) => {
-      session = await openStation({ setupComplete: true, signedIn: true, clock: true, viewport });
+      const session = await stations.open({ setupComplete: true, signedIn: true, clock: true, viewport });
       const { page } = session;
       await homeScreen(page).reach();
       await controlCenter(page).openByStrip();

@@ -1,11 +1,7 @@
 import type { Page, Route } from 'playwright-core';
-import {
-  DEMO_EMAIL,
-  DEMO_PASSWORD,
-  openStation,
-  type OpenStationOptions,
-  type StationSession,
-} from './harness';
+import { DEMO_EMAIL, DEMO_PASSWORD, type OpenStationOptions, type StationSession } from './harness';
+import { cloudItems } from './cloud';
+import { stationForEachTest } from './session';
 import { E2E_NETWORK_TIMEOUT_MS } from './build';
 import {
   aboutPage,
@@ -46,12 +42,6 @@ const HTML_BAD_GATEWAY =
   '<html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
 const HTML_PORTAL = '<html><head><title>Sign in to the hotel WiFi</title></head><body></body></html>';
 
-/** Setup done, owner Avery; signed in when asked. */
-function setUpStation(options: OpenStationOptions = {}): Promise<StationSession> {
-  return openStation({ setupComplete: true, clock: true, ...options });
-}
-
-/** The seller's parcel, its group opened, tracked in the sheet. */
 /**
  * Requests for one item, by path: a glob would miss the demo's item whose id
  * needs "%2F", "%3F" and "%23" in its address.
@@ -59,6 +49,7 @@ function setUpStation(options: OpenStationOptions = {}): Promise<StationSession>
 const ITEM_REQUESTS = (url: URL) => url.pathname.startsWith('/api/inventory/');
 const TRACKING_REQUESTS = (url: URL) => url.pathname.startsWith('/api/usps-tracking/');
 
+/** The seller's parcel, its group opened, tracked in the sheet. */
 async function trackParcel(page: Page): Promise<ReturnType<typeof trackingSheet>> {
   const tracking = trackingSheet(page);
   await inventoryScreen(page).openGroup(SELLER);
@@ -88,11 +79,7 @@ function errorLines(session: StationSession, text: string): string[] {
 
 /** The demo parcel's two items, as the cloud service holds them. */
 async function cloudStatuses(session: StationSession): Promise<unknown[]> {
-  const userId = await storedValue(session.page, USER_ID);
-  const answer = await fetch(`${session.baseUrl}/api/inventory?userId=${encodeURIComponent(userId ?? '')}`);
-  const { items } = (await answer.json()) as {
-    items: { status?: string; seller?: string; trackingNumber?: string }[];
-  };
+  const items = await cloudItems(session);
   const parcel = items.filter(item => item.seller === SELLER && item.trackingNumber === DELIVERED_PARCEL);
   return parcel.map(item => item.status);
 }
@@ -132,20 +119,22 @@ const CLOUD_FAULTS: CloudFault[] = [
 ];
 
 describe('fault drills in a browser', () => {
-  let session: StationSession | undefined;
-
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
+  const stations = stationForEachTest();
+  /** Setup done, owner Avery; signed in when asked. */
+  const setUpStation = (options: OpenStationOptions = {}) =>
+    stations.open({ setupComplete: true, clock: true, ...options });
+  /** A signed-in set-up station, from boot through Home to the inventory's lists. */
+  const openInventory = async () => {
+    const session = await setUpStation({ signedIn: true });
+    const inventory = inventoryScreen(session.page);
+    await homeScreen(session.page).reach();
+    await inventory.open();
+    return { session, page: session.page, inventory };
+  };
 
   describe.each(CLOUD_FAULTS)('the cloud service $name', fault => {
     it('keeps the cached inventory, and tracking can be tried again until it answers', async () => {
-      session = await setUpStation({ signedIn: true });
-      const { page } = session;
-      const inventory = inventoryScreen(page);
-      await homeScreen(page).reach();
-      await inventory.open();
+      const { session, page, inventory } = await openInventory();
       const before = await inventory.shown();
       expect(before.total).toBeGreaterThan(0);
       expect(before.groups.length).toBeGreaterThan(0);
@@ -195,7 +184,7 @@ describe('fault drills in a browser', () => {
     });
 
     it('shows the sign-in failure in the setup wizard, and Skip & Finish still finishes', async () => {
-      session = await openStation({ clock: true, preset: { wifi: { connectedSsid: VAULT } } });
+      const session = await stations.open({ clock: true, preset: { wifi: { connectedSsid: VAULT } } });
       const { page } = session;
       const wizard = setupWizard(page);
       const { form } = wizard.signIn;
@@ -228,7 +217,7 @@ describe('fault drills in a browser', () => {
   });
 
   it('says the inventory is not available offline with the cloud down and nothing kept, and Try Again brings the list', async () => {
-    session = await setUpStation({ signedIn: true });
+    const session = await setUpStation({ signedIn: true });
     const { page } = session;
     const inventory = inventoryScreen(page);
     await page.route('**/api/**', route => route.abort('connectionrefused'));
@@ -248,12 +237,8 @@ describe('fault drills in a browser', () => {
   });
 
   it('keeps a status change the cloud answers with a captive portal, across a restart, and sends it once the cloud is back', async () => {
-    session = await setUpStation({ signedIn: true });
-    const { page } = session;
+    const { session, page, inventory } = await openInventory();
     const home = homeScreen(page);
-    const inventory = inventoryScreen(page);
-    await home.reach();
-    await inventory.open();
     const before = await inventory.shown();
     const portal = await portalForItemWrites(page);
 
@@ -308,13 +293,10 @@ describe('fault drills in a browser', () => {
   });
 
   it('says the station is offline when the network goes, keeps a change made meanwhile and sends it when the network returns', async () => {
-    session = await setUpStation({ signedIn: true });
-    const { page, context } = session;
+    const { session, page, inventory } = await openInventory();
+    const { context } = session;
     const home = homeScreen(page);
-    const inventory = inventoryScreen(page);
     const sync = syncScreen(page);
-    await home.reach();
-    await inventory.open();
     const before = await inventory.shown();
     // The tracking record comes first; the network goes before the change is sent.
     await page.route(TRACKING_REQUESTS, async route => {
@@ -345,7 +327,7 @@ describe('fault drills in a browser', () => {
 
   it("goes on from a silent release feed at boot, and Home's next check is not held by it", async () => {
     let silent = 0;
-    session = await setUpStation({
+    const session = await setUpStation({
       beforeLoad: async page => {
         await page.route('**/github/repos/*/*/releases/latest', () => {
           // Accepts the request and never answers.
@@ -372,7 +354,7 @@ describe('fault drills in a browser', () => {
   });
 
   it('treats a spent feed quota as a failed check, on Home and in Settings, and waits it out without asking', async () => {
-    session = await setUpStation();
+    const session = await setUpStation();
     const { page } = session;
     const home = homeScreen(page);
     const about = aboutPage(page);
@@ -412,7 +394,7 @@ describe('fault drills in a browser', () => {
   });
 
   it('signs in from the inventory after a setup that skipped the sign-in, and lists the inventory', async () => {
-    session = await openStation({ clock: true, preset: { wifi: { connectedSsid: VAULT } } });
+    const session = await stations.open({ clock: true, preset: { wifi: { connectedSsid: VAULT } } });
     const { page } = session;
     const wizard = setupWizard(page);
     const inventory = inventoryScreen(page);
@@ -442,13 +424,9 @@ describe('fault drills in a browser', () => {
   });
 
   it('signs out from Settings › About after a confirmation, taking the account, its inventory and its waiting changes', async () => {
-    session = await setUpStation({ signedIn: true });
-    const { page } = session;
-    const inventory = inventoryScreen(page);
+    const { session, page, inventory } = await openInventory();
     const settings = settingsScreen(page);
     const about = aboutPage(page);
-    await homeScreen(page).reach();
-    await inventory.open();
     // One change the cloud could not take, kept.
     await page.route(ITEM_REQUESTS, route =>
       route.request().method() === 'PUT' ? route.abort('connectionrefused') : route.continue(),
@@ -514,7 +492,7 @@ describe('fault drills in a browser', () => {
       });
 
     it('keeps a new device name on screen for the rest of the run', async () => {
-      session = await setUpStation({ beforeLoad: failingStore });
+      const session = await setUpStation({ beforeLoad: failingStore });
       const { page } = session;
       const home = homeScreen(page);
       const settings = settingsScreen(page);
@@ -554,7 +532,7 @@ describe('fault drills in a browser', () => {
     });
 
     it('lists the inventory when its cache cannot be written', async () => {
-      session = await setUpStation({
+      const session = await setUpStation({
         signedIn: true,
         beforeLoad: page => failingStore(page, [INVENTORY_CACHE]),
       });
@@ -581,7 +559,7 @@ describe('fault drills in a browser', () => {
     });
 
     it('says a status change it could not store is not kept here, still sends it, and a list it could not keep is unavailable offline after a restart', async () => {
-      session = await setUpStation({
+      const session = await setUpStation({
         signedIn: true,
         beforeLoad: page => failingStore(page, [INVENTORY_CACHE, INVENTORY_STATUS_OUTBOX]),
       });
@@ -609,7 +587,7 @@ describe('fault drills in a browser', () => {
 
       // The cloud is back while the launcher runs: the change still goes.
       await page.unroute(ITEM_REQUESTS);
-      const received = async () => (await cloudStatuses(session!)).every(status => status === 'Received');
+      const received = async () => (await cloudStatuses(session)).every(status => status === 'Received');
       for (let tries = 0; tries < 6 && !(await received()); tries += 1) await page.clock.runFor(60_000);
       await poll('the parcel received in the cloud', received);
       await inventory.waitForCount('received', before.received + PARCEL_SIZE);
@@ -628,7 +606,7 @@ describe('fault drills in a browser', () => {
     });
 
     it('says the update check failed on Home when a release cannot be noted, and Settings still offers it', async () => {
-      session = await setUpStation({ beforeLoad: failingStore });
+      const session = await setUpStation({ beforeLoad: failingStore });
       const { page, cloud } = session;
       const home = homeScreen(page);
       const about = aboutPage(page);
@@ -655,7 +633,7 @@ describe('fault drills in a browser', () => {
 
   describe('device modules failing', () => {
     it('shows the system module fallbacks: battery, storage, identity and time zone', async () => {
-      session = await setUpStation({
+      const session = await setUpStation({
         preset: {
           // What a working module would report instead.
           system: {
@@ -707,7 +685,7 @@ describe('fault drills in a browser', () => {
     });
 
     it('reads no networks with the WiFi module failing, and the launcher goes on working', async () => {
-      session = await setUpStation({
+      const session = await setUpStation({
         preset: { wifi: { connectedSsid: 'Vault-5G' }, faults: { 'wifi.*': 'module gone' } },
       });
       const { page } = session;
@@ -748,7 +726,7 @@ describe('fault drills in a browser', () => {
     });
 
     it('boots to Home with the update module failing, on the version v1.0.0, and says the check failed', async () => {
-      session = await setUpStation({
+      const session = await setUpStation({
         offerVersion: '1.1.0',
         preset: { update: { installedVersion: '1.0.4' }, faults: { 'update.*': 'module gone' } },
       });
@@ -767,7 +745,7 @@ describe('fault drills in a browser', () => {
   });
 
   it('says a wrong WiFi password is incorrect, then joins with the right one', async () => {
-    session = await setUpStation();
+    const session = await setUpStation();
     const { page } = session;
     const wifi = wifiPage(page);
     const alert = alertDialog(page);
@@ -799,13 +777,13 @@ describe('fault drills in a browser', () => {
   });
 
   it('installs nothing from a package whose digest does not match, and no screen dead-ends', async () => {
-    session = await setUpStation({ offerVersion: '1.1.0' });
+    const session = await setUpStation({ offerVersion: '1.1.0' });
     const { page, cloud } = session;
     const boot = bootScreen(page);
     const home = homeScreen(page);
     const about = aboutPage(page);
     cloud.control.tamperPackage(true);
-    const installs = () => session!.station(station => station.update.installs.length);
+    const installs = () => session.station(station => station.update.installs.length);
 
     // At boot: the prompt closes and the boot goes on.
     await boot.updateNow({ timeout: 15_000 });

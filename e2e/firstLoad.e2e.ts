@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page, Route } from 'playwright-core';
 import { e2eWebRoot } from './build';
-import { openStation, type StationSession } from './harness';
+import { stationForEachTest } from './session';
 import { homeScreen, poll } from './pages';
 
 interface ManifestChunk {
@@ -76,17 +76,12 @@ async function holdClock(page: Page): Promise<void> {
 }
 
 describe('the first load in a browser', () => {
-  let session: StationSession | undefined;
-
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
+  const stations = stationForEachTest();
 
   it('shows Boot without the later screens, fetches them untapped, then opens Settings and Inventory whole', async () => {
     const chunks = laterChunks();
     let requests: string[] = [];
-    session = await openStation({
+    const session = await stations.open({
       setupComplete: true,
       signedIn: true,
       clock: true,
@@ -136,7 +131,7 @@ describe('the first load in a browser', () => {
     const arrived = new Promise<void>(resolve => {
       release = resolve;
     });
-    session = await openStation({
+    const session = await stations.open({
       setupComplete: true,
       clock: true,
       beforeLoad: async page => {

@@ -1,16 +1,11 @@
-import { openStation, type StationSession } from './harness';
+import { stationForEachTest } from './session';
 import { controlCenter, homeScreen } from './pages';
 
 describe('control center gestures with a mouse and a finger', () => {
-  let session: StationSession | undefined;
-
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
+  const stations = stationForEachTest();
 
   it('drags, long presses, double taps and swipes as a person expects', async () => {
-    session = await openStation({ setupComplete: true, clock: true, hasTouch: true });
+    const session = await stations.open({ setupComplete: true, clock: true, hasTouch: true });
     const { page } = session;
     const panel = controlCenter(page);
     await homeScreen(page).reach();

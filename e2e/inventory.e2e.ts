@@ -5,7 +5,9 @@ import { holdingsValue } from '../src/inventory/holdingsValue';
 import { itemCountText } from '../src/screens/inventory/components/valueTexts';
 import { DEVICE_NAME, SETUP_COMPLETE, USER_ID } from '../src/storage/keys';
 import { formatGainLoss, formatMoney } from '../src/ui/format';
-import { demoUserStorage, openStation, type StationSession } from './harness';
+import { demoUserStorage, type StationSession } from './harness';
+import { cloudItemsOf } from './cloud';
+import { stationForEachTest } from './session';
 import { expectAccessible } from './axe';
 import { focusLook, overflowingElements } from './geometry';
 import {
@@ -42,13 +44,6 @@ async function signInDemoOwner(session: StationSession): Promise<string> {
   return user[USER_ID];
 }
 
-/** The owner's items as the cloud holds them. */
-async function cloudItems(baseUrl: string, userId: string): Promise<InventoryItem[]> {
-  const answer = await fetch(`${baseUrl}/api/inventory?userId=${encodeURIComponent(userId)}`);
-  const body = (await answer.json()) as { items?: InventoryItem[] } | InventoryItem[];
-  return Array.isArray(body) ? body : (body.items ?? []);
-}
-
 /** Changes an item in the cloud behind the station's back. */
 async function changeInCloud(baseUrl: string, userId: string, id: string, changes: Partial<InventoryItem>) {
   const answer = await fetch(`${baseUrl}/api/inventory/${encodeURIComponent(id)}`, {
@@ -68,18 +63,17 @@ async function openInventory(session: StationSession): Promise<ReturnType<typeof
 }
 
 describe('the road of a parcel in a browser', () => {
-  let session: StationSession | undefined;
-
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
-
-  it('tracks a delivered parcel and moves its items to the received tab, for good', async () => {
-    session = await openStation({ setupComplete: true, signedIn: true, clock: true });
-    const { page, baseUrl } = session;
+  const stations = stationForEachTest();
+  /** The demo owner signed in on a set-up station, from boot to the inventory's lists. */
+  const openSignedIn = async () => {
+    const session = await stations.open({ setupComplete: true, signedIn: true, clock: true });
     const userId = await signInDemoOwner(session);
     const inventory = await openInventory(session);
+    return { session, page: session.page, baseUrl: session.baseUrl, userId, inventory };
+  };
+
+  it('tracks a delivered parcel and moves its items to the received tab, for good', async () => {
+    const { session, page, baseUrl, userId, inventory } = await openSignedIn();
     const tracking = trackingSheet(page);
 
     const pending = await inventory.count('pending');
@@ -130,7 +124,7 @@ describe('the road of a parcel in a browser', () => {
     expect(await inventory.isShown()).toBe(true);
 
     // The cloud holds the change, with the delivery day.
-    const items = await cloudItems(baseUrl, userId);
+    const items = await cloudItemsOf(baseUrl, userId);
     const parcel = items.filter(item => item.trackingNumber === DELIVERED_PARCEL);
     expect(parcel.map(item => item.status)).toEqual(['Received', 'Received']);
     for (const item of parcel) expect(item.deliveryDay).toMatch(/^(SUN|MON|TUE|WED|THU|FRI|SAT)$/);
@@ -147,11 +141,8 @@ describe('the road of a parcel in a browser', () => {
   });
 
   it('shows what the holdings cost and are worth now, the sold and cancelled apart, following the search', async () => {
-    session = await openStation({ setupComplete: true, signedIn: true, clock: true });
-    const { page, baseUrl } = session;
-    const userId = await signInDemoOwner(session);
-    const inventory = await openInventory(session);
-    const items = await cloudItems(baseUrl, userId);
+    const { session, page, baseUrl, userId, inventory } = await openSignedIn();
+    const items = await cloudItemsOf(baseUrl, userId);
     const held = holdingsValue(items, utcMonthIndexOfTime(await page.evaluate(() => Date.now())));
     expect(held.total.count).toBeGreaterThan(10);
     const figure = (name: ValueFigure) => inventory.valueFigure(name);
@@ -201,11 +192,8 @@ describe('the road of a parcel in a browser', () => {
   });
 
   it('fetches the list again when either list is pulled down, pressing nothing', async () => {
-    session = await openStation({ setupComplete: true, signedIn: true, clock: true });
-    const { page, baseUrl } = session;
-    const userId = await signInDemoOwner(session);
-    const inventory = await openInventory(session);
-    const items = await cloudItems(baseUrl, userId);
+    const { session, page, baseUrl, userId, inventory } = await openSignedIn();
+    const items = await cloudItemsOf(baseUrl, userId);
     const pending = await inventory.count('pending');
     const received = await inventory.count('received');
 

@@ -2,7 +2,7 @@ import { SETTINGS_PAGES } from '../src/screens/settings/settingsPages';
 import { DEVICE_NAME } from '../src/storage/keys';
 import { expectAccessible } from './axe';
 import { boxOf, isTruncated, overflowingElements } from './geometry';
-import { openStation, type StationSession } from './harness';
+import { stationForEachTest } from './session';
 import {
   appScreen,
   bootScreen,
@@ -22,15 +22,10 @@ const VIEWPORTS = [
 ] as const;
 
 describe.each(VIEWPORTS)('layout on %s', (screenName, viewport) => {
-  let session: StationSession | undefined;
-
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
+  const stations = stationForEachTest();
 
   it('keeps Home, its control center, Scale, Shop, Sync and every settings page inside the screen, with a long name cut to one line', async () => {
-    session = await openStation({
+    const session = await stations.open({
       setupComplete: true,
       clock: true,
       viewport,
@@ -138,7 +133,7 @@ describe.each(VIEWPORTS)('layout on %s', (screenName, viewport) => {
   });
 
   it('keeps the boot screen and every setup step inside the screen', async () => {
-    session = await openStation({ clock: true, viewport });
+    const session = await stations.open({ clock: true, viewport });
     const { page } = session;
     const boot = bootScreen(page);
     const wizard = setupWizard(page);
@@ -172,25 +167,23 @@ describe.each([
   ['360×640', { width: 360, height: 640 }],
   ['390×844', PHONE_VIEWPORT],
 ] as const)('a %s phone', (_name, viewport) => {
+  const stations = stationForEachTest();
+
   it('shows the five tiles whole and the Inventory title uncut', async () => {
-    const session = await openStation({ setupComplete: true, signedIn: true, clock: true, viewport });
-    try {
-      const { page } = session;
-      await homeScreen(page).reach();
-      await page.clock.runFor(400);
-      for (const route of ['Scale', 'Inventory', 'Shop', 'Sync', 'Settings']) {
-        const tile = await boxOf(page, `home.tile.${route}`);
-        expect(tile.x).toBeGreaterThanOrEqual(0);
-        expect(tile.x + tile.width).toBeLessThanOrEqual(viewport.width);
-        expect(tile.y + tile.height).toBeLessThanOrEqual(viewport.height);
-      }
-      await inventoryScreen(page).open();
-      expect(await page.getByTestId('chrome.title').textContent()).toBe('INVENTORY');
-      expect(await isTruncated(page, 'chrome.title')).toBe(false);
-      expect(await overflowingElements(page)).toEqual([]);
-      expect(session.consoleErrors).toEqual([]);
-    } finally {
-      await session.close();
+    const session = await stations.open({ setupComplete: true, signedIn: true, clock: true, viewport });
+    const { page } = session;
+    await homeScreen(page).reach();
+    await page.clock.runFor(400);
+    for (const route of ['Scale', 'Inventory', 'Shop', 'Sync', 'Settings']) {
+      const tile = await boxOf(page, `home.tile.${route}`);
+      expect(tile.x).toBeGreaterThanOrEqual(0);
+      expect(tile.x + tile.width).toBeLessThanOrEqual(viewport.width);
+      expect(tile.y + tile.height).toBeLessThanOrEqual(viewport.height);
     }
+    await inventoryScreen(page).open();
+    expect(await page.getByTestId('chrome.title').textContent()).toBe('INVENTORY');
+    expect(await isTruncated(page, 'chrome.title')).toBe(false);
+    expect(await overflowingElements(page)).toEqual([]);
+    expect(session.consoleErrors).toEqual([]);
   });
 });

@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
-import type { InventoryItem } from '../src/domain/item';
 import { FAULT_DRILL_KEY } from '../src/platform/faultDrill.web';
-import { CRASH_LOG, LOCK_FAILURES, SCREEN_LOCK, USER_ID } from '../src/storage/keys';
+import { CRASH_LOG, LOCK_FAILURES, SCREEN_LOCK } from '../src/storage/keys';
 import { anyOf, isFocusInside, MONEY, seenTexts, spokenTexts, tabStopsOutside } from './cover';
-import { openStation, type StationSession } from './harness';
+import type { StationSession } from './harness';
+import { cloudItems } from './cloud';
+import { stationForEachTest } from './session';
 import {
   aboutPage,
   alertDialog,
@@ -42,10 +43,6 @@ const RESTING_BRIGHTNESS = 0.05;
 // The WiFi page's own scan: 3000 ms, with room to spare.
 const SCAN_MS = 3500;
 
-function setUpStation(storage?: Record<string, string>): Promise<StationSession> {
-  return openStation({ setupComplete: true, signedIn: true, clock: true, storage });
-}
-
 /** From Home: Settings › Security, the lock turned on with the PIN typed twice, then Home again. */
 async function turnLockOn(page: Page): Promise<void> {
   const settings = settingsScreen(page);
@@ -73,10 +70,7 @@ async function chooseSaverMinutes(page: Page, minutes: number): Promise<void> {
 
 /** The names of the owner's items, as the cloud holds them. */
 async function itemNames(session: StationSession): Promise<string[]> {
-  const userId = (await storedValue(session.page, USER_ID)) ?? '';
-  const answer = await fetch(`${session.baseUrl}/api/inventory?userId=${encodeURIComponent(userId)}`);
-  const body = (await answer.json()) as { items?: InventoryItem[] } | InventoryItem[];
-  const items = Array.isArray(body) ? body : (body.items ?? []);
+  const items = await cloudItems(session);
   return [...new Set(items.map(item => item.itemName).filter((name): name is string => !!name))];
 }
 
@@ -159,22 +153,21 @@ function errorsBesidesTheDrill(session: StationSession): string[] {
 }
 
 describe('the station left alone, and its way back from a crash, in a browser', () => {
-  let session: StationSession | undefined;
-
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
+  const stations = stationForEachTest();
+  /** A set-up station with the demo owner signed in, booted through to Home. */
+  const openAtHome = async (storage?: Record<string, string>) => {
+    const session = await stations.open({ setupComplete: true, signedIn: true, clock: true, storage });
+    const home = homeScreen(session.page);
+    await home.reach();
+    return { session, page: session.page, home };
+  };
 
   describe('the screen lock', () => {
     it('locks after the AUTO-LOCK minutes untouched, hides the inventory, refuses a wrong PIN and opens where it was', async () => {
-      session = await setUpStation();
-      const { page } = session;
-      const home = homeScreen(page);
+      const { session, page, home } = await openAtHome();
       const inventory = inventoryScreen(page);
       const lock = lockScreen(page);
       const security = securityPage(page);
-      await home.reach();
       const stationName = await home.deviceName();
 
       // The PIN is typed twice; a second typing that differs starts again and leaves the lock off.
@@ -244,11 +237,8 @@ describe('the station left alone, and its way back from a crash, in a browser', 
     });
 
     it('opens locked after a restart, with nothing beneath in reach, and keeps the wait its wrong PINs earned', async () => {
-      session = await setUpStation();
-      const { page } = session;
-      const home = homeScreen(page);
+      const { session, page, home } = await openAtHome();
       const lock = lockScreen(page);
-      await home.reach();
       await turnLockOn(page);
 
       await page.reload();
@@ -306,12 +296,9 @@ describe('the station left alone, and its way back from a crash, in a browser', 
 
   describe('the screen saver', () => {
     it("rests after Display's minutes, dimmed behind a drifting clock, and wakes on a tap that opens nothing beneath", async () => {
-      session = await setUpStation();
-      const { page } = session;
-      const home = homeScreen(page);
+      const { session, page } = await openAtHome();
       const saver = screenSaver(page);
-      const brightness = () => session!.station(station => station.system.state.brightness);
-      await home.reach();
+      const brightness = () => session.station(station => station.system.state.brightness);
       // The inventory read once, the saver knows the parcel out for delivery.
       await inventoryScreen(page).open();
       await inventoryScreen(page).back();
@@ -361,12 +348,9 @@ describe('the station left alone, and its way back from a crash, in a browser', 
     });
 
     it('wakes a locked station to its lock screen first, the tap beneath taken by neither', async () => {
-      session = await setUpStation();
-      const { page } = session;
-      const home = homeScreen(page);
+      const { session, page } = await openAtHome();
       const saver = screenSaver(page);
       const lock = lockScreen(page);
-      await home.reach();
       // The saver comes after a minute, long before the lock's five.
       await turnLockOn(page);
       await chooseSaverMinutes(page, 1);
@@ -390,12 +374,9 @@ describe('the station left alone, and its way back from a crash, in a browser', 
 
   describe('a screen that fails as it draws', () => {
     it('shows the recovery screen with the error and RESTART, which brings the launcher back', async () => {
-      session = await setUpStation({ [FAULT_DRILL_KEY]: 'crash:Sync' });
-      const { page } = session;
-      const home = homeScreen(page);
+      const { session, page, home } = await openAtHome({ [FAULT_DRILL_KEY]: 'crash:Sync' });
       const sync = appScreen(page, 'Sync');
       const recovery = recoveryScreen(page);
-      await home.reach();
 
       await home.tile('Sync').click();
       await recovery.waitFor({ timeout: 15_000 });
@@ -420,12 +401,9 @@ describe('the station left alone, and its way back from a crash, in a browser', 
     });
 
     it('starts in the safe screen after three crashes within ten minutes, with what mends a station and none of its screens', async () => {
-      session = await setUpStation({ [FAULT_DRILL_KEY]: 'crash:Sync' });
-      const { page } = session;
-      const home = homeScreen(page);
+      const { session, page, home } = await openAtHome({ [FAULT_DRILL_KEY]: 'crash:Sync' });
       const recovery = recoveryScreen(page);
       const safe = safeScreen(page);
-      await home.reach();
       // The third comes 8 minutes after the first: all three count.
       await crashThreeTimes(page, 4, [1, 2, 3]);
       await safe.waitFor({ timeout: 15_000 });
@@ -461,10 +439,7 @@ describe('the station left alone, and its way back from a crash, in a browser', 
     });
 
     it('starts as usual after three crashes spread over more than ten minutes', async () => {
-      session = await setUpStation({ [FAULT_DRILL_KEY]: 'crash:Sync' });
-      const { page } = session;
-      const home = homeScreen(page);
-      await home.reach();
+      const { session, page, home } = await openAtHome({ [FAULT_DRILL_KEY]: 'crash:Sync' });
       // The third comes 12 minutes after the first, which no longer counts.
       await crashThreeTimes(page, 6, [1, 2, 2]);
       await home.reach();

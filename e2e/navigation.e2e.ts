@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { openStation, type StationSession } from './harness';
+import { stationForEachTest } from './session';
 import { appScreen, browserBack, controlCenter, homeScreen, pauseClock, SCREEN_FADE_MS } from './pages';
 
 function opacityOf(page: Page, route: string): Promise<number> {
@@ -7,15 +7,10 @@ function opacityOf(page: Page, route: string): Promise<number> {
 }
 
 describe('screens in a browser: fades and the back button', () => {
-  let session: StationSession | undefined;
-
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
+  const stations = stationForEachTest();
 
   it('fades screens in, and back goes back a screen but never leaves the launcher', async () => {
-    session = await openStation({ setupComplete: true, clock: true });
+    const session = await stations.open({ setupComplete: true, clock: true });
     const { page, baseUrl } = session;
     const scale = appScreen(page, 'Scale');
     // The page's first screen shows at once, as a stack's first screen does on Android.
@@ -65,7 +60,7 @@ describe('screens in a browser: fades and the back button', () => {
   it('keeps back inside the launcher after the page is loaded again, also on an entry of its own with nothing of it below', async () => {
     // A reload that crosses the page's first moments can leave the page on
     // an entry of the launcher's with the blank tab below it.
-    session = await openStation({
+    const session = await stations.open({
       setupComplete: true,
       clock: true,
       beforeLoad: async page => {

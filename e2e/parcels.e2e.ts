@@ -1,9 +1,10 @@
 import type { Request } from 'playwright-core';
 import { DEMO_PARCELS } from '../server/seed';
 import type { InventoryItem } from '../src/domain/item';
-import { PARCEL_WATCH, USER_ID } from '../src/storage/keys';
+import { PARCEL_WATCH } from '../src/storage/keys';
 import { formatMoney } from '../src/ui/format';
-import { openStation, type StationSession } from './harness';
+import { cloudItems } from './cloud';
+import { stationForEachTest } from './session';
 import {
   backToHome,
   homeScreen,
@@ -23,28 +24,15 @@ const INVENTORY_OPENING_MS = 600;
 const DELIVERED_TEXT = '✅ 1 parcel delivered — confirm receipt';
 const HELD_TEXT = '⚠️ 1 parcel held by the carrier';
 
-/** The owner's items as the cloud holds them. */
-async function cloudItems(session: StationSession): Promise<InventoryItem[]> {
-  const userId = (await storedValue(session.page, USER_ID)) ?? '';
-  const answer = await fetch(`${session.baseUrl}/api/inventory?userId=${encodeURIComponent(userId)}`);
-  const body = (await answer.json()) as { items?: InventoryItem[] } | InventoryItem[];
-  return Array.isArray(body) ? body : (body.items ?? []);
-}
-
 function itemsOf(items: readonly InventoryItem[], trackingNumber: string): InventoryItem[] {
   return items.filter(item => item.trackingNumber === trackingNumber);
 }
 
 describe("Home's parcel lines in a browser", () => {
-  let session: StationSession | undefined;
-
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
+  const stations = stationForEachTest();
 
   it('shows the parcels out for delivery, delivered and held once the watcher has been round, and lets the delivered one go once its items are received', async () => {
-    session = await openStation({ setupComplete: true, signedIn: true, clock: true });
+    const session = await stations.open({ setupComplete: true, signedIn: true, clock: true });
     const { page } = session;
     const home = homeScreen(page);
     const lines = parcelLines(page);
@@ -90,7 +78,7 @@ describe("Home's parcel lines in a browser", () => {
     await tracking.waitForStatus('DELIVERED', { timeout: 15_000 });
     await tracking.waitForItems(delivered.length);
     await poll('the cloud to hold the delivered items as received', async () =>
-      itemsOf(await cloudItems(session!), DEMO_PARCELS.delivered).every(item => item.status === 'Received'),
+      itemsOf(await cloudItems(session), DEMO_PARCELS.delivered).every(item => item.status === 'Received'),
     );
     await tracking.close();
     await inventory.openTab('received');

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { E2E_OWNER, E2E_REPO, E2E_TOKEN } from './build';
 import { updateFirstSeenKey } from '../src/storage/keys';
-import { openStation, type StationSession } from './harness';
+import type { StationSession } from './harness';
+import { stationForEachTest } from './session';
 import { bootScreen, homeScreen, pauseClock, poll, storedValue } from './pages';
 
 const RELEASE = '1.1.0';
@@ -61,15 +62,10 @@ async function advertisedDigest(baseUrl: string): Promise<string> {
 }
 
 describe('a new release, in a browser', () => {
-  let session: StationSession | undefined;
-
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
+  const stations = stationForEachTest();
 
   it('appears on Home two minutes after it is first seen, and installs from the row', async () => {
-    session = await openStation({ setupComplete: true, clock: true });
+    const session = await stations.open({ setupComplete: true, clock: true });
     const { page, cloud, baseUrl } = session;
     const logLines = collectLog(page);
     const home = homeScreen(page);
@@ -114,7 +110,7 @@ describe('a new release, in a browser', () => {
     await home.waitForUpdateRow('Downloading update...');
     await poll(
       'the package to be installed',
-      async () => (await session!.station(station => station.update.installs.length)) === 1,
+      async () => (await session.station(station => station.update.installs.length)) === 1,
     );
     const installs = await session.station(station => station.update.installs.map(entry => ({ ...entry })));
     expect(installs).toHaveLength(1);
@@ -132,7 +128,7 @@ describe('a new release, in a browser', () => {
   ])(
     'offers the release at a fresh boot; after SKIP, Home holds it back by its first sighting (%s)',
     async (_case, firstSeen, homeRow) => {
-      session = await openStation({
+      const session = await stations.open({
         setupComplete: true,
         clock: true,
         offerVersion: RELEASE,
@@ -165,12 +161,7 @@ describe('a new release, in a browser', () => {
 });
 
 describe('the package download, in a browser', () => {
-  let session: StationSession | undefined;
-
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
+  const stations = stationForEachTest();
 
   interface Sent {
     url: string;
@@ -196,12 +187,12 @@ describe('the package download, in a browser', () => {
   }
 
   it("comes from the download origin through the feed's redirect, and the token stays behind", async () => {
-    session = await openStation({ setupComplete: true, clock: true, offerVersion: RELEASE });
+    const session = await stations.open({ setupComplete: true, clock: true, offerVersion: RELEASE });
     const { cloud, baseUrl } = session;
     const sent = await updateNow(session);
     await poll(
       'the package to be installed',
-      async () => (await session!.station(station => station.update.installs.length)) === 1,
+      async () => (await session.station(station => station.update.installs.length)) === 1,
     );
     const [install] = await session.station(station => station.update.installs.map(entry => ({ ...entry })));
     const requests = await Promise.all(sent);
@@ -224,12 +215,12 @@ describe('the package download, in a browser', () => {
   });
 
   it('refuses a tampered package that came through the same road', async () => {
-    session = await openStation({ setupComplete: true, clock: true, offerVersion: RELEASE });
+    const session = await stations.open({ setupComplete: true, clock: true, offerVersion: RELEASE });
     const { cloud } = session;
     cloud.control.tamperPackage(true);
     const sent = await updateNow(session);
     await poll('the failed update in the log', () =>
-      session!.consoleErrors.some(line => line.startsWith('Update failed:')),
+      session.consoleErrors.some(line => line.startsWith('Update failed:')),
     );
     const requests = await Promise.all(sent);
 

@@ -2,7 +2,8 @@ import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { openStation, type StationSession } from './harness';
+import type { OpenStationOptions } from './harness';
+import { stationForEachTest } from './session';
 import {
   bootScreen,
   controlCenter,
@@ -39,15 +40,18 @@ async function snap(page: Page, name: string): Promise<void> {
 }
 
 describe('the main screens, as the owner sees them', () => {
-  let session: StationSession | undefined;
-
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
+  const stations = stationForEachTest();
+  /** The demo owner's station, booted to Home and left until its three parcel lines show. */
+  const openHomeWithParcels = async (options: OpenStationOptions) => {
+    const session = await stations.open({ setupComplete: true, signedIn: true, clock: true, ...options });
+    expect(await bootScreen(session.page).runThrough()).toBe('Home');
+    await homeScreen(session.page).waitForGreeting('Avery');
+    await waitForParcelLines(session.page);
+    return session;
+  };
 
   it('boot and first-run setup', async () => {
-    session = await openStation({ clock: true, viewport: { width: 960, height: 600 } });
+    const session = await stations.open({ clock: true, viewport: { width: 960, height: 600 } });
     const { page } = session;
     const boot = bootScreen(page);
     await boot.waitForStatus('INITIALIZING SYSTEM...', { timeout: 15_000 });
@@ -60,10 +64,7 @@ describe('the main screens, as the owner sees them', () => {
   });
 
   it('home, control center, inventory with tracking, settings and sync', async () => {
-    session = await openStation({
-      setupComplete: true,
-      signedIn: true,
-      clock: true,
+    const session = await openHomeWithParcels({
       viewport: { width: 960, height: 600 },
       preset: { wifi: { connectedSsid: 'Vault-5G' } },
     });
@@ -71,9 +72,6 @@ describe('the main screens, as the owner sees them', () => {
     const panel = controlCenter(page);
     const inventory = inventoryScreen(page);
     const tracking = trackingSheet(page);
-    expect(await bootScreen(page).runThrough()).toBe('Home');
-    await homeScreen(page).waitForGreeting('Avery');
-    await waitForParcelLines(page);
     await snap(page, 'home');
 
     await panel.openByStrip();
@@ -104,16 +102,8 @@ describe('the main screens, as the owner sees them', () => {
   });
 
   it('home on a phone', async () => {
-    session = await openStation({
-      setupComplete: true,
-      signedIn: true,
-      clock: true,
-      viewport: PHONE_VIEWPORT,
-    });
+    const session = await openHomeWithParcels({ viewport: PHONE_VIEWPORT });
     const { page } = session;
-    expect(await bootScreen(page).runThrough()).toBe('Home');
-    await homeScreen(page).waitForGreeting('Avery');
-    await waitForParcelLines(page);
     await snap(page, 'home-phone');
     expect(session.consoleErrors).toEqual([]);
   });

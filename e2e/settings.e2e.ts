@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { SETTINGS_PAGES } from '../src/screens/settings/settingsPages';
 import { DEVICE_NAME } from '../src/storage/keys';
-import { DEMO_EMAIL, DEMO_PASSWORD, openStation, type StationSession } from './harness';
+import { DEMO_EMAIL, DEMO_PASSWORD } from './harness';
+import { stationForEachTest } from './session';
 import { expectAccessible } from './axe';
 import { boxOf } from './geometry';
 import {
@@ -49,15 +50,10 @@ function middleOf(box: { y: number; height: number }): number {
 }
 
 describe('settings in a browser', () => {
-  let session: StationSession | undefined;
-
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
+  const stations = stationForEachTest();
 
   it('joins WiFi, sets the volume, renames the device and checks for updates', async () => {
-    session = await openStation({ setupComplete: true, clock: true });
+    const session = await stations.open({ setupComplete: true, clock: true });
     const { page, cloud } = session;
     const home = homeScreen(page);
     const settings = settingsScreen(page);

@@ -8,7 +8,8 @@ import {
 } from '../src/storage/keys';
 import { expectAccessible } from './axe';
 import { boxOf, focusLook, topmostAt } from './geometry';
-import { DEMO_EMAIL, DEMO_PASSWORD, openStation, type StationSession } from './harness';
+import { DEMO_EMAIL, DEMO_PASSWORD } from './harness';
+import { stationForEachTest } from './session';
 import { alertDialog, homeScreen, PRIMARY_RGB, setupWizard, storedValue, storedValues } from './pages';
 
 // 500 ms before the join, the station's join, 2000 ms for Android's panel.
@@ -18,15 +19,10 @@ const JOINED_MS = 1900;
 const VAULT = 'Vault-5G';
 
 describe('first-run setup in a browser', () => {
-  let session: StationSession | undefined;
-
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
+  const stations = stationForEachTest();
 
   it('names the owner, joins Vault-5G, signs in and lands on Home', async () => {
-    session = await openStation({ clock: true });
+    const session = await stations.open({ clock: true });
     const { page } = session;
     const wizard = setupWizard(page);
     const { footer, wifi } = wizard;
@@ -131,7 +127,7 @@ describe('first-run setup in a browser', () => {
   });
 
   it('keeps 32 letters of a long name, finds no network, and skips WiFi to finish at step 3', async () => {
-    session = await openStation({ clock: true, preset: { wifi: { networks: [] } } });
+    const session = await stations.open({ clock: true, preset: { wifi: { networks: [] } } });
     const { page } = session;
     const wizard = setupWizard(page);
     const { footer } = wizard;

@@ -1,41 +1,36 @@
 import { DEVICE_NAME, SETUP_COMPLETE } from '../src/storage/keys';
 import { expectAccessible } from './axe';
-import { openStation, type StationSession } from './harness';
+import type { OpenStationOptions } from './harness';
+import { stationForEachTest } from './session';
 import { appScreen, bootScreen, controlCenter, homeScreen, syncScreen, type AppRoute } from './pages';
 
 const OWNER_NAME = 'Avery';
+
+const SEED = { [SETUP_COMPLETE]: 'true', [DEVICE_NAME]: OWNER_NAME };
 
 /**
  * A set-up station owned by Avery. The storage is also written by a plain
  * script of our own: a seeding function passed to the page as code is
  * compiled for Node first and may call helpers that the page does not have.
  */
-function openSetUpStation(): Promise<StationSession> {
-  const seed = { [SETUP_COMPLETE]: 'true', [DEVICE_NAME]: OWNER_NAME };
-  return openStation({
-    setupComplete: true,
-    clock: true,
-    storage: seed,
-    beforeLoad: async page => {
-      await page.addInitScript({
-        content: `Object.entries(${JSON.stringify(seed)}).forEach(function (entry) {
-          if (localStorage.getItem(entry[0]) === null) localStorage.setItem(entry[0], entry[1]);
-        });`,
-      });
-    },
-  });
-}
+const SET_UP_STATION: OpenStationOptions = {
+  setupComplete: true,
+  clock: true,
+  storage: SEED,
+  beforeLoad: async page => {
+    await page.addInitScript({
+      content: `Object.entries(${JSON.stringify(SEED)}).forEach(function (entry) {
+        if (localStorage.getItem(entry[0]) === null) localStorage.setItem(entry[0], entry[1]);
+      });`,
+    });
+  },
+};
 
 describe('launcher shell in a browser', () => {
-  let session: StationSession | undefined;
-
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
+  const stations = stationForEachTest();
 
   it('opens the control center from the strip, dims the page by its slider and closes on a drag', async () => {
-    session = await openSetUpStation();
+    const session = await stations.open(SET_UP_STATION);
     const { page } = session;
     const home = homeScreen(page);
     const panel = controlCenter(page);
@@ -69,7 +64,7 @@ describe('launcher shell in a browser', () => {
   });
 
   it('opens every tile and comes back with the back control; SYNC NOW with nothing kept sends nothing', async () => {
-    session = await openSetUpStation();
+    const session = await stations.open(SET_UP_STATION);
     const { page } = session;
     const home = homeScreen(page);
     await bootScreen(page).runThrough();

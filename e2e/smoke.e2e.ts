@@ -1,15 +1,10 @@
-import { openStation, type StationSession } from './harness';
+import { stationForEachTest } from './session';
 
 describe('first load in a browser', () => {
-  let session: StationSession | undefined;
-
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
+  const stations = stationForEachTest();
 
   it('shows the loading view, then the boot route, with no console error', async () => {
-    session = await openStation();
+    const session = await stations.open();
     const { page } = session;
     await page.getByTestId('root.loading').waitFor({ state: 'detached', timeout: 15_000 });
     await page

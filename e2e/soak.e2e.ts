@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { openStation, type StationSession } from './harness';
+import { stationForEachTest } from './session';
 import { bootScreen, homeScreen, poll } from './pages';
 
 const HOUR = 3_600_000;
@@ -13,6 +13,11 @@ function instrument(): void {
   const soak = { timers: new Set<unknown>(), frames: new Set<number>(), listeners: 0 };
   w.__soak = soak;
   const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
+  /** The page's own clear, which also takes the timer off the count. */
+  const forgetting = (clear: (id?: number) => void) => (id?: number) => {
+    soak.timers.delete(id);
+    clear(id);
+  };
   window.setTimeout = ((fn: TimerHandler, ms?: number, ...args: unknown[]) => {
     const id = st(
       (...a: unknown[]) => {
@@ -25,19 +30,13 @@ function instrument(): void {
     soak.timers.add(id);
     return id;
   }) as typeof window.setTimeout;
-  window.clearTimeout = ((id?: number) => {
-    soak.timers.delete(id);
-    ct(id);
-  }) as typeof window.clearTimeout;
+  window.clearTimeout = forgetting(ct) as typeof window.clearTimeout;
   window.setInterval = ((fn: TimerHandler, ms?: number, ...args: unknown[]) => {
     const id = si(fn, ms, ...args);
     soak.timers.add(id);
     return id;
   }) as typeof window.setInterval;
-  window.clearInterval = ((id?: number) => {
-    soak.timers.delete(id);
-    ci(id);
-  }) as typeof window.clearInterval;
+  window.clearInterval = forgetting(ci) as typeof window.clearInterval;
   const raf = window.requestAnimationFrame.bind(window);
   const caf = window.cancelAnimationFrame.bind(window);
   window.requestAnimationFrame = cb => {
@@ -148,73 +147,72 @@ function countFeedRequests(page: Page) {
 }
 
 describe('the home screen left alone for a day', () => {
-  let session: StationSession | undefined;
-
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
+  const stations = stationForEachTest();
 
   // About four minutes of wall time: every one of the day's 172,800 clock
   // ticks, 1,440 battery polls and update checks really runs.
-  it('keeps the same timers and listeners and does not grow its heap over 24 hours', async () => {
-    session = await openStation({
-      setupComplete: true,
-      clock: true,
-      beforeLoad: async page => {
-        await page.addInitScript(instrument);
-      },
-    });
-    const { page } = session;
-    const feed = countFeedRequests(page);
-    await bootScreen(page).runThrough();
-    await homeScreen(page).waitFor();
-    feed.reset();
+  it(
+    'keeps the same timers and listeners and does not grow its heap over 24 hours',
+    async () => {
+      const session = await stations.open({
+        setupComplete: true,
+        clock: true,
+        beforeLoad: async page => {
+          await page.addInitScript(instrument);
+        },
+      });
+      const { page } = session;
+      const feed = countFeedRequests(page);
+      await bootScreen(page).runThrough();
+      await homeScreen(page).waitFor();
+      feed.reset();
 
-    await page.clock.runFor(HOUR);
-    const start = await read(page);
-    for (let hour = 1; hour < 24; hour += 1) await page.clock.runFor(HOUR);
-    const end = await read(page);
-    const withTags = await feed.settled();
-    // One more hour from a feed that sends no ETags: every check costs a request.
-    session.cloud.control.useEntityTags(false);
-    feed.reset();
-    await page.clock.runFor(HOUR);
-    const withoutTags = await feed.settled();
-    console.log(
-      `release feed over one simulated day: ${withTags.answered} requests, ${withTags.counted} counted against the ` +
-        `token's quota (${withTags.notModified} answered 304; quota used ${withTags.quotaUsed}, the boot's check); ` +
-        `without ETags ${withoutTags.counted} of ${withoutTags.answered} counted in one simulated hour ` +
-        `(${withoutTags.counted * 24} a day at that rate)`,
-    );
-    console.log(
-      `soak over 23 simulated hours: timers ${start.timers} -> ${end.timers}, frames ${start.frames} -> ${end.frames}, ` +
-        `listeners ${start.listeners} -> ${end.listeners}, heap ${(start.heapBytes / 1e6).toFixed(2)} MB -> ` +
-        `${(end.heapBytes / 1e6).toFixed(2)} MB`,
-    );
+      await page.clock.runFor(HOUR);
+      const start = await read(page);
+      for (let hour = 1; hour < 24; hour += 1) await page.clock.runFor(HOUR);
+      const end = await read(page);
+      const withTags = await feed.settled();
+      // One more hour from a feed that sends no ETags: every check costs a request.
+      session.cloud.control.useEntityTags(false);
+      feed.reset();
+      await page.clock.runFor(HOUR);
+      const withoutTags = await feed.settled();
+      console.log(
+        `release feed over one simulated day: ${withTags.answered} requests, ${withTags.counted} counted against the ` +
+          `token's quota (${withTags.notModified} answered 304; quota used ${withTags.quotaUsed}, the boot's check); ` +
+          `without ETags ${withoutTags.counted} of ${withoutTags.answered} counted in one simulated hour ` +
+          `(${withoutTags.counted * 24} a day at that rate)`,
+      );
+      console.log(
+        `soak over 23 simulated hours: timers ${start.timers} -> ${end.timers}, frames ${start.frames} -> ${end.frames}, ` +
+          `listeners ${start.listeners} -> ${end.listeners}, heap ${(start.heapBytes / 1e6).toFixed(2)} MB -> ` +
+          `${(end.heapBytes / 1e6).toFixed(2)} MB`,
+      );
 
-    // The clock, the battery poll and the update check kept running.
-    const shown = await page.evaluate(() => document.body.innerText);
-    const now = await page.evaluate(() => new Date());
-    const time = new Date(now).toLocaleTimeString('en-US', {
-      hour: '2-digit',
-      minute: '2-digit',
-      hour12: true,
-    });
-    expect(shown).toContain(time);
+      // The clock, the battery poll and the update check kept running.
+      const shown = await page.evaluate(() => document.body.innerText);
+      const now = await page.evaluate(() => new Date());
+      const time = new Date(now).toLocaleTimeString('en-US', {
+        hour: '2-digit',
+        minute: '2-digit',
+        hour12: true,
+      });
+      expect(shown).toContain(time);
 
-    expect(end.timers).toBeLessThanOrEqual(start.timers);
-    expect(end.listeners).toBeLessThanOrEqual(start.listeners);
-    expect(end.frames).toBeLessThanOrEqual(Math.max(start.frames, 1));
-    // Garbage-collected heap: allow for noise, not for growth with time.
-    expect(end.heapBytes).toBeLessThan(start.heapBytes * 1.1 + 1_000_000);
-    // A check a minute; with ETags only a changed release costs the quota.
-    expect(withTags.answered).toBeGreaterThanOrEqual(24 * 60 - 1);
-    expect(withTags.answered).toBeLessThanOrEqual(24 * 60 + 1);
-    expect(withTags.counted).toBe(0);
-    expect(withTags.notModified).toBe(withTags.answered);
-    expect(withoutTags.answered).toBeGreaterThanOrEqual(59);
-    expect(withoutTags.counted).toBe(withoutTags.answered);
-    expect(session.consoleErrors).toEqual([]);
-  }, SOAK_TIMEOUT_MS);
+      expect(end.timers).toBeLessThanOrEqual(start.timers);
+      expect(end.listeners).toBeLessThanOrEqual(start.listeners);
+      expect(end.frames).toBeLessThanOrEqual(Math.max(start.frames, 1));
+      // Garbage-collected heap: allow for noise, not for growth with time.
+      expect(end.heapBytes).toBeLessThan(start.heapBytes * 1.1 + 1_000_000);
+      // A check a minute; with ETags only a changed release costs the quota.
+      expect(withTags.answered).toBeGreaterThanOrEqual(24 * 60 - 1);
+      expect(withTags.answered).toBeLessThanOrEqual(24 * 60 + 1);
+      expect(withTags.counted).toBe(0);
+      expect(withTags.notModified).toBe(withTags.answered);
+      expect(withoutTags.answered).toBeGreaterThanOrEqual(59);
+      expect(withoutTags.counted).toBe(withoutTags.answered);
+      expect(session.consoleErrors).toEqual([]);
+    },
+    SOAK_TIMEOUT_MS,
+  );
 });

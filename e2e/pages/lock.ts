@@ -1,7 +1,7 @@
 // The screen lock: the lock screen with its PIN pad, and Settings › Security,
 // where the lock is turned on with a PIN typed twice and its AUTO-LOCK set.
 import type { Page } from 'playwright-core';
-import { waitForModal, type WaitOptions } from './support';
+import { presenceOf, waitForModal, type WaitOptions } from './support';
 
 /**
  * Types a PIN key by key on a PIN pad and presses OK; the dots must show
@@ -20,11 +20,7 @@ export function lockScreen(page: Page) {
   const screen = page.getByTestId('lock.screen');
   const problem = page.getByTestId('lock.problem');
   return {
-    waitFor: (options?: WaitOptions) => screen.waitFor(options),
-    waitForGone: (options?: WaitOptions) => screen.waitFor({ state: 'detached', ...options }),
-    async isShown(): Promise<boolean> {
-      return (await screen.count()) > 0;
-    },
+    ...presenceOf(screen),
     /** The clock, "14:05". */
     time: () => page.getByTestId('lock.time').textContent(),
     /** The station's name. */

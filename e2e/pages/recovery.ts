@@ -1,7 +1,7 @@
 // The ways back from a crash: the recovery screen in place of a screen that
 // failed, and the safe screen a station starts in after three crashes.
 import type { Page } from 'playwright-core';
-import type { WaitOptions } from './support';
+import { isInPage, type WaitOptions } from './support';
 
 export function recoveryScreen(page: Page) {
   const screen = page.getByTestId('recovery.screen');
@@ -11,9 +11,7 @@ export function recoveryScreen(page: Page) {
       await screen.getByText('Something went wrong', { exact: true }).waitFor(options);
       await page.getByTestId('recovery.restart').getByText('RESTART', { exact: true }).waitFor();
     },
-    async isShown(): Promise<boolean> {
-      return (await screen.count()) > 0;
-    },
+    isShown: () => isInPage(screen),
     message: () => page.getByTestId('recovery.message').textContent(),
     async restart(): Promise<void> {
       await page.getByTestId('recovery.restart').click();
@@ -29,9 +27,7 @@ export function safeScreen(page: Page) {
     async waitFor(options?: WaitOptions): Promise<void> {
       await screen.getByText('SAFE MODE', { exact: true }).waitFor(options);
     },
-    async isShown(): Promise<boolean> {
-      return (await screen.count()) > 0;
-    },
+    isShown: () => isInPage(screen),
     text: () => screen.innerText(),
     /** WiFi Settings: the WiFi page, inside the safe screen. */
     async openWifi(): Promise<void> {

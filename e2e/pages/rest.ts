@@ -2,16 +2,12 @@
 // Display, where its minutes are chosen.
 import type { Page } from 'playwright-core';
 import type { Point } from './pointer';
-import type { WaitOptions } from './support';
+import { presenceOf } from './support';
 
 export function screenSaver(page: Page) {
   const saver = page.getByTestId('saver.screen');
   return {
-    waitFor: (options?: WaitOptions) => saver.waitFor(options),
-    waitForGone: (options?: WaitOptions) => saver.waitFor({ state: 'detached', ...options }),
-    async isShown(): Promise<boolean> {
-      return (await saver.count()) > 0;
-    },
+    ...presenceOf(saver),
     /** Where the drifting clock stands now. */
     async clockAt(): Promise<Point> {
       const box = await page.getByTestId('saver.clock').boundingBox();

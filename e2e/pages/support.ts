@@ -1,7 +1,7 @@
 // What every page object leans on: the page clock, polling, the stored keys
 // as the launcher wrote them, the browser's back and the modal that is open.
 // Stored keys come from the launcher's own table, src/storage/keys.ts.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { SCREEN_FADE_MS as APP_SCREEN_FADE_MS } from '../../src/app/screenFade';
 import { DEFAULT_NETWORKS } from '../../src/sim/wifi';
 
@@ -13,6 +13,20 @@ export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
 
 /** How long a page object's wait may take, where a journey says so. */
 export type WaitOptions = { timeout?: number };
+
+/** Whether the element is in the page now, drawn or not. */
+export async function isInPage(element: Locator): Promise<boolean> {
+  return (await element.count()) > 0;
+}
+
+/** A screen laid over the others: wait for it to come and to go, and ask whether it is up. */
+export function presenceOf(screen: Locator) {
+  return {
+    waitFor: (options?: WaitOptions) => screen.waitFor(options),
+    waitForGone: (options?: WaitOptions) => screen.waitFor({ state: 'detached', ...options }),
+    isShown: () => isInPage(screen),
+  };
+}
 
 /** The hardware address of a network in the simulated station's list: its rows are named by it. */
 export function bssidOf(ssid: string): string {
@@ -76,6 +90,6 @@ export async function waitForModal(page: Page): Promise<void> {
   await page.locator(OPEN_MODAL).waitFor();
 }
 
-export async function isModalOpen(page: Page): Promise<boolean> {
-  return (await page.locator(OPEN_MODAL).count()) > 0;
+export function isModalOpen(page: Page): Promise<boolean> {
+  return isInPage(page.locator(OPEN_MODAL));
 }
