@@ -23,6 +23,7 @@ import { DEMO_PASSWORD, demoUserStorage, runThroughBoot } from '../e2e/harness';
 import { DEVICE_NAME, SETUP_COMPLETE } from '../src/storage/keys';
 import { PAGE_PROBE } from './pageProbe';
 import { median, printRows, type BenchRow } from './report';
+import { seedScript } from './seedScript';
 
 const ROOT = path.resolve(__dirname, '..');
 // Page loads per build and round; KELMORA_BENCH_RUNS sets fewer for a quick look.
@@ -203,16 +204,6 @@ async function startStation(build: Build): Promise<Station> {
     await cloud.close();
     throw error;
   }
-}
-
-/** Signs the owner in before the app's first script, once per tab. */
-function seedScript(storage: Record<string, string>): string {
-  return `(() => {
-    if (location.protocol !== 'http:' || sessionStorage.getItem('__bench_seeded')) return;
-    sessionStorage.setItem('__bench_seeded', '1');
-    const seed = ${JSON.stringify(storage)};
-    Object.keys(seed).forEach(key => localStorage.setItem(key, seed[key]));
-  })();`;
 }
 
 /** Waits until the page has stopped adding and removing nodes. */

@@ -35,6 +35,7 @@ import {
   residentBytes,
   startServiceProcess,
 } from '../server/testing/serviceProcess';
+import { requestRaw } from '../server/testing/wireAnswer';
 import { findUserByEmail } from '../server/users';
 import type { BareAnswer } from './bareRoute';
 import { median, printRows, type BenchRow } from './report';
@@ -140,38 +141,6 @@ function startBareRoutes(answersFile: string): Promise<Service> {
       }
     });
     child.once('exit', code => reject(new Error(`The bare routes exited with ${code}: ${output}`)));
-  });
-}
-
-interface RawAnswer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  /** As sent, not decoded. */
-  body: Buffer;
-}
-
-function rawRequest(
-  url: string,
-  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
-): Promise<RawAnswer> {
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      url,
-      { method: options.method ?? 'GET', headers: options.headers },
-      response => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            headers: response.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      },
-    );
-    request.on('error', reject);
-    request.end(options.body);
   });
 }
 
@@ -288,7 +257,7 @@ interface Endpoint {
 
 /** What the service answers, as the bare route will send it. */
 async function capture(endpoint: Endpoint, barePath: string): Promise<BareAnswer> {
-  const answer = await rawRequest(endpoint.url, endpoint);
+  const answer = await requestRaw(endpoint.url, endpoint);
   if (answer.headers['content-encoding'] !== undefined) {
     throw new Error(`${endpoint.name}: captured a compressed answer`);
   }
@@ -302,7 +271,7 @@ async function capture(endpoint: Endpoint, barePath: string): Promise<BareAnswer
     path: barePath,
     status: answer.status,
     headers,
-    body: answer.body.toString('base64'),
+    body: answer.wire.toString('base64'),
   };
 }
 
@@ -349,7 +318,7 @@ async function stalledReaders(
   listPath: string,
   clients: number,
 ): Promise<{ before: number; peak: number; after: number }> {
-  await rawRequest(service.origin + listPath);
+  await requestRaw(service.origin + listPath);
   const before = residentBytes(service.pid);
   let peak = before;
   const readers: StalledReader[] = [];
@@ -447,7 +416,7 @@ async function main(): Promise<void> {
     const json = { 'content-type': 'application/json' };
     const latest = `${full.origin}/github/repos/kelmora/KelmoraOS/releases/latest`;
     const feedHeaders = { accept: 'application/vnd.github.v3+json', authorization: `token ${TOKEN}` };
-    const tag = (await rawRequest(latest, { headers: feedHeaders })).headers.etag ?? '';
+    const tag = (await requestRaw(latest, { headers: feedHeaders })).headers.etag ?? '';
     const itemUrl = `${full.origin}/api/inventory/${encodeURIComponent(fixture.itemId)}`;
     const endpoints: Endpoint[] = [
       {
@@ -581,17 +550,17 @@ async function main(): Promise<void> {
 
     // The large list on the wire, in each encoding a client may ask for.
     const bigList = `${full.origin}/api/inventory?userId=${fixture.collectorId}`;
-    const plain = await rawRequest(bigList);
+    const plain = await requestRaw(bigList);
     for (const encoding of ['gzip', 'br']) {
-      const answer = await rawRequest(bigList, { headers: { 'accept-encoding': encoding } });
+      const answer = await requestRaw(bigList, { headers: { 'accept-encoding': encoding } });
       if (answer.headers['content-encoding'] !== encoding) {
         throw new Error(`The large list came back in ${answer.headers['content-encoding']}, not ${encoding}`);
       }
       rows.push({
         benchmark: `cloud: whole list, ${BIG_INVENTORY} items, bytes on the wire in ${encoding} (ratio: share of the plain bytes)`,
-        measured: `${answer.body.length} bytes (${onLink(answer.body.length, 20)} at 20 Mbit/s, ${onLink(answer.body.length, 5)} at 5)`,
-        baseline: `plain ${plain.body.length} bytes (${onLink(plain.body.length, 20)}, ${onLink(plain.body.length, 5)})`,
-        ratio: answer.body.length / plain.body.length,
+        measured: `${answer.wire.length} bytes (${onLink(answer.wire.length, 20)} at 20 Mbit/s, ${onLink(answer.wire.length, 5)} at 5)`,
+        baseline: `plain ${plain.wire.length} bytes (${onLink(plain.wire.length, 20)}, ${onLink(plain.wire.length, 5)})`,
+        ratio: answer.wire.length / plain.wire.length,
         aim: 0.2,
       });
     }

@@ -3,6 +3,7 @@
 // day and parcel; every status; a few gaps).
 import type { InventoryItem } from '../src/domain/item';
 import { DEALERS, generatePurchases, SeededDraws, uspsTrackingNumber } from '../src/domain/seededItems';
+import { INVENTORY_STATUSES } from '../src/domain/statuses';
 
 const SELLERS = [...DEALERS, 'Main Street Coins'];
 const NAMES = [
@@ -18,7 +19,6 @@ const NAMES = [
   'Platinum Bar',
 ];
 const CATEGORIES = ['Silver', 'Gold', 'Coins', 'Currency', 'Collectibles', 'Other'];
-const STATUSES = ['Processing', 'Shipped', 'Out for Delivery', 'Received', 'Listed', 'Sold', 'Cancelled'];
 const DAY = 24 * 60 * 60 * 1000;
 const NOW = Date.UTC(2024, 5, 1, 12, 0, 0);
 
@@ -31,7 +31,7 @@ export function generateInventory(count: number, seed = 7): InventoryItem[] {
       seller: draws.next() < 0.02 ? undefined : draws.pick(SELLERS),
       purchaseDate:
         draws.next() < 0.01 ? undefined : new Date(NOW - Math.floor(draws.next() * 365) * DAY).toISOString(),
-      status: draws.pick(STATUSES),
+      status: draws.pick(INVENTORY_STATUSES),
       trackingNumber: draws.next() < 0.7 ? uspsTrackingNumber(purchaseNumber) : undefined,
     }),
     ({ seller, purchaseDate, status, trackingNumber }, serial) => {

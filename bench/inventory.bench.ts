@@ -19,6 +19,7 @@ import { runInNewContext } from 'node:vm';
 import type { InventoryItem } from '../src/domain/item';
 import type { PreparedList } from '../src/inventory/inventoryLists';
 import { generateInventory } from './fixtures';
+import { installMemoryLocalStorage } from './memoryLocalStorage';
 import { median, printRows, type BenchRow } from './report';
 
 const SEARCH = 'silver';
@@ -141,19 +142,6 @@ function heapUsed(): number {
 const ms = (value: number) => `${value < 1 ? value.toFixed(3) : value.toFixed(1)} ms`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const size = (count: number) => count.toLocaleString('en-US');
-
-function installMemoryLocalStorage(): Map<string, string> {
-  // AsyncStorage's web build keeps its legacy store in window.localStorage.
-  const data = new Map<string, string>();
-  const localStorage = {
-    getItem: (key: string) => data.get(key) ?? null,
-    setItem: (key: string, value: string) => void data.set(key, String(value)),
-    removeItem: (key: string) => void data.delete(key),
-    clear: () => data.clear(),
-  };
-  (globalThis as { window?: unknown }).window = { localStorage };
-  return data;
-}
 
 async function main(): Promise<void> {
   const store = installMemoryLocalStorage();

@@ -34,6 +34,7 @@ import { DEVICE_NAME, SETUP_COMPLETE, USER_DATA, USER_EMAIL, USER_ID } from '../
 import { generateInventory } from './fixtures';
 import { FIRST_GROUP, PAGE_PROBE } from './pageProbe';
 import { median, printRows, type BenchRow } from './report';
+import { seedScript } from './seedScript';
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_ROOT = path.join(ROOT, 'dist-bench', 'inventory');
@@ -122,16 +123,6 @@ async function prepareDatabase(file: string): Promise<Owner[]> {
   } finally {
     db.close();
   }
-}
-
-/** Signs the owner in before the app's first script, once per tab. */
-function seedScript(storage: Record<string, string>): string {
-  return `(() => {
-    if (location.protocol !== 'http:' || sessionStorage.getItem('__bench_seeded')) return;
-    sessionStorage.setItem('__bench_seeded', '1');
-    const seed = ${JSON.stringify(storage)};
-    Object.keys(seed).forEach(key => localStorage.setItem(key, seed[key]));
-  })();`;
 }
 
 async function heapUsed(cdp: CDPSession): Promise<number> {

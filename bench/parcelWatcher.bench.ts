@@ -1,6 +1,7 @@
 // The parcel watcher over a simulated day with 100 parcels in transit: how
 // many tracking requests it makes in each hour, against its budget of 250.
 // Its timers run on a virtual clock, so the day takes a moment.
+import { installMemoryLocalStorage } from './memoryLocalStorage';
 import { printRows, type BenchRow } from './report';
 
 const HOUR = 60 * 60 * 1000;
@@ -47,18 +48,6 @@ class VirtualClock {
     }
     this.now = until;
   }
-}
-
-function installMemoryLocalStorage(): void {
-  // The key-value store's web build keeps its values in window.localStorage.
-  const data = new Map<string, string>();
-  const localStorage = {
-    getItem: (key: string) => data.get(key) ?? null,
-    setItem: (key: string, value: string) => void data.set(key, String(value)),
-    removeItem: (key: string) => void data.delete(key),
-    clear: () => data.clear(),
-  };
-  (globalThis as { window?: unknown }).window = { localStorage };
 }
 
 async function main(): Promise<void> {

@@ -9,15 +9,13 @@ import { openDatabase } from './db';
 import { DEMO_OWNER_EMAIL, DEMO_PARCELS } from './seed';
 import type { TestService } from './testing/cloudFixture';
 import {
-  TEST_OWNER,
   TEST_PASSWORD,
-  TEST_REPO,
-  TEST_TOKEN,
   call,
   itemPath,
   listItems,
   loginId,
   startTestService,
+  testServiceOptions,
 } from './testing/cloudFixture';
 
 let tempDir: string;
@@ -138,13 +136,7 @@ describe('the web app at /', () => {
 
   it('refuses a web root without index.html', async () => {
     await expect(
-      createCloudService({
-        dbPath: ':memory:',
-        webRoot: path.join(tempDir, 'missing'),
-        demoPassword: TEST_PASSWORD,
-        release: { owner: TEST_OWNER, repo: TEST_REPO, token: TEST_TOKEN, offerVersion: null },
-        seed: false,
-      }),
+      createCloudService(testServiceOptions({ webRoot: path.join(tempDir, 'missing'), seed: false })),
     ).rejects.toThrow(/index\.html/);
   });
 });
@@ -165,12 +157,7 @@ describe('without a web root', () => {
 
 describe('failures inside the service', () => {
   it('answer 500 with a plain text and no detail of the fault', async () => {
-    const service = await createCloudService({
-      dbPath: ':memory:',
-      demoPassword: TEST_PASSWORD,
-      release: { owner: TEST_OWNER, repo: TEST_REPO, token: TEST_TOKEN, offerVersion: null },
-      seed: false,
-    });
+    const service = await createCloudService(testServiceOptions({ seed: false }));
     service.app.get('/api/fault', async () => {
       throw new Error('database file /secret/path is locked');
     });

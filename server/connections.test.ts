@@ -11,6 +11,7 @@ import {
   TEST_REPO,
   TEST_TOKEN,
   call,
+  serviceForBlock,
   startTestService,
 } from './testing/cloudFixture';
 import { RawConnection, rawRequest } from './testing/rawConnection';
@@ -28,15 +29,7 @@ const SHORT = {
 const LATEST = `/github/repos/${TEST_OWNER}/${TEST_REPO}/releases/latest`;
 
 describe('slow clients', () => {
-  let service: TestService;
-
-  beforeAll(async () => {
-    service = await startTestService({ seed: false, limits: SHORT });
-  });
-
-  afterAll(async () => {
-    await service.close();
-  });
+  const service = serviceForBlock({ seed: false, limits: SHORT });
 
   // Each client keeps its connection busy past one limit; none sends a whole
   // request in time. The drip keeps the connection from ever falling silent
@@ -81,7 +74,7 @@ describe('slow clients', () => {
     ],
     ['a connection that never sends a byte', () => undefined, null, SHORT.idleTimeoutMs],
   ])('drops %s', async (_case, behave, status, limitMs) => {
-    const connection = await RawConnection.open(service.origin);
+    const connection = await RawConnection.open(service().origin);
     behave(connection);
 
     const closed = await connection.closed;
@@ -95,7 +88,7 @@ describe('slow clients', () => {
   });
 
   it('closes an idle kept-alive connection after its answer', async () => {
-    const connection = await RawConnection.open(service.origin);
+    const connection = await RawConnection.open(service().origin);
     connection.write(`GET ${LATEST} HTTP/1.1\r\nHost: x\r\nAuthorization: token ${TEST_TOKEN}\r\n\r\n`);
 
     const closed = await connection.closed;
@@ -285,15 +278,7 @@ async function waitFor(condition: () => boolean | Promise<boolean>): Promise<voi
 }
 
 describe('the Host header', () => {
-  let service: TestService;
-
-  beforeAll(async () => {
-    service = await startTestService({ seed: false });
-  });
-
-  afterAll(async () => {
-    await service.close();
-  });
+  const service = serviceForBlock({ seed: false });
 
   it.each<[string, string, string]>([
     ['no Host header', 'GET /api/user/ban-status?userId=u HTTP/1.1\r\n', 'Request has no Host header'],
@@ -314,7 +299,7 @@ describe('the Host header', () => {
     ],
     ['an empty Host', 'GET /api/user/ban-status?userId=u HTTP/1.1\r\nHost: \r\n', 'Invalid Host header'],
   ])('answers a request with %s with a JSON 400', async (_case, head, error) => {
-    const answer = await rawRequest(service.origin, `${head}Connection: close\r\n\r\n`);
+    const answer = await rawRequest(service().origin, `${head}Connection: close\r\n\r\n`);
 
     expect(answer.status).toBe(400);
     expect(answer.response).toMatch(/\r\ncontent-type: application\/json/i);
@@ -323,7 +308,7 @@ describe('the Host header', () => {
 
   it("answers the release feed's bad Host in GitHub's shape", async () => {
     const answer = await rawRequest(
-      service.origin,
+      service().origin,
       `GET ${LATEST} HTTP/1.1\r\nHost: a\r\nHost: b\r\nAuthorization: token ${TEST_TOKEN}\r\nConnection: close\r\n\r\n`,
     );
 
@@ -343,7 +328,7 @@ describe('the Host header', () => {
     ],
     ['a name with a port', 'GET /api/user/ban-status?userId=u HTTP/1.1\r\nHost: station.local:8787\r\n'],
   ])('serves %s', async (_case, head) => {
-    const answer = await rawRequest(service.origin, `${head}Connection: close\r\n\r\n`);
+    const answer = await rawRequest(service().origin, `${head}Connection: close\r\n\r\n`);
 
     expect(answer.status).toBe(404);
     expect(answer.body).toEqual({ success: false, error: 'User not found' });
@@ -351,15 +336,7 @@ describe('the Host header', () => {
 });
 
 describe('requests that never reach a route', () => {
-  let service: TestService;
-
-  beforeAll(async () => {
-    service = await startTestService({ seed: false });
-  });
-
-  afterAll(async () => {
-    await service.close();
-  });
+  const service = serviceForBlock({ seed: false });
 
   it.each<[string, string, number, string]>([
     ['a request line that is not HTTP', 'HELLO THERE\r\n\r\n', 400, 'Bad request'],
@@ -370,7 +347,7 @@ describe('requests that never reach a route', () => {
       'Request headers are too large',
     ],
   ])('answers %s in JSON', async (_case, text, status, error) => {
-    const answer = await rawRequest(service.origin, text);
+    const answer = await rawRequest(service().origin, text);
 
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual({ success: false, error });
@@ -378,15 +355,7 @@ describe('requests that never reach a route', () => {
 });
 
 describe('JSON bodies in another charset', () => {
-  let service: TestService;
-
-  beforeAll(async () => {
-    service = await startTestService({ seed: false });
-  });
-
-  afterAll(async () => {
-    await service.close();
-  });
+  const service = serviceForBlock({ seed: false });
 
   it.each<[string, number]>([
     ['application/json', 401],
@@ -399,7 +368,7 @@ describe('JSON bodies in another charset', () => {
     ['application/json; charset=windows-1252', 415],
     ['application/json; charset="latin1"', 415],
   ])('%s answers %i', async (contentType, status) => {
-    const answer = await call(service, {
+    const answer = await call(service(), {
       method: 'POST',
       url: '/api/login',
       headers: { 'content-type': contentType },
@@ -427,15 +396,7 @@ describe('over-long addresses', () => {
     ['with the web app served', dir],
     ['without a web app', undefined],
   ])('%s', (_where, webRoot) => {
-    let service: TestService;
-
-    beforeAll(async () => {
-      service = await startTestService({ seed: false, webRoot });
-    });
-
-    afterAll(async () => {
-      await service.close();
-    });
+    const service = serviceForBlock({ seed: false, webRoot });
 
     it.each<[string, string, string, Record<string, unknown>]>([
       [
@@ -469,7 +430,7 @@ describe('over-long addresses', () => {
         { message: 'Address is too long', documentation_url: 'https://docs.github.com/rest', status: '414' },
       ],
     ])('answers %s above the limit with 414', async (_case, method, url, body) => {
-      const answer = await call(service, {
+      const answer = await call(service(), {
         method,
         url,
         payload: method === 'PUT' ? { userId: 'u' } : undefined,
@@ -480,7 +441,7 @@ describe('over-long addresses', () => {
     });
 
     it('hands an id at the limit to its route', async () => {
-      const answer = await call(service, {
+      const answer = await call(service(), {
         url: `/api/inventory/${'a'.repeat(MAX_PARAM_LENGTH)}`,
         query: { userId: 'u' },
       });

@@ -1,6 +1,18 @@
 import { createHash } from 'node:crypto';
 import { crc32 } from 'node:zlib';
 
+// The fields a local header and a central directory record share, in the
+// same order from `at`: version needed, flags, method, time, date, CRC,
+// both sizes (stored, so equal) and the name's length. Flags, method, time
+// and date stay 0.
+function writeEntryFields(header: Buffer, at: number, crc: number, size: number, nameLength: number): void {
+  header.writeUInt16LE(10, at);
+  header.writeUInt32LE(crc, at + 10);
+  header.writeUInt32LE(size, at + 14);
+  header.writeUInt32LE(size, at + 18);
+  header.writeUInt16LE(nameLength, at + 22);
+}
+
 // A stored (uncompressed) ZIP entry with its local header and the matching
 // central directory record.
 function zipEntry(name: string, data: Buffer, offset: number): { local: Buffer; central: Buffer } {
@@ -8,19 +20,12 @@ function zipEntry(name: string, data: Buffer, offset: number): { local: Buffer; 
   const crc = crc32(data);
   const local = Buffer.alloc(30);
   local.writeUInt32LE(0x04034b50, 0);
-  local.writeUInt16LE(10, 4);
-  local.writeUInt32LE(crc, 14);
-  local.writeUInt32LE(data.length, 18);
-  local.writeUInt32LE(data.length, 22);
-  local.writeUInt16LE(nameBytes.length, 26);
+  writeEntryFields(local, 4, crc, data.length, nameBytes.length);
   const central = Buffer.alloc(46);
   central.writeUInt32LE(0x02014b50, 0);
+  // Version made by, before the shared fields.
   central.writeUInt16LE(20, 4);
-  central.writeUInt16LE(10, 6);
-  central.writeUInt32LE(crc, 16);
-  central.writeUInt32LE(data.length, 20);
-  central.writeUInt32LE(data.length, 24);
-  central.writeUInt16LE(nameBytes.length, 28);
+  writeEntryFields(central, 6, crc, data.length, nameBytes.length);
   central.writeUInt32LE(offset, 42);
   return {
     local: Buffer.concat([local, nameBytes, data]),

@@ -1,6 +1,7 @@
 import { DEALERS, generatePurchases, SeededDraws, uspsTrackingNumber } from '../src/domain/seededItems';
+import { INVENTORY_STATUSES } from '../src/domain/statuses';
 import type { Db } from './db';
-import { ITEM_CATEGORIES, ITEM_STATUSES, insertItem } from './items';
+import { ITEM_CATEGORIES, insertItem } from './items';
 import type { JsonObject } from './validate';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -24,7 +25,7 @@ export function generateItems(count: number, now: number, seed = 1): JsonObject[
     purchaseNumber => {
       const seller = draws.pick(SELLERS);
       const purchaseDate = new Date(now - Math.floor(draws.next() * 90) * DAY).toISOString();
-      const status = draws.pick(ITEM_STATUSES);
+      const status = draws.pick(INVENTORY_STATUSES);
       const isPending = status === 'Processing' || status === 'Shipped' || status === 'Out for Delivery';
       const trackingNumber =
         isPending && draws.next() < 0.8 ? uspsTrackingNumber(seed * 1_000_000 + purchaseNumber) : undefined;

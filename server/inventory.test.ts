@@ -1,4 +1,5 @@
-import { ITEM_CATEGORIES, ITEM_STATUSES } from './items';
+import { INVENTORY_STATUSES } from '../src/domain/statuses';
+import { ITEM_CATEGORIES } from './items';
 import { AWKWARD_ITEM_ID, DEMO_PARCELS } from './seed';
 import type { Item, TestService } from './testing/cloudFixture';
 import { call, demoUsers, itemPath, listItems, startTestService } from './testing/cloudFixture';
@@ -34,7 +35,7 @@ describe('the demo inventory', () => {
   it('holds a few dozen items across every category and status', () => {
     expect(items.length).toBeGreaterThanOrEqual(36);
     expect(new Set(items.map(item => item.category))).toEqual(new Set(ITEM_CATEGORIES));
-    expect(new Set(items.map(item => item.status))).toEqual(new Set(ITEM_STATUSES));
+    expect(new Set(items.map(item => item.status))).toEqual(new Set(INVENTORY_STATUSES));
     expect(new Set(items.map(item => item._id)).size).toBe(items.length);
   });
 

@@ -6,15 +6,6 @@ import type { JsonObject, JsonValue } from './validate';
 import { ClientError, checkJsonMembers, requireId } from './validate';
 
 export const ITEM_CATEGORIES = ['Silver', 'Gold', 'Coins', 'Currency', 'Collectibles', 'Other'] as const;
-export const ITEM_STATUSES = [
-  'Processing',
-  'Shipped',
-  'Out for Delivery',
-  'Received',
-  'Listed',
-  'Sold',
-  'Cancelled',
-] as const;
 
 const TEXT_FIELDS = [
   'itemName',

@@ -7,22 +7,19 @@ import { openDatabase } from './db';
 import { DEMO_OWNER_EMAIL } from './seed';
 import type { TestService } from './testing/cloudFixture';
 import {
-  TEST_OWNER,
   TEST_PASSWORD,
-  TEST_REPO,
-  TEST_TOKEN,
   call,
   itemPath,
   listItems,
   loginId,
   startTestService,
+  testServiceOptions,
 } from './testing/cloudFixture';
 
 // Seeded services, a filled inventory, a service in a process of its own:
 // on a busy machine each takes well over Jest's default time.
 jest.setTimeout(120_000);
 
-const RELEASE = { owner: TEST_OWNER, repo: TEST_REPO, token: TEST_TOKEN, offerVersion: null };
 const STORAGE_LINE = 'Kelmora cloud service: storage failure on ';
 
 let dir: string;
@@ -134,12 +131,12 @@ describe('storage errors from SQLite', () => {
   let origin: string;
 
   beforeAll(async () => {
-    service = await createCloudService({
-      dbPath: path.join(os.tmpdir(), `kelmora-faults-${process.pid}.sqlite`),
-      demoPassword: TEST_PASSWORD,
-      release: RELEASE,
-      seed: false,
-    });
+    service = await createCloudService(
+      testServiceOptions({
+        dbPath: path.join(os.tmpdir(), `kelmora-faults-${process.pid}.sqlite`),
+        seed: false,
+      }),
+    );
     service.app.get<{ Params: { code: string } }>('/api/fault/:code', async request => {
       throw new Database.SqliteError('the fault under test', request.params.code);
     });
@@ -197,7 +194,7 @@ describe('a database that cannot be opened', () => {
   ])('%s is named in the error', async (_case, fileIn, reason) => {
     const dbPath = fileIn(dir);
 
-    const opening = createCloudService({ dbPath, demoPassword: TEST_PASSWORD, release: RELEASE });
+    const opening = createCloudService(testServiceOptions({ dbPath }));
 
     await expect(opening).rejects.toThrow(`Cannot open the database ${dbPath}: `);
     await expect(opening).rejects.toThrow(reason);

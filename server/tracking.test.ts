@@ -2,28 +2,10 @@ import { DEMO_PARCELS } from './seed';
 import type { Clock, TestService } from './testing/cloudFixture';
 import { SEED_TIME, call, demoUsers, makeClock, startTestService } from './testing/cloudFixture';
 import { inventoryStatusOf, isOutForDelivery } from './testing/launcherRules';
+import type { TrackingEvent, TrackingRecord } from './tracking';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
-
-interface TrackingEvent {
-  description: string;
-  date: string;
-  time: string;
-  city: string;
-  state: string;
-  zip: string;
-}
-
-interface Record {
-  carrier: string;
-  service: string;
-  status: string;
-  currentStatus: string;
-  deliveryDate?: string;
-  deliveryTime?: string;
-  events: TrackingEvent[];
-}
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const MONTHS = [
@@ -80,10 +62,10 @@ function track(number: string, userId = ownerId) {
   return call(service, { url: `/api/usps-tracking/${encodeURIComponent(number)}`, query: { userId } });
 }
 
-async function record(number: string, userId = ownerId): Promise<Record> {
+async function record(number: string, userId = ownerId): Promise<TrackingRecord> {
   const response = await track(number, userId);
   expect(response.status).toBe(200);
-  return response.body as unknown as Record;
+  return response.body as unknown as TrackingRecord;
 }
 
 describe('the demo parcels at seeding time', () => {
@@ -180,7 +162,7 @@ describe('a parcel on its way', () => {
           url: `/api/usps-tracking/${DEMO_PARCELS.moving}`,
           query: { userId: id },
         });
-        return (response.body as unknown as Record).currentStatus;
+        return (response.body as unknown as TrackingRecord).currentStatus;
       };
 
       expect(await statusAt(SEED_TIME)).toBe('In Transit to Next Facility');

@@ -4,20 +4,12 @@ import path from 'node:path';
 import type { TestService } from './testing/cloudFixture';
 import { openDatabase } from './db';
 import { DEMO_BANNED_EMAIL, DEMO_COLLECTOR_EMAIL, DEMO_OWNER_EMAIL, DEMO_PENDING_EMAIL } from './seed';
-import { TEST_PASSWORD, call, loginId, startTestService } from './testing/cloudFixture';
+import { TEST_PASSWORD, call, loginId, serviceForBlock, startTestService } from './testing/cloudFixture';
 
-let service: TestService;
-
-beforeAll(async () => {
-  service = await startTestService();
-});
-
-afterAll(async () => {
-  await service.close();
-});
+const service = serviceForBlock();
 
 function login(payload: unknown, headers: Record<string, string> = { 'content-type': 'application/json' }) {
-  return call(service, {
+  return call(service(), {
     method: 'POST',
     url: '/api/login',
     headers,
@@ -46,8 +38,8 @@ describe('POST /api/login', () => {
 
   it('gives every account its own id', async () => {
     const ids = new Set([
-      await loginId(service, DEMO_OWNER_EMAIL),
-      await loginId(service, DEMO_COLLECTOR_EMAIL),
+      await loginId(service(), DEMO_OWNER_EMAIL),
+      await loginId(service(), DEMO_COLLECTOR_EMAIL),
     ]);
     expect(ids.size).toBe(2);
   });
@@ -169,7 +161,7 @@ describe('GET /api/user/ban-status', () => {
   });
 
   it('answers 404 for an unknown user', async () => {
-    const { status, body } = await call(service, {
+    const { status, body } = await call(service(), {
       method: 'GET',
       url: '/api/user/ban-status',
       query: { userId: 'no-such-user' },
@@ -184,7 +176,7 @@ describe('GET /api/user/ban-status', () => {
     ['with an empty userId', '/api/user/ban-status?userId='],
     ['with two userIds', '/api/user/ban-status?userId=a&userId=b'],
   ])('answers 400 %s', async (_case, url) => {
-    const { status, body } = await call(service, { method: 'GET', url });
+    const { status, body } = await call(service(), { method: 'GET', url });
 
     expect(status).toBe(400);
     expect(typeof body.error).toBe('string');

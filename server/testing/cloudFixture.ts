@@ -28,21 +28,46 @@ export interface TestService extends CloudService {
   origin: string;
 }
 
+/** A service in memory with the test password and release feed, unless `overrides` say otherwise. */
+export function testServiceOptions(overrides: Partial<CloudServiceOptions> = {}): CloudServiceOptions {
+  return {
+    dbPath: ':memory:',
+    demoPassword: TEST_PASSWORD,
+    release: { owner: TEST_OWNER, repo: TEST_REPO, token: TEST_TOKEN, offerVersion: null },
+    ...overrides,
+  };
+}
+
 // Every test talks to a real listening socket on the loopback address, as
 // the launcher does.
 export async function startTestService(
   overrides: Partial<CloudServiceOptions> = {},
   clock: Clock = makeClock(),
 ): Promise<TestService> {
-  const service = await createCloudService({
-    dbPath: ':memory:',
-    demoPassword: TEST_PASSWORD,
-    release: { owner: TEST_OWNER, repo: TEST_REPO, token: TEST_TOKEN, offerVersion: null },
-    now: () => clock.now,
-    ...overrides,
-  });
+  const service = await createCloudService(testServiceOptions({ now: () => clock.now, ...overrides }));
   const origin = await service.app.listen({ host: '127.0.0.1', port: 0 });
   return { ...service, origin };
+}
+
+/**
+ * One service for the tests of the enclosing block: started before the
+ * first, closed after the last. The returned function gives it, inside a
+ * test or hook.
+ */
+export function serviceForBlock(overrides: Partial<CloudServiceOptions> = {}): () => TestService {
+  let service: TestService | undefined;
+  beforeAll(async () => {
+    service = await startTestService(overrides);
+  });
+  afterAll(async () => {
+    await service?.close();
+  });
+  return () => {
+    if (service === undefined) {
+      throw new Error('The block has no service yet: ask for it inside a test or hook');
+    }
+    return service;
+  };
 }
 
 export interface CallOptions {

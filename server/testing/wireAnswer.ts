@@ -1,5 +1,6 @@
-// GETs as Node's http client makes them: the bytes as sent over the
-// connection, without decoding, so tests can see what compression did.
+// Requests as Node's http client makes them: the answer's bytes as sent
+// over the connection, without decoding, so tests and benchmarks can see
+// what compression did.
 import http from 'node:http';
 import zlib from 'node:zlib';
 
@@ -10,10 +11,18 @@ export interface WireAnswer {
   wire: Buffer;
 }
 
-export function getRaw(address: string, headers: Record<string, string> = {}): Promise<WireAnswer> {
+export interface RawRequest {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+export function requestRaw(address: string, options: RawRequest = {}): Promise<WireAnswer> {
   return new Promise((resolve, reject) => {
-    http
-      .get(address, { headers }, response => {
+    const request = http.request(
+      address,
+      { method: options.method ?? 'GET', headers: options.headers },
+      response => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () =>
@@ -23,9 +32,15 @@ export function getRaw(address: string, headers: Record<string, string> = {}): P
             wire: Buffer.concat(chunks),
           }),
         );
-      })
-      .on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(options.body);
   });
+}
+
+export function getRaw(address: string, headers: Record<string, string> = {}): Promise<WireAnswer> {
+  return requestRaw(address, { headers });
 }
 
 /** The answer's text, decoded as its Content-Encoding says. */

@@ -265,13 +265,7 @@ class SystemModule(private val context: ReactApplicationContext) : ReactContextB
     }
   }
 
-  private inline fun guard(promise: Promise, body: () -> Any?) {
-    try {
-      promise.resolve(body())
-    } catch (error: Exception) {
-      promise.reject("SYSTEM_ERROR", error)
-    }
-  }
+  private inline fun guard(promise: Promise, body: () -> Any?) = promise.settle("SYSTEM_ERROR", body)
 
   companion object {
     const val TIME_SETTINGS_CHANGED = "SystemModule.timeSettingsChanged"

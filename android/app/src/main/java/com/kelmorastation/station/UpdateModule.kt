@@ -46,29 +46,20 @@ class UpdateModule(private val context: ReactApplicationContext) : ReactContextB
   override fun getName() = "UpdateModule"
 
   @ReactMethod
-  fun getCurrentVersion(promise: Promise) {
-    try {
-      val info = context.packageManager.getPackageInfo(context.packageName, 0)
-      val map = Arguments.createMap()
-      map.putString("versionName", info.versionName ?: "1.0.0")
-      // versionCode is the only reading before API 28.
-      @Suppress("DEPRECATION")
-      val code = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) info.longVersionCode else info.versionCode.toLong()
-      map.putDouble("versionCode", code.toDouble())
-      promise.resolve(map)
-    } catch (error: Exception) {
-      promise.reject("UPDATE_VERSION", error)
-    }
+  fun getCurrentVersion(promise: Promise) = promise.settle("UPDATE_VERSION") {
+    val info = context.packageManager.getPackageInfo(context.packageName, 0)
+    val map = Arguments.createMap()
+    map.putString("versionName", info.versionName ?: "1.0.0")
+    // versionCode is the only reading before API 28.
+    @Suppress("DEPRECATION")
+    val code = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) info.longVersionCode else info.versionCode.toLong()
+    map.putDouble("versionCode", code.toDouble())
+    map
   }
 
   @ReactMethod
-  fun isUpdateAvailable(current: String, latest: String, promise: Promise) {
-    try {
-      promise.resolve(UpdateRules.compareVersions(latest, current) > 0)
-    } catch (error: Exception) {
-      promise.reject("UPDATE_COMPARE", error)
-    }
-  }
+  fun isUpdateAvailable(current: String, latest: String, promise: Promise) =
+    promise.settle("UPDATE_COMPARE") { UpdateRules.compareVersions(latest, current) > 0 }
 
   @ReactMethod
   fun downloadAndInstallApk(url: String, fileName: String, token: String, expectedDigest: String?, promise: Promise) {

@@ -595,13 +595,7 @@ class WifiModule(private val context: ReactApplicationContext) : ReactContextBas
     }
   }
 
-  private inline fun guard(promise: Promise, body: () -> Any?) {
-    try {
-      promise.resolve(body())
-    } catch (error: Exception) {
-      promise.reject("WIFI_ERROR", error)
-    }
-  }
+  private inline fun guard(promise: Promise, body: () -> Any?) = promise.settle("WIFI_ERROR", body)
 
   companion object {
     /** The rejection code of a join whose password Android refused. */
