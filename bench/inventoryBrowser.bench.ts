@@ -15,6 +15,9 @@
 // - the JS heap held once the list is open, over Home, against the same list
 //   parsed from its JSON and nothing else;
 // - whether the launcher's cache was written and read back.
+// Home's parcel watcher reads the whole list once it has painted: that read
+// is held unanswered, or the cloud path would find the list kept before the
+// tap. The list requests from the tap on go through.
 // Sizes are alternated within each run, so machine noise falls on all alike.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -67,6 +70,15 @@ function build(): void {
   );
 }
 
+interface Home {
+  context: BrowserContext;
+  page: Page;
+  /** The list requests made so far. */
+  requests: string[];
+  /** Ends the hold on list reads; the reads already held stay unanswered. */
+  letListThrough: () => void;
+}
+
 interface Owner {
   count: number;
   storage: Record<string, string>;
@@ -74,6 +86,8 @@ interface Owner {
   firstRow: string;
   searchedFirstRow: string;
   searchedPending: number;
+  /** Items the Value tab counts as held: neither sold nor cancelled. */
+  held: number;
   /** Pending items with no search. */
   pending: number;
   /** The list as the cloud sends it, for the parse baseline. */
@@ -115,6 +129,7 @@ async function prepareDatabase(file: string): Promise<Owner[]> {
         firstRow: `inventory.group.${all.groups[0].id}`,
         searchedFirstRow: `inventory.group.${searched.groups[0].id}`,
         searchedPending: searched.pending.length,
+        held: stored.filter(item => item.status !== 'Sold' && item.status !== 'Cancelled').length,
         pending: all.pending.length,
         text: JSON.stringify(stored),
       });
@@ -233,10 +248,17 @@ class Station {
     await this.cloud.close();
   }
 
-  /** A fresh profile, signed in as the owner, on Home. */
-  private async openHome(owner: Owner): Promise<{ context: BrowserContext; page: Page; requests: string[] }> {
+  /** A fresh profile, signed in as the owner, on Home; the list reads made there are held unanswered. */
+  private async openHome(owner: Owner): Promise<Home> {
     const context = await this.browser.newContext({ viewport: VIEWPORT });
     try {
+      let isHolding = true;
+      await context.route(
+        url => url.pathname === '/api/inventory',
+        async route => {
+          if (!isHolding) await route.fallback();
+        },
+      );
       await context.addInitScript({ content: PAGE_PROBE });
       await context.addInitScript({ content: seedScript(owner.storage) });
       const page = await context.newPage();
@@ -247,7 +269,7 @@ class Station {
       await page.clock.install();
       await page.goto(this.baseUrl);
       await this.bootToHome(page);
-      return { context, page, requests };
+      return { context, page, requests, letListThrough: () => (isHolding = false) };
     } catch (error) {
       await context.close();
       throw error;
@@ -377,7 +399,7 @@ class Station {
       const probe = window.__probe;
       probe.pointerAt = null;
       const totals = probe.paintedWhen(
-        () => document.querySelector('[data-testid="inventory.value.count"]')?.textContent === ${JSON.stringify(`${owner.count} items`)},
+        () => document.querySelector('[data-testid="inventory.value.count"]')?.textContent === ${JSON.stringify(`${owner.held} items held`)},
       );
       window.__value = totals.then(paintedAt => ({ tapAt: probe.pointerAt, paintedAt }));
     })()`);
@@ -401,13 +423,14 @@ class Station {
    * station and opens it again from whatever the launcher cached.
    */
   async session(owner: Owner): Promise<Session> {
-    const { context, page, requests } = await this.openHome(owner);
+    const { context, page, requests, letListThrough } = await this.openHome(owner);
     let saveError: string | null = null;
     page.on('console', message => {
       if (message.type() === 'error' && message.text().startsWith('Error saving cache:'))
         saveError = message.text();
     });
     try {
+      letListThrough();
       const cloud = await this.openInventory(page, owner, requests);
       if (cloud.requests === 0) throw new Error('the cloud path made no request');
       const searches: Search[] = [];
@@ -428,7 +451,7 @@ class Station {
 
   /** The heap on Home and once the list is open from the cloud, each after a full collection. */
   async heap(owner: Owner): Promise<number> {
-    const { context, page, requests } = await this.openHome(owner);
+    const { context, page, requests, letListThrough } = await this.openHome(owner);
     try {
       const cdp = await context.newCDPSession(page);
       // Playwright injects its helpers into the page on first use; the calls
@@ -436,6 +459,7 @@ class Station {
       await page.getByTestId('home.tile.Inventory').boundingBox();
       await page.getByTestId('inventory.count.total').count();
       const home = await heapUsed(cdp);
+      letListThrough();
       await this.openInventory(page, owner, requests);
       return (await heapUsed(cdp)) - home;
     } finally {
