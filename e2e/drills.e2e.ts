@@ -1,3 +1,4 @@
+import { DEMO_PARCELS } from '../server/seed';
 import type { Page, Route } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PASSWORD, type OpenStationOptions, type StationSession } from './harness';
 import { cloudItems } from './cloud';
@@ -33,7 +34,7 @@ import {
 
 // The demo owner's delivered parcel: two items from SD Bullion.
 const SELLER = 'SD Bullion';
-const DELIVERED_PARCEL = '1Z999AA10123456784';
+const DELIVERED_PARCEL = DEMO_PARCELS.delivered;
 const PARCEL_SIZE = 2;
 const VAULT = 'Vault-5G';
 // The station's own memory lives beside the launcher's keys and is not one of them.

@@ -1,3 +1,4 @@
+import { DEMO_PARCELS } from '../server/seed';
 import type { Locator } from 'playwright-core';
 import type { InventoryItem } from '../src/domain/item';
 import { utcMonthIndexOfTime } from '../src/domain/isoDate';
@@ -24,7 +25,7 @@ import {
 } from './pages';
 
 // The demo owner's parcel from SD Bullion that the carrier has delivered.
-const DELIVERED_PARCEL = '1Z999AA10123456784';
+const DELIVERED_PARCEL = DEMO_PARCELS.delivered;
 const PARCEL_ITEMS = ['1921 Morgan Silver Dollar VF', '1 oz Silver Buffalo Round'];
 const SELLER = 'SD Bullion';
 

@@ -61,7 +61,7 @@ export class InventoryCache {
 
   /** The list in memory, else the stored one as `fromStore` takes it; none (logged) when it cannot be read. */
   private async memoryOrStored(
-    fromStore: (stored: InventoryItem[]) => Promise<InventoryItem[]>,
+    fromStore: (stored: InventoryItem[]) => InventoryItem[] | Promise<InventoryItem[]>,
   ): Promise<InventoryItem[]> {
     if (this.memory && this.memory.length > 0) {
       log.info('Using memory cache:', this.memory.length, 'items');
@@ -262,7 +262,7 @@ export class InventoryCache {
 
   /** The list to change: in memory, else as stored (the outbox lays its own changes over it). */
   private currentList(): Promise<InventoryItem[]> {
-    return this.memoryOrStored(stored => Promise.resolve(stored));
+    return this.memoryOrStored(stored => stored);
   }
 
   /**

@@ -8,25 +8,16 @@ interface TextButtonProps {
   textStyle: StyleProp<TextStyle>;
   /** The name it is read by, where the drawn text alone would say too little. */
   spokenLabel?: string;
-  role?: 'button' | 'link';
   hitSlop?: number;
 }
 
-/** A button drawn as its text alone: a link, SCAN, Skip. */
-export function TextButton({
-  label,
-  onPress,
-  testID,
-  textStyle,
-  spokenLabel,
-  role,
-  hitSlop,
-}: TextButtonProps) {
+/** A button drawn as its text alone: SCAN, Skip, Try Again. */
+export function TextButton({ label, onPress, testID, textStyle, spokenLabel, hitSlop }: TextButtonProps) {
   return (
     <Pressable
       onPress={onPress}
       hitSlop={hitSlop}
-      accessibilityRole={role ?? 'button'}
+      accessibilityRole="button"
       accessibilityLabel={spokenLabel ?? label}
       testID={testID}
     >

@@ -1,6 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
+import { PrimaryButton } from '../../ui/PrimaryButton';
 import { TextButton } from '../../ui/TextButton';
 import { stepStyles } from './setupStyles';
 
@@ -27,15 +28,12 @@ export function WifiNotice({ testID, emoji, title, text, action, retry }: WifiNo
       <Text style={styles.blockEmoji}>{emoji}</Text>
       <Text style={styles.blockTitle}>{title}</Text>
       <Text style={noticeStyles.blockText}>{text}</Text>
-      <Pressable
-        style={[stepStyles.primaryButton, styles.blockButton]}
+      <PrimaryButton
+        label={action.label}
         onPress={action.onPress}
-        accessibilityRole="button"
-        accessibilityLabel={action.label}
         testID={action.testID}
-      >
-        <Text style={stepStyles.primaryButtonText}>{action.label}</Text>
-      </Pressable>
+        style={[stepStyles.primaryButton, styles.blockButton]}
+      />
       <TextButton
         label={retry.label}
         onPress={retry.onPress}

@@ -37,7 +37,7 @@ interface BottomStripProps {
 }
 
 /** The strip along the bottom edge; a tap opens the control center, a drag up pulls it out under the finger. */
-export function BottomStrip({ onPress, drag, buttonRef }: BottomStripProps) {
+function BottomStrip({ onPress, drag, buttonRef }: BottomStripProps) {
   const open = useNonReactiveCallback(onPress);
   const latestDrag = useLatest(drag);
   const swipe = useMemo(() => {
@@ -82,7 +82,7 @@ export function BottomStrip({ onPress, drag, buttonRef }: BottomStripProps) {
 }
 
 /** The control center bound to the system state, as both frames bind it. */
-export function SystemControlCenter({ opening }: { opening: ControlCenterOpening }) {
+function SystemControlCenter({ opening }: { opening: ControlCenterOpening }) {
   const {
     wifiEnabled,
     bluetoothEnabled,
